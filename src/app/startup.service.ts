@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { CREDENTIAL_STORE, SPLASH_SCREEN } from '../platform/platform';
+import { APP_SETTINGS } from './app-settings.token';
+import { AppService } from './app.service';
+import { guestPassword } from './guest-password';
+import { LoginService, REGISTER_PATH } from './login.service';
+
+/** What happens once per launch after the platform is ready. */
+@Injectable({ providedIn: 'root' })
+export class StartupService {
+  private readonly app = inject(AppService);
+  private readonly login = inject(LoginService);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly credentials = inject(CREDENTIAL_STORE);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly platform = inject(Platform);
+
+  async start(): Promise<void> {
+    await this.platform.ready();
+    await this.afterReady();
+  }
+
+  /** Resolves once the login (if any) has run; nothing on screen waits for it. */
+  async afterReady(): Promise<void> {
+    await this.app.init();
+    this.splash.hide();
+    // On the phone, a request that already failed means no network: keep the stored member.
+    if (this.app.getNetEork() === 'none' && this.app.platformName !== 'weixin') return;
+    this.app.sync();
+    await this.autoLogin();
+  }
+
+  private async autoLogin(): Promise<void> {
+    const record = this.app.LoginUserInfo;
+    if (record) {
+      const account = String(record.account ?? '');
+      const pwd = (await this.credentials.get(account)) ?? '';
+      await this.login.login(account, pwd);
+      return;
+    }
+    const account = String(Date.now());
+    const pwd = await guestPassword(this.settings.guestPassword, this.credentials);
+    try {
+      await this.app.post(REGISTER_PATH, { account, pwd });
+    } catch {
+      // No reply: run without a member until the next start.
+      return;
+    }
+    await this.login.login(account, pwd);
+  }
+}

@@ -1,0 +1,78 @@
+import { Component, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { filter } from 'rxjs';
+import { AppService } from '../app.service';
+import { TAB_NAMES, type TabName } from '../nav.service';
+import { isRecord } from '../types';
+
+export const MENU_PATH = '/api/qmvo/getappmenu';
+
+interface TabEntry {
+  tab: TabName;
+  icon: string;
+}
+
+/** The five-tab shell; each tab owns its navigation stack. */
+@Component({
+  selector: 'page-tabs',
+  standalone: true,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+})
+export class TabsPage {
+  readonly app = inject(AppService);
+  private readonly router = inject(Router);
+
+  readonly tab1Root: TabName = 'home';
+  readonly tab2Root: TabName = 'about';
+  readonly tab3Root: TabName = 'contact';
+  readonly tab4Root: TabName = 'shuxiang';
+  readonly tab5Root: TabName = 'wenlv';
+  readonly tabs: TabEntry[] = [
+    { tab: this.tab1Root, icon: 'fota' },
+    { tab: this.tab2Root, icon: 'fotb' },
+    { tab: this.tab3Root, icon: 'fotc' },
+    { tab: this.tab4Root, icon: 'fotd' },
+    { tab: this.tab5Root, icon: 'fote' },
+  ];
+  selectedTab: string = this.tab1Root;
+  /** The tab bar shows only on a tab's root page. */
+  tabBarHidden = false;
+
+  constructor() {
+    this.updateTabBar(this.router.url);
+    this.router.events
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+      .subscribe((event) => this.updateTabBar(event.urlAfterRedirects));
+    this.loadMenu();
+  }
+
+  private updateTabBar(url: string): void {
+    const segments = url.split('?')[0].split('/').filter(Boolean);
+    this.tabBarHidden = segments.length > 2;
+    if ((TAB_NAMES as readonly string[]).includes(segments[1])) this.selectedTab = segments[1];
+  }
+
+  /** Renames the tabs from the server's menu; a failed call keeps the default titles. */
+  private loadMenu(): void {
+    this.app.post(MENU_PATH).then(
+      (reply) => {
+        const entries = reply?.data;
+        if (!Array.isArray(entries)) return;
+        entries.slice(0, this.app.txtPage.length).forEach((entry: unknown, i) => {
+          // An entry without a text name would blank the tab; keep its title instead.
+          if (isRecord(entry) && typeof entry['name'] === 'string') {
+            this.app.txtPage[i] = entry['name'];
+          }
+        });
+      },
+      () => undefined,
+    );
+  }
+
+  onTabChange(event: { tab: string }): void {
+    this.selectedTab = event.tab;
+  }
+}

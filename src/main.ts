@@ -1,0 +1,38 @@
+import { provideZoneChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideRouter } from '@angular/router';
+import { iosTransitionAnimation, provideIonicAngular } from '@ionic/angular';
+import { APP_SETTINGS } from './app/app-settings.token';
+import { AppRoot } from './app/app.root';
+import { routes } from './app/app.routes';
+import { loadSettings, SettingsError } from './app/settings';
+import { providePlatform } from './platform/providers';
+
+function showSettingsError(error: unknown): void {
+  const setting = error instanceof SettingsError ? error.setting : 'ctxPath';
+  const detail = error instanceof Error ? error.message : String(error);
+  document.getElementById('splash')?.remove();
+  const screen = document.createElement('div');
+  screen.className = 'settings-error';
+  screen.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = `设置错误：${setting}`;
+  const text = document.createElement('p');
+  text.textContent = `${detail}。请在 settings.json 中设置 ${setting} 后重新打开应用。`;
+  screen.append(title, text);
+  document.body.append(screen);
+}
+
+loadSettings().then(
+  (settings) =>
+    bootstrapApplication(AppRoot, {
+      providers: [
+        provideZoneChangeDetection({ eventCoalescing: true }),
+        provideRouter(routes),
+        provideIonicAngular({ navAnimation: iosTransitionAnimation, backButtonText: '' }),
+        ...providePlatform(),
+        { provide: APP_SETTINGS, useValue: settings },
+      ],
+    }).catch((error: unknown) => console.error(error)),
+  showSettingsError,
+);

@@ -1,0 +1,14 @@
+import { Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AppService } from '../../app/app.service';
+
+/** Tab root page; its title is the tab's live title. */
+@Component({
+  selector: 'page-contact',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './contact.page.html',
+})
+export class ContactPage {
+  readonly app = inject(AppService);
+}

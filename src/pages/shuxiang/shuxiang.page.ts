@@ -1,0 +1,14 @@
+import { Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AppService } from '../../app/app.service';
+
+/** Tab root page; its title is the tab's live title. */
+@Component({
+  selector: 'page-shuxiang',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './shuxiang.page.html',
+})
+export class ShuxiangPage {
+  readonly app = inject(AppService);
+}

@@ -1,0 +1,55 @@
+import type { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { APP_SETTINGS } from '../app/app-settings.token';
+import { AppService, LOGIN_RECORD_KEY } from '../app/app.service';
+import { HTTP_FETCH } from '../app/http-interceptor';
+import { LOADING_OVERLAY } from '../app/loading-overlay';
+import type { AppSettings } from '../app/settings';
+import { FakeDevice, FakeStorage, provideFakePlatform } from './fake-platform';
+import { FakeLoadingOverlay } from './fake-loading-overlay';
+import { FakeServer } from './fake-server';
+
+export interface AppSetupOptions {
+  /** What the device reports; null (the default) is a web page. */
+  deviceName?: string | null;
+  native?: boolean;
+  /** A login record already stored under "LoginUserInfo". */
+  stored?: Record<string, unknown>;
+  settings?: Partial<AppSettings>;
+  /** More providers for the same TestBed (pages, router, stubs). */
+  providers?: Provider[];
+}
+
+export const TEST_SETTINGS: AppSettings = {
+  ctxPath: 'https://portal.test',
+  uploadServer: 'https://upload.test',
+  guestPassword: '',
+  androidDeploymentKey: '',
+  iosDeploymentKey: '',
+};
+
+/** A TestBed with AppService over FakeServer, the platform fakes and a fake loading overlay. */
+export function setupApp(options: AppSetupOptions = {}) {
+  const server = new FakeServer(TEST_SETTINGS.ctxPath);
+  const overlay = new FakeLoadingOverlay();
+  const storage = new FakeStorage(
+    options.stored ? { [LOGIN_RECORD_KEY]: JSON.stringify(options.stored) } : {},
+  );
+  const { providers, fakes } = provideFakePlatform({
+    device: new FakeDevice(options.deviceName ?? null),
+    runtime: { isNative: options.native ?? false },
+    storage,
+  });
+  TestBed.configureTestingModule({
+    providers: [
+      ...providers,
+      { provide: HTTP_FETCH, useValue: server.fetch },
+      { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, ...options.settings } },
+      { provide: LOADING_OVERLAY, useValue: overlay },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      ...(options.providers ?? []),
+    ],
+  });
+  return { app: TestBed.inject(AppService), server, overlay, fakes };
+}
