@@ -197,7 +197,9 @@ describe('AppService init and login record', () => {
   });
 
   it('getUserInfo replaces the record but keeps its token and applies no avatar default', async () => {
-    const { app, server, fakes } = setupApp({ stored: { account: 'm1', token: 't1', nick_name: 'a' } });
+    const { app, server, fakes } = setupApp({
+      stored: { account: 'm1', token: 't1', nick_name: 'a' },
+    });
     await app.init();
     app.getUserInfo();
     expect(server.one('/v2/api/mobile/memberInfo').fieldNames).toEqual([
@@ -206,7 +208,9 @@ describe('AppService init and login record', () => {
       'member_token',
       'client_type',
     ]);
-    server.one('/v2/api/mobile/memberInfo').reply({ account: 'm1', nick_name: 'b', icon: '', token: 'x' }, 600);
+    server
+      .one('/v2/api/mobile/memberInfo')
+      .reply({ account: 'm1', nick_name: 'b', icon: '', token: 'x' }, 600);
     await settle();
     const expected = { account: 'm1', nick_name: 'b', icon: '', token: 't1' };
     expect(app.LoginUserInfo).toEqual(expected);
@@ -301,36 +305,42 @@ describe('AppService hot update', () => {
   it.each<[string, string, string]>([
     ['Android', 'android', 'A'.repeat(28) + '-key'],
     ['iOS', 'ios', 'I'.repeat(28) + '-key'],
-  ])('uses the %s key, logs known statuses, and exits after the alert for others', async (device, _n, key) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { app, fakes } = setupApp({
-      native: true,
-      deviceName: device,
-      settings: { androidDeploymentKey: 'A'.repeat(28) + '-key', iosDeploymentKey: 'I'.repeat(28) + '-key' },
-    });
-    await app.init();
-    app.sync();
-    const run = fakes.hotUpdate.syncs[0];
-    expect(run.deploymentKey).toBe(key);
-    for (const status of [5, 7, 8, 0, 3]) run.emit(status);
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
-      '检查是否有更新;',
-      '检测到有新的版本,正在更新请稍后~',
-      '下载完成准备安装;',
-      '已经是最新版本;',
-      '更新出错;',
-    ]);
-    expect(fakes.dialogs.alerts).toHaveLength(0);
-    run.emit(1);
-    expect(fakes.dialogs.alerts[0]).toMatchObject({
-      message: '当前有新版本可用，立即退出重新进入?',
-      title: '版本更新',
-      button: '确定',
-    });
-    expect(fakes.appExit.exits).toBe(0);
-    fakes.dialogs.alerts[0].dismiss();
-    await settle();
-    expect(fakes.appExit.exits).toBe(1);
-    log.mockRestore();
-  });
+  ])(
+    'uses the %s key, logs known statuses, and exits after the alert for others',
+    async (device, _n, key) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { app, fakes } = setupApp({
+        native: true,
+        deviceName: device,
+        settings: {
+          androidDeploymentKey: 'A'.repeat(28) + '-key',
+          iosDeploymentKey: 'I'.repeat(28) + '-key',
+        },
+      });
+      await app.init();
+      app.sync();
+      const run = fakes.hotUpdate.syncs[0];
+      expect(run.deploymentKey).toBe(key);
+      for (const status of [5, 7, 8, 0, 3]) run.emit(status);
+      expect(log.mock.calls.map((c) => c[0])).toEqual([
+        '检查是否有更新;',
+        '检测到有新的版本,正在更新请稍后~',
+        '下载完成准备安装;',
+        '已经是最新版本;',
+        '更新出错;',
+      ]);
+      expect(fakes.dialogs.alerts).toHaveLength(0);
+      run.emit(1);
+      expect(fakes.dialogs.alerts[0]).toMatchObject({
+        message: '当前有新版本可用，立即退出重新进入?',
+        title: '版本更新',
+        button: '确定',
+      });
+      expect(fakes.appExit.exits).toBe(0);
+      fakes.dialogs.alerts[0].dismiss();
+      await settle();
+      expect(fakes.appExit.exits).toBe(1);
+      log.mockRestore();
+    },
+  );
 });

@@ -119,7 +119,8 @@ export class AppService {
   /** Writes the common fields into the caller's own set: existing ones keep their place. */
   private addCommonFields(fields: FormFields): void {
     const own = fields['client_type'];
-    const ownClientType = own !== undefined && own !== null && own !== '' && own !== 0 && own !== '0';
+    const ownClientType =
+      own !== undefined && own !== null && own !== '' && own !== 0 && own !== '0';
     fields['org_id'] = ORG_ID;
     fields['token_type'] = this.platformName;
     fields['member_token'] = this.token;

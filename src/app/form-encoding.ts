@@ -38,15 +38,17 @@ export function percentEncode(text: string): string {
   try {
     return encodeURIComponent(text);
   } catch {
-    return encodeURIComponent(text.replace(/[\uD800-\uDFFF]/g, (ch, i: number, s: string) => {
-      const code = ch.charCodeAt(0);
-      const next = s.charCodeAt(i + 1);
-      const prev = s.charCodeAt(i - 1);
-      const paired =
-        (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) ||
-        (code >= 0xdc00 && prev >= 0xd800 && prev <= 0xdbff);
-      return paired ? ch : '\uFFFD';
-    }));
+    return encodeURIComponent(
+      text.replace(/[\uD800-\uDFFF]/g, (ch, i: number, s: string) => {
+        const code = ch.charCodeAt(0);
+        const next = s.charCodeAt(i + 1);
+        const prev = s.charCodeAt(i - 1);
+        const paired =
+          (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) ||
+          (code >= 0xdc00 && prev >= 0xd800 && prev <= 0xdbff);
+        return paired ? ch : '\uFFFD';
+      }),
+    );
   }
 }
 

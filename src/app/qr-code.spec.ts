@@ -1,7 +1,7 @@
 import { parseBookCode } from './qr-code';
 
 describe('parseBookCode', () => {
-  const cases: Array<[string, string, ReturnType<typeof parseBookCode>]> = [
+  const cases: [string, string, ReturnType<typeof parseBookCode>][] = [
     [
       'web address with all four pieces',
       'https://lib.example.org/qr?o=296&b=12345&d=7&t=1',

@@ -6,7 +6,7 @@ export interface ScannedBook {
   book_type: string | null;
 }
 
-const MARKERS: ReadonlyArray<[string, keyof ScannedBook]> = [
+const MARKERS: readonly [string, keyof ScannedBook][] = [
   ['o=', 'org_id'],
   ['b=', 'book_id'],
   ['d=', 'device_id'],

@@ -31,7 +31,12 @@ describe('start-up login', () => {
     await done;
     await settle();
     const stored = fakes.storage.getItem(LOGIN_RECORD_KEY) ?? '';
-    expect(JSON.parse(stored)).toEqual({ account, token: 'tok', icon: DEFAULT_AVATAR, member_id: 9 });
+    expect(JSON.parse(stored)).toEqual({
+      account,
+      token: 'tok',
+      icon: DEFAULT_AVATAR,
+      member_id: 9,
+    });
     expect(stored).not.toContain('246810');
     expect(await fakes.credentials.get(account)).toBe('246810');
     expect([app.token, app.LoginUserInfo?.icon]).toEqual(['tok', DEFAULT_AVATAR]);
@@ -111,7 +116,11 @@ describe('start-up login', () => {
     ['on the phone: no login, no hot update', 'android', true, 0],
     ['as a web page: logs in all the same', null, false, 1],
   ])('after an earlier failed request %s', async (_name, device, native, logins) => {
-    const { app, server, fakes } = setupApp({ deviceName: device, native, stored: { account: 'a', token: 't0' } });
+    const { app, server, fakes } = setupApp({
+      deviceName: device,
+      native,
+      stored: { account: 'a', token: 't0' },
+    });
     void app.post('/api/qmvo/getappmenu').catch(() => undefined);
     server.one('/api/qmvo/getappmenu').fail();
     await settle();
@@ -124,7 +133,11 @@ describe('start-up login', () => {
   });
 
   it('on the phone with the network up, starts the hot update and the login together', async () => {
-    const { server, fakes } = setupStartup({ deviceName: 'ios', native: true, stored: { account: 'a' } });
+    const { server, fakes } = setupStartup({
+      deviceName: 'ios',
+      native: true,
+      stored: { account: 'a' },
+    });
     await settle();
     expect(fakes.hotUpdate.syncs).toHaveLength(1);
     expect(server.to(LOGIN_PATH)).toHaveLength(1);

@@ -27,7 +27,7 @@ export class FakeOverlayHandle implements OverlayHandle {
 export class FakeLoadingOverlay implements LoadingOverlay {
   readonly handles: FakeOverlayHandle[] = [];
   hold = false;
-  private readonly pending: Array<() => void> = [];
+  private readonly pending: (() => void)[] = [];
 
   create(): Promise<OverlayHandle> {
     const handle = new FakeOverlayHandle();

@@ -3,7 +3,7 @@ import type { FetchFunction } from '../app/http-interceptor';
 /** One request the app sent, held until the test answers it. */
 export class FakeRequest {
   /** The fields in the order they went out, decoded. */
-  readonly fields: Array<[string, string]>;
+  readonly fields: [string, string][];
 
   constructor(
     readonly url: string,

@@ -26,14 +26,22 @@ describe('TabsPage menu', () => {
   });
 
   it.each<[string, unknown, string[]]>([
-    ['three entries rename the first three', [{ name: 'A' }, { name: 'B' }, { name: 'C' }], ['A', 'B', 'C', '书香澜屿', '文旅地图']],
+    [
+      'three entries rename the first three',
+      [{ name: 'A' }, { name: 'B' }, { name: 'C' }],
+      ['A', 'B', 'C', '书香澜屿', '文旅地图'],
+    ],
     [
       'more than five change only the five',
       ['1', '2', '3', '4', '5', '6'].map((name) => ({ name })),
       ['1', '2', '3', '4', '5'],
     ],
     ['data not a list keeps all', { name: 'X' }, DEFAULTS],
-    ['an entry without a text name keeps its title', [{ name: 'A' }, {}, { name: 3 }], ['A', ...DEFAULTS.slice(1)]],
+    [
+      'an entry without a text name keeps its title',
+      [{ name: 'A' }, {}, { name: 3 }],
+      ['A', ...DEFAULTS.slice(1)],
+    ],
   ])('%s', async (_name, data, titles) => {
     const { server, app } = setupTabs();
     server.one(MENU_PATH).reply(data, 500);

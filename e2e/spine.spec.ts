@@ -1,0 +1,96 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+const REGISTER = '/v2/api/mobile/registe';
+const LOGIN = '/v2/api/mobile/login';
+
+function recordRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') seen.push(request);
+  });
+  return seen;
+}
+
+const pathOf = (request: Request) => new URL(request.url()).pathname;
+
+async function storedRecord(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate(() => localStorage.getItem('LoginUserInfo'));
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+async function allLocalStorage(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((key) => `${key}=${localStorage.getItem(key)}`)
+      .join('\n'),
+  );
+}
+
+test.describe('start-up', () => {
+  test('first start registers a guest and logs in; a reload logs in with the stored account', async ({
+    page,
+  }) => {
+    const requests = recordRequests(page);
+    await page.goto('/');
+    await expect(page.locator('ion-tab-bar')).toContainText('舞动澜屿');
+    await expect.poll(() => storedRecord(page)).not.toBeNull();
+
+    const registration = requests.find((r) => pathOf(r) === REGISTER);
+    expect(registration).toBeDefined();
+    const form = new URLSearchParams(registration?.postData() ?? '');
+    const account = form.get('account') ?? '';
+    const password = form.get('pwd') ?? '';
+    expect(account).toMatch(/^\d{13}$/);
+    expect(password.length).toBeGreaterThanOrEqual(16);
+
+    const record = await storedRecord(page);
+    expect(record).toMatchObject({ account, icon: '/static/mobile/img/touxiang.png' });
+    expect(typeof record?.['token']).toBe('string');
+    expect(record).not.toHaveProperty('pwd');
+    expect(await allLocalStorage(page)).not.toContain(password);
+
+    requests.length = 0;
+    await page.reload();
+    await expect.poll(() => requests.filter((r) => pathOf(r) === LOGIN).length).toBe(1);
+    const login = new URLSearchParams(requests.find((r) => pathOf(r) === LOGIN)?.postData() ?? '');
+    expect([login.get('account'), login.get('pwd')]).toEqual([account, password]);
+    expect(requests.filter((r) => pathOf(r) === REGISTER)).toHaveLength(0);
+  });
+
+  test('the server menu renames the tabs and the home title bar', async ({ page }) => {
+    await page.route('**/api/qmvo/getappmenu', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 0,
+          message: 'success',
+          data: [{ name: '首页' }, { name: '指南' }, { name: '古今' }],
+        }),
+      }),
+    );
+    await page.goto('/');
+    const tabBar = page.locator('ion-tab-bar');
+    await expect(tabBar).toContainText('首页');
+    await expect(tabBar).toContainText('指南');
+    await expect(tabBar).toContainText('古今');
+    await expect(tabBar).toContainText('书香澜屿');
+    await expect(tabBar).toContainText('文旅地图');
+    await expect(page.locator('page-home ion-title')).toHaveText('首页');
+  });
+
+  test('a server that refuses the stored login leaves no record', async ({ page }) => {
+    await page.goto('/');
+    await expect.poll(() => storedRecord(page)).not.toBeNull();
+    await page.route('**' + LOGIN, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1, message: '账号或密码错误', data: null }),
+      }),
+    );
+    const requests = recordRequests(page);
+    await page.reload();
+    await expect.poll(() => requests.filter((r) => pathOf(r) === LOGIN).length).toBe(1);
+    await expect.poll(() => storedRecord(page)).toBeNull();
+    expect(requests.filter((r) => pathOf(r) === REGISTER)).toHaveLength(0);
+  });
+});
