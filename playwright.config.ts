@@ -29,7 +29,8 @@ function freePort(): number {
 
 const port = freePort();
 const dataDir =
-  process.env['E2E_DATA_DIR'] ?? (process.env['E2E_DATA_DIR'] = mkdtempSync(join(tmpdir(), 'portal-e2e-')));
+  process.env['E2E_DATA_DIR'] ??
+  (process.env['E2E_DATA_DIR'] = mkdtempSync(join(tmpdir(), 'portal-e2e-')));
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({

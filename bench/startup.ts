@@ -17,7 +17,9 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
 
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+  }).trim();
 }
 
 function freePort(): Promise<number> {
@@ -100,7 +102,9 @@ async function main(): Promise<void> {
       await context.close();
     }
     times.sort((a, b) => a - b);
-    console.log(`first server tab title: ${times[Math.floor(times.length / 2)]} ms (median of ${RUNS})`);
+    console.log(
+      `first server tab title: ${times[Math.floor(times.length / 2)]} ms (median of ${RUNS})`,
+    );
     console.log(`initial JavaScript transferred: ${(scriptBytes / 1024).toFixed(1)} KB`);
   } finally {
     await browser.close();
