@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { APP_SETTINGS } from '../app/app-settings.token';
@@ -18,7 +18,7 @@ export interface AppSetupOptions {
   stored?: Record<string, unknown>;
   settings?: Partial<AppSettings>;
   /** More providers for the same TestBed (pages, router, stubs). */
-  providers?: Provider[];
+  providers?: (Provider | EnvironmentProviders)[];
 }
 
 export const TEST_SETTINGS: AppSettings = {

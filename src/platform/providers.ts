@@ -1,0 +1,77 @@
+import { type Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { NativeAppExit } from './native/app-exit';
+import { NativeCredentialStore } from './native/credential-store';
+import { NativeDeviceInfo } from './native/device';
+import { NativeDialogs } from './native/dialogs';
+import { NativeHotUpdate } from './native/hot-update';
+import { CordovaNativeBridge } from './native/native-bridge';
+import { NativeQrScanner } from './native/qr-scanner';
+import { NativeSplashScreen } from './native/splash-screen';
+import { NativeStatusBar } from './native/status-bar';
+import {
+  APP_EXIT,
+  CREDENTIAL_STORE,
+  DEVICE_INFO,
+  DIALOGS,
+  HOT_UPDATE,
+  KEY_VALUE_STORAGE,
+  NATIVE_BRIDGE,
+  QR_SCANNER,
+  RUNTIME,
+  SPLASH_SCREEN,
+  STATUS_BAR,
+} from './platform';
+import { WebAppExit } from './web/app-exit';
+import { WebCredentialStore } from './web/credential-store';
+import { WebDeviceInfo } from './web/device';
+import { WebDialogs } from './web/dialogs';
+import { WebHotUpdate } from './web/hot-update';
+import { webNativeBridge } from './web/native-bridge';
+import { WebQrScanner } from './web/qr-scanner';
+import { WebSplashScreen } from './web/splash-screen';
+import { LocalKeyValueStorage } from './web/storage';
+import { WebStatusBar } from './web/status-bar';
+
+/**
+ * Every platform service, in its web or its native form, chosen once by whether the app runs in
+ * its native shell. The native forms load their plugins on first use, and the web forms load the
+ * alert component and the QR decoder on first use, so none of that weighs on start-up.
+ */
+export function providePlatform(): Provider[] {
+  const isNative = Capacitor.isNativePlatform();
+  const shared: Provider[] = [
+    { provide: RUNTIME, useValue: { isNative } },
+    { provide: KEY_VALUE_STORAGE, useFactory: () => new LocalKeyValueStorage() },
+  ];
+  if (isNative) {
+    return [
+      ...shared,
+      { provide: DIALOGS, useFactory: () => new NativeDialogs() },
+      { provide: STATUS_BAR, useFactory: () => new NativeStatusBar() },
+      { provide: SPLASH_SCREEN, useFactory: () => new NativeSplashScreen() },
+      { provide: DEVICE_INFO, useFactory: () => new NativeDeviceInfo() },
+      { provide: CREDENTIAL_STORE, useFactory: () => new NativeCredentialStore() },
+      { provide: QR_SCANNER, useFactory: () => new NativeQrScanner() },
+      { provide: HOT_UPDATE, useFactory: () => new NativeHotUpdate() },
+      { provide: APP_EXIT, useFactory: () => new NativeAppExit() },
+      { provide: NATIVE_BRIDGE, useFactory: () => new CordovaNativeBridge() },
+    ];
+  }
+  return [
+    ...shared,
+    {
+      provide: DIALOGS,
+      useFactory: () =>
+        new WebDialogs(() => import('./web/ion-alerts').then((m) => m.createAlertController())),
+    },
+    { provide: STATUS_BAR, useFactory: () => new WebStatusBar() },
+    { provide: SPLASH_SCREEN, useFactory: () => new WebSplashScreen() },
+    { provide: DEVICE_INFO, useFactory: () => new WebDeviceInfo() },
+    { provide: CREDENTIAL_STORE, useFactory: () => new WebCredentialStore() },
+    { provide: QR_SCANNER, useFactory: () => new WebQrScanner() },
+    { provide: HOT_UPDATE, useFactory: () => new WebHotUpdate() },
+    { provide: APP_EXIT, useFactory: () => new WebAppExit() },
+    { provide: NATIVE_BRIDGE, useFactory: () => webNativeBridge() },
+  ];
+}
