@@ -64,6 +64,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: join(dataDir, 'data'),
       PUBLIC_URL: baseURL,
+      RATE_LIMIT: 'off',
     },
   },
 });

@@ -1,0 +1,166 @@
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import { mkdirSync } from 'node:fs';
+import './types';
+import { consoleCodeSender, type CodeSender } from './code-sender';
+import { openDb } from './db';
+import { fail } from './reply';
+import { libraryRoutes } from './routes/library';
+import { memberRoutes } from './routes/member';
+import { readerRoutes } from './routes/reader';
+import { uploadRoutes } from './routes/upload';
+import { contentRoutes } from './routes/content/index';
+import { staticRoutes } from './web';
+
+export interface AppOptions {
+  dbPath: string;
+  uploadsDir: string;
+  webDir?: string;
+  corsOrigins?: string[];
+  codeSender?: CodeSender;
+  logger?: boolean;
+  rateLimit?: boolean;
+  /** Public origin of this server when it differs from the one the browser used. */
+  publicUrl?: string;
+  /** Trust X-Forwarded-* headers; only behind a proxy that sets them. */
+  trustProxy?: boolean;
+  /** Clock in milliseconds; tests pass a fake one. */
+  now?: () => number;
+}
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+/** Request path without the query, which may carry values that must not reach the log. */
+function pathOf(url: string): string {
+  const i = url.indexOf('?');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  let field = '';
+  if (first) {
+    const missing = (first.params as { missingProperty?: unknown } | undefined)?.missingProperty;
+    if (typeof missing === 'string') field = missing;
+    else field = first.instancePath.replace(/^\//, '').split('/')[0] ?? '';
+  }
+  return field ? `${field} 参数无效` : '参数无效';
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, path: pathOf(req.url) }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    // One line per request is written by the onResponse hook below.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    trustProxy: opts.trustProxy ?? false,
+  });
+
+  mkdirSync(opts.uploadsDir, { recursive: true });
+  const db = openDb(opts.dbPath);
+  app.decorate('db', db);
+  app.decorate('uploadsDir', opts.uploadsDir);
+  app.decorate('now', opts.now ?? Date.now);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      {
+        method: req.method,
+        path: pathOf(req.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
+
+  // A POST without a body still gets the envelope from its schema checks rather than a crash.
+  app.addHook('preValidation', async (req) => {
+    if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {};
+  });
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    reply.status(200);
+    if (error.validation) return reply.send(fail(400, validationMessage(error)));
+    if (error.statusCode === 429) {
+      return reply.send(fail(429, '操作过于频繁，请稍后再试'));
+    }
+    if (error.statusCode === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.send(fail(413, '内容过大'));
+    }
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.send(fail(400, '请求无效'));
+    }
+    req.log.error(
+      { err: { type: error.name, code: error.code, message: error.message, stack: error.stack } },
+      'unexpected error',
+    );
+    return reply.send(fail(500, '服务器繁忙，请稍后再试'));
+  });
+
+  await app.register(formbody, { bodyLimit: 1024 * 1024 });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } });
+  await app.register(cors, {
+    origin: [...new Set([...(opts.corsOrigins ?? []), ...APP_ORIGINS])],
+    methods: ['GET', 'POST', 'OPTIONS'],
+  });
+
+  const extraOrigin = opts.publicUrl ? [new URL(opts.publicUrl).origin] : [];
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // The build loads its stylesheet with media="print" onload="this.media='all'".
+        scriptSrcAttr: ["'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"],
+        // Ionic's components set inline styles.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...extraOrigin],
+        mediaSrc: ["'self'", 'blob:', ...extraOrigin],
+        connectSrc: ["'self'", ...extraOrigin],
+        fontSrc: ["'self'", 'data:'],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'self'"],
+        // Served on plain http inside a LAN too; forcing https there would break every request.
+        upgradeInsecureRequests: null,
+      },
+    },
+    // The native app (capacitor://localhost) loads covers and avatars from this origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // TLS ends at the proxy in front of this server; the proxy sets HSTS.
+    hsts: false,
+  });
+
+  if (opts.rateLimit !== false) {
+    await app.register(rateLimit, { global: false });
+  }
+
+  // Members are on weak networks: the app's scripts and JSON replies go out compressed.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  await app.register(staticRoutes, { webDir: opts.webDir });
+  await app.register(memberRoutes, { codeSender: opts.codeSender ?? consoleCodeSender });
+  await app.register(libraryRoutes);
+  await app.register(readerRoutes);
+  await app.register(uploadRoutes);
+  await app.register(contentRoutes);
+
+  return app;
+}

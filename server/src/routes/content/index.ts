@@ -1,0 +1,18 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ensureSeedUploads } from '../../seed/content';
+import { activityRoutes } from './activity';
+import { articleRoutes } from './articles';
+import { collectRoutes } from './collect';
+import { mediaRoutes } from './media';
+import { portalRoutes } from './portal';
+
+// Portal, media, article and activity paths register here.
+export const contentRoutes: FastifyPluginAsync = async (app) => {
+  // The demo article shows a picture from the upload folder, which each server sets itself.
+  ensureSeedUploads(app.uploadsDir);
+  await portalRoutes(app);
+  await articleRoutes(app);
+  await activityRoutes(app);
+  await mediaRoutes(app);
+  await collectRoutes(app);
+};

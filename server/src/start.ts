@@ -1,0 +1,106 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app';
+import { consoleCodeSender, type CodeSender } from './code-sender';
+import { seedAll } from './seed/index';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const env = process.env;
+
+const port = Number(env.PORT ?? 8100);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env.PORT}"`);
+  process.exit(1);
+}
+const host = env.HOST ?? '0.0.0.0';
+const dataDir = resolve(env.DATA_DIR ?? 'data/');
+const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
+const corsOrigins = (env.CORS_ORIGINS ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+const webDir = join(root, 'www');
+
+function codeSender(): CodeSender {
+  const name = env.CODE_SENDER ?? 'console';
+  if (name === 'console') return consoleCodeSender;
+  console.error(`CODE_SENDER "${name}" is not available; the only sender is "console"`);
+  process.exit(1);
+}
+
+function newestMtime(dir: string): number {
+  let newest = 0;
+  if (!existsSync(dir)) return newest;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    const t = entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs;
+    if (t > newest) newest = t;
+  }
+  return newest;
+}
+
+function buildWebAppIfStale(): void {
+  if (env.SKIP_BUILD === '1') return;
+  const index = join(webDir, 'index.html');
+  const stale = !existsSync(index) || statSync(index).mtimeMs < newestMtime(join(root, 'src'));
+  if (!stale) return;
+  console.log('Building the web app (npx ng build)…');
+  const result = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error('The web app build failed; fix it or start with SKIP_BUILD=1.');
+    process.exit(1);
+  }
+}
+
+function writeSettings(): void {
+  const file = join(webDir, 'settings.json');
+  if (existsSync(file) && env.KEEP_SETTINGS === '1') return;
+  mkdirSync(webDir, { recursive: true });
+  const settings = {
+    ctxPath: publicUrl,
+    uploadServer: publicUrl,
+    guestPassword: '',
+    androidDeploymentKey: '',
+    iosDeploymentKey: '',
+  };
+  writeFileSync(file, `${JSON.stringify(settings, null, 2)}\n`);
+}
+
+async function main(): Promise<void> {
+  buildWebAppIfStale();
+  writeSettings();
+  mkdirSync(dataDir, { recursive: true });
+  const app = await buildApp({
+    dbPath: join(dataDir, 'portal.db'),
+    uploadsDir: join(dataDir, 'uploads'),
+    webDir,
+    corsOrigins,
+    codeSender: codeSender(),
+    logger: true,
+    // RATE_LIMIT=off for test runs that register many guests from one address.
+    rateLimit: env.RATE_LIMIT !== 'off',
+    publicUrl,
+    trustProxy: env.TRUST_PROXY === '1',
+  });
+  seedAll(app.db);
+
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
+  await app.listen({ port, host });
+  console.log(`Reading portal server at ${publicUrl} (listening on ${host}:${port})`);
+  console.log(`Database ${join(dataDir, 'portal.db')}, uploads ${join(dataDir, 'uploads')}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

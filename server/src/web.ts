@@ -1,0 +1,69 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { fail } from './reply';
+
+export const staticDir = fileURLToPath(new URL('../static/', import.meta.url));
+
+const NOT_SPA = /^\/(static|api|v2|v3|qmvo|file|reader)(\/|$)/;
+const HASHED_ASSET = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
+
+function noCache(reply: FastifyReply): void {
+  reply.header('Cache-Control', 'no-cache');
+}
+
+const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInstance, opts) => {
+  const webDir = opts.webDir && existsSync(opts.webDir) ? opts.webDir : undefined;
+  if (opts.webDir && !webDir) app.log.warn({ webDir: opts.webDir }, 'web app folder missing');
+
+  // The first registration owns reply.sendFile, which the SPA fallback needs.
+  if (webDir) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        if (path.endsWith('index.html') || path.endsWith('settings.json')) {
+          reply.header('Cache-Control', 'no-cache');
+        } else if (HASHED_ASSET.test(path)) {
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        } else {
+          reply.header('Cache-Control', 'public, max-age=3600');
+        }
+      },
+    });
+  }
+
+  // Upload names are random and never reused, so they may be cached for good.
+  await app.register(fastifyStatic, {
+    root: app.uploadsDir,
+    prefix: '/static/upload/',
+    decorateReply: !webDir,
+    maxAge: '365d',
+    immutable: true,
+    dotfiles: 'deny',
+  });
+
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/static/',
+    decorateReply: false,
+    maxAge: '1d',
+    dotfiles: 'deny',
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '/';
+    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !NOT_SPA.test(path);
+    if (isPage && webDir && existsSync(join(webDir, 'index.html'))) {
+      noCache(reply);
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    return reply.status(404).send(fail(404, '请求的地址不存在'));
+  });
+};
+
+// Not encapsulated, so the 404 handler covers every path of the app.
+export const staticRoutes = Object.assign(plugin, { [Symbol.for('skip-override')]: true });

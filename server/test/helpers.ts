@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app';
+import { seedAll } from '../src/seed/index';
+
+export interface TestApp {
+  app: FastifyInstance;
+  dir: string;
+  close: () => Promise<void>;
+}
+
+/** A fresh app on a temporary seeded database and uploads folder, rate limits off. */
+export async function makeTestApp(overrides: Partial<AppOptions> = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'portal-test-'));
+  const app = await buildApp({
+    dbPath: join(dir, 'portal.db'),
+    uploadsDir: join(dir, 'uploads'),
+    rateLimit: false,
+    logger: false,
+    codeSender: { send: async () => {} },
+    ...overrides,
+  });
+  seedAll(app.db);
+  await app.ready();
+  return {
+    app,
+    dir,
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply<T = unknown> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+/** Sends a form-encoded POST like the app does and returns the parsed envelope. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function form<T = any>(
+  app: FastifyInstance,
+  path: string,
+  fields: Record<string, string | number | boolean> = {},
+): Promise<Reply<T>> {
+  const body = new URLSearchParams(
+    Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
+  ).toString();
+  const res = await app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: body,
+  });
+  if (res.statusCode !== 200) {
+    throw new Error(`${path} answered HTTP ${res.statusCode}: ${res.body}`);
+  }
+  return JSON.parse(res.body) as Reply<T>;
+}
+
+let counter = 0;
+
+export async function registerAndLogin(
+  app: FastifyInstance,
+  account = `t${Date.now()}${++counter}`,
+  pwd = 'test-password',
+): Promise<{ token: string; member_id: number; account: string; pwd: string }> {
+  await form(app, '/v2/api/mobile/registe', { account, pwd });
+  const reply = await form<{ token: string; member_id: number }>(app, '/v2/api/mobile/login', {
+    account,
+    pwd,
+  });
+  if (reply.code !== 0) throw new Error(`login failed: ${reply.message}`);
+  return { token: reply.data.token, member_id: reply.data.member_id, account, pwd };
+}
