@@ -93,4 +93,17 @@ test.describe('start-up', () => {
     await expect.poll(() => storedRecord(page)).toBeNull();
     expect(requests.filter((r) => pathOf(r) === REGISTER)).toHaveLength(0);
   });
+
+  test('a settings file without a valid ctxPath stops with a message naming it and sends nothing', async ({
+    page,
+  }) => {
+    const requests = recordRequests(page);
+    await page.route('**/settings.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"ctxPath": "not a url"}' }),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('ctxPath');
+    await page.waitForTimeout(500);
+    expect(requests).toHaveLength(0);
+  });
 });

@@ -26,7 +26,7 @@ function text(value: unknown): string {
  */
 export function parseSettings(raw: unknown): AppSettings {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
-    throw new SettingsError('ctxPath', 'settings.json 不是有效的 JSON 对象');
+    throw new SettingsError('ctxPath', 'settings.json 不是有效的 JSON 对象，缺少 ctxPath');
   }
   const record = raw as Record<string, unknown>;
   const ctxPath = record['ctxPath'];
