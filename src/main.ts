@@ -1,7 +1,8 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
-import { iosTransitionAnimation, provideIonicAngular } from '@ionic/angular';
+import { iosTransitionAnimation } from '@ionic/core/components';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_SETTINGS } from './app/app-settings.token';
 import { AppRoot } from './app/app.root';
 import { routes } from './app/app.routes';

@@ -19,7 +19,8 @@ export async function makeTestApp(overrides: Partial<AppOptions> = {}): Promise<
     uploadsDir: join(dir, 'uploads'),
     rateLimit: false,
     logger: false,
-    codeSender: { send: async () => {} },
+    // Tests that read codes pass their own capturing sender.
+    codeSender: { send: () => Promise.resolve() },
     ...overrides,
   });
   seedAll(app.db);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { CREDENTIAL_STORE, SPLASH_SCREEN } from '../platform/platform';
 import { APP_SETTINGS } from './app-settings.token';
 import { AppService } from './app.service';
