@@ -46,7 +46,7 @@ async function waitFor(url: string, deadline: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'portal-bench-'));
   const base = `http://127.0.0.1:${port}`;
@@ -78,6 +78,8 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      // The figure is the gzip transfer, whatever newer encodings the server also offers.
+      await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } });
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
         latency: 150,
@@ -85,27 +87,31 @@ async function main(): Promise<void> {
         uploadThroughput: (0.75 * 1024 * 1024) / 8,
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // Compressed body bytes per script, headers left out.
       const scripts = new Map<string, number>();
       const types = new Map<string, string>();
       cdp.on('Network.responseReceived', (e) => {
         if (e.type === 'Script') types.set(e.requestId, e.response.url);
       });
-      cdp.on('Network.loadingFinished', (e) => {
+      cdp.on('Network.dataReceived', (e) => {
         const url = types.get(e.requestId);
-        if (url) scripts.set(url, e.encodedDataLength);
+        if (url) scripts.set(url, (scripts.get(url) ?? 0) + e.encodedDataLength);
       });
       const started = Date.now();
       await page.goto(base, { waitUntil: 'commit' });
       await page.getByText(SERVER_TITLE).first().waitFor({ state: 'visible', timeout: 120_000 });
       times.push(Date.now() - started);
       scriptBytes = [...scripts.values()].reduce((a, b) => a + b, 0);
+      if (process.env['BENCH_VERBOSE'] && run === 0) {
+        for (const [url, bytes] of scripts) console.log(`  ${(bytes / 1024).toFixed(1)} KB ${url}`);
+      }
       await context.close();
     }
     times.sort((a, b) => a - b);
     console.log(
       `first server tab title: ${times[Math.floor(times.length / 2)]} ms (median of ${RUNS})`,
     );
-    console.log(`initial JavaScript transferred: ${(scriptBytes / 1024).toFixed(1)} KB`);
+    console.log(`initial JavaScript transferred (gzip): ${(scriptBytes / 1024).toFixed(1)} KB`);
   } finally {
     await browser.close();
     if (server.pid) process.kill(-server.pid);

@@ -2,12 +2,13 @@ import { provideZoneChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { iosTransitionAnimation } from '@ionic/core/components';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_SETTINGS } from './app/app-settings.token';
 import { AppRoot } from './app/app.root';
+import { provideIonic } from './app/ionic.providers';
 import { routes } from './app/app.routes';
 import { loadSettings, SettingsError } from './app/settings';
 import { providePlatform } from './platform/providers';
+import { installToPageName } from './plugins/reader-return';
 
 function showSettingsError(error: unknown): void {
   const setting = error instanceof SettingsError ? error.setting : 'ctxPath';
@@ -24,13 +25,16 @@ function showSettingsError(error: unknown): void {
   document.body.append(screen);
 }
 
+// The native reader calls back by this global name, whichever page opened it.
+installToPageName();
+
 loadSettings().then(
   (settings) =>
     bootstrapApplication(AppRoot, {
       providers: [
         provideZoneChangeDetection({ eventCoalescing: true }),
         provideRouter(routes),
-        provideIonicAngular({ navAnimation: iosTransitionAnimation, backButtonText: '' }),
+        provideIonic({ navAnimation: iosTransitionAnimation, backButtonText: '' }),
         ...providePlatform(),
         { provide: APP_SETTINGS, useValue: settings },
       ],

@@ -46,8 +46,8 @@ function buildWebAppIfStale(): void {
   const index = join(webDir, 'index.html');
   const stale = !existsSync(index) || statSync(index).mtimeMs < newestMtime(join(root, 'src'));
   if (!stale) return;
-  console.log('Building the web app (npx ng build)…');
-  const result = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  console.log('Building the web app (npm run build)…');
+  const result = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('The web app build failed; fix it or start with SKIP_BUILD=1.');
     process.exit(1);

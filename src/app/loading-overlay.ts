@@ -1,5 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 
 export interface OverlayHandle {
   present(): Promise<void>;
@@ -11,12 +10,15 @@ export interface LoadingOverlay {
   create(): Promise<OverlayHandle>;
 }
 
+/** Ionic's loading overlay, loaded on first use so that it stays out of the start-up bundle. */
 @Injectable({ providedIn: 'root' })
 export class IonicLoadingOverlay implements LoadingOverlay {
-  private readonly controller = inject(LoadingController);
+  private readonly injector = inject(Injector);
 
-  create(): Promise<OverlayHandle> {
-    return this.controller.create({ spinner: 'crescent', cssClass: 'app-loading' });
+  async create(): Promise<OverlayHandle> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const controller = this.injector.get(LoadingController);
+    return controller.create({ spinner: 'crescent', cssClass: 'app-loading' });
   }
 }
 

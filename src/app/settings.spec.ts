@@ -2,7 +2,9 @@ import { parseSettings, SettingsError } from './settings';
 
 describe('parseSettings', () => {
   it('accepts a base URL and drops a trailing slash; absent optional settings are empty', () => {
-    expect(parseSettings({ ctxPath: 'https://portal.example.org/', guestPassword: '123456' })).toEqual({
+    expect(
+      parseSettings({ ctxPath: 'https://portal.example.org/', guestPassword: '123456' }),
+    ).toEqual({
       ctxPath: 'https://portal.example.org',
       uploadServer: '',
       guestPassword: '123456',

@@ -1,5 +1,4 @@
 import { type Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { NativeAppExit } from './native/app-exit';
 import { NativeCredentialStore } from './native/credential-store';
 import { NativeDeviceInfo } from './native/device';
@@ -21,6 +20,7 @@ import {
   RUNTIME,
   SPLASH_SCREEN,
   STATUS_BAR,
+  type QrScanner,
 } from './platform';
 import { WebAppExit } from './web/app-exit';
 import { WebCredentialStore } from './web/credential-store';
@@ -28,10 +28,21 @@ import { WebDeviceInfo } from './web/device';
 import { WebDialogs } from './web/dialogs';
 import { WebHotUpdate } from './web/hot-update';
 import { webNativeBridge } from './web/native-bridge';
-import { WebQrScanner } from './web/qr-scanner';
 import { WebSplashScreen } from './web/splash-screen';
 import { LocalKeyValueStorage } from './web/storage';
 import { WebStatusBar } from './web/status-bar';
+
+interface CapacitorGlobal {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/**
+ * The native shell injects its bridge as `window.Capacitor` before the app's scripts run, so
+ * the check needs no import of @capacitor/core, which web start-up would otherwise carry.
+ */
+export function runsInNativeShell(target: object = window): boolean {
+  return (target as CapacitorGlobal).Capacitor?.isNativePlatform?.() === true;
+}
 
 /**
  * Every platform service, in its web or its native form, chosen once by whether the app runs in
@@ -39,7 +50,7 @@ import { WebStatusBar } from './web/status-bar';
  * alert component and the QR decoder on first use, so none of that weighs on start-up.
  */
 export function providePlatform(): Provider[] {
-  const isNative = Capacitor.isNativePlatform();
+  const isNative = runsInNativeShell();
   const shared: Provider[] = [
     { provide: RUNTIME, useValue: { isNative } },
     { provide: KEY_VALUE_STORAGE, useFactory: () => new LocalKeyValueStorage() },
@@ -69,7 +80,19 @@ export function providePlatform(): Provider[] {
     { provide: SPLASH_SCREEN, useFactory: () => new WebSplashScreen() },
     { provide: DEVICE_INFO, useFactory: () => new WebDeviceInfo() },
     { provide: CREDENTIAL_STORE, useFactory: () => new WebCredentialStore() },
-    { provide: QR_SCANNER, useFactory: () => new WebQrScanner() },
+    {
+      provide: QR_SCANNER,
+      useFactory: (): QrScanner => {
+        // The camera view is needed only when the user scans; load it then.
+        let scanner: Promise<QrScanner> | undefined;
+        return {
+          scan: () => {
+            scanner ??= import('./web/qr-scanner').then((m) => new m.WebQrScanner());
+            return scanner.then((loaded) => loaded.scan());
+          },
+        };
+      },
+    },
     { provide: HOT_UPDATE, useFactory: () => new WebHotUpdate() },
     { provide: APP_EXIT, useFactory: () => new WebAppExit() },
     { provide: NATIVE_BRIDGE, useFactory: () => webNativeBridge() },

@@ -1,6 +1,6 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { APP_SETTINGS } from '../app/app-settings.token';
 import { AppService, LOGIN_RECORD_KEY } from '../app/app.service';
 import { HTTP_FETCH } from '../app/http-interceptor';

@@ -3,7 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabShellComponent } from './tab-shell.component';
 import { filter } from 'rxjs';
 import { AppService } from '../app.service';
 import { TAB_NAMES, type TabName } from '../nav.service';
@@ -20,7 +20,7 @@ interface TabEntry {
 @Component({
   selector: 'page-tabs',
   standalone: true,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  imports: [TabShellComponent, IonTabBar, IonTabButton, IonLabel],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })

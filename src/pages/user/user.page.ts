@@ -14,7 +14,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button aria-label="返回" defaultHref="/tabs/home" /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button aria-label="返回" defaultHref="/tabs/home"
+        /></ion-buttons>
         <ion-title>个人中心</ion-title>
       </ion-toolbar>
     </ion-header>

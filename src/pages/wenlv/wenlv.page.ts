@@ -1,14 +1,16 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { AppService } from '../../app/app.service';
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
+import { PortalPage } from '../../components/portal-title-bar/portal-page';
 
 /** Tab root page; its title is the tab's live title. */
 @Component({
   selector: 'page-wenlv',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, PortalTitleBarComponent],
   templateUrl: './wenlv.page.html',
 })
-export class WenlvPage {
-  readonly app = inject(AppService);
-}
+export class WenlvPage extends PortalPage {}

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { DeviceInfo } from '../platform';
 
 const NO_NAME = new Set(['web', 'unknown', '']);
@@ -12,6 +11,7 @@ export class NativeDeviceInfo implements DeviceInfo {
     } catch (error) {
       // Inside the shell the platform is still known without the plugin.
       console.warn('device: no device information', error);
+      const { Capacitor } = await import('@capacitor/core');
       name = Capacitor.getPlatform();
     }
     const lower = name.toLowerCase();

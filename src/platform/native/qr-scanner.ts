@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { QrScanner } from '../platform';
 
 type ScannerModule = typeof import('@capacitor-mlkit/barcode-scanning');
@@ -15,6 +14,7 @@ export class NativeQrScanner implements QrScanner {
   async scan(): Promise<string> {
     const scanner = await import('@capacitor-mlkit/barcode-scanning');
     const { BarcodeScanner, BarcodeFormat } = scanner;
+    const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.getPlatform() === 'android') await ensureGoogleModule(scanner);
     else await ensureCameraPermission(scanner);
     try {

@@ -1,0 +1,37 @@
+import { TestBed } from '@angular/core/testing';
+import { PortalTitleBarComponent } from './portal-title-bar.component';
+
+describe('PortalTitleBarComponent', () => {
+  it('shows scan, search and user in that order, each with its picture and label', () => {
+    const fixture = TestBed.createComponent(PortalTitleBarComponent);
+    fixture.detectChanges();
+    const buttons = Array.from(
+      (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button'),
+    );
+    expect(
+      buttons.map((b) => [
+        b.getAttribute('aria-label'),
+        b.querySelector('img')?.getAttribute('src'),
+      ]),
+    ).toEqual([
+      ['扫一扫', 'assets/icon/saoma.png'],
+      ['搜索', 'assets/icon/search.png'],
+      ['个人中心', 'assets/icon/user.png'],
+    ]);
+  });
+
+  it('reports each tap through its own output', () => {
+    const fixture = TestBed.createComponent(PortalTitleBarComponent);
+    fixture.detectChanges();
+    const taps: string[] = [];
+    const bar = fixture.componentInstance;
+    bar.saomaAddBook.subscribe(() => taps.push('saoma'));
+    bar.toSearch.subscribe(() => taps.push('search'));
+    bar.toUser.subscribe(() => taps.push('user'));
+    const buttons = (fixture.nativeElement as HTMLElement).querySelectorAll('button');
+    buttons[2].click();
+    buttons[0].click();
+    buttons[1].click();
+    expect(taps).toEqual(['user', 'saoma', 'search']);
+  });
+});

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+
+/**
+ * The scan, search and user buttons that end the title bar of the portal pages. The hosting
+ * page runs its own operations for them, so each page decides where a scanned book opens.
+ */
+@Component({
+  selector: 'app-portal-title-bar',
+  standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button type="button" class="bar-button" aria-label="扫一扫" (click)="saomaAddBook.emit()">
+      <img src="assets/icon/saoma.png" alt="" width="24" height="24" />
+    </button>
+    <button type="button" class="bar-button" aria-label="搜索" (click)="toSearch.emit()">
+      <img src="assets/icon/search.png" alt="" width="24" height="24" />
+    </button>
+    <button type="button" class="bar-button" aria-label="个人中心" (click)="toUser.emit()">
+      <img src="assets/icon/user.png" alt="" width="24" height="24" />
+    </button>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      padding-inline-end: 4px;
+    }
+    .bar-button {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 40px;
+      height: 40px;
+      padding: 0;
+      margin: 0;
+      border: 0;
+      border-radius: 20px;
+      background: none;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .bar-button:active {
+      background: rgba(0, 0, 0, 0.08);
+    }
+    .bar-button:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #c0392b);
+      outline-offset: -2px;
+    }
+    img {
+      display: block;
+      width: 24px;
+      height: 24px;
+      object-fit: contain;
+    }
+  `,
+})
+export class PortalTitleBarComponent {
+  /** Named after the page operation each one runs. */
+  readonly saomaAddBook = output<void>();
+  readonly toSearch = output<void>();
+  readonly toUser = output<void>();
+}

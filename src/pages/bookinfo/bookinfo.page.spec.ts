@@ -1,0 +1,412 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { DEFAULT_AVATAR } from '../../app/app.service';
+import { NavService } from '../../app/nav.service';
+import { readerSlots, toPageName } from '../../plugins/reader-return';
+import { setupApp, TEST_SETTINGS } from '../../testing/app-test-bed';
+import { settle } from '../../testing/fake-server';
+import {
+  ADD_REVIEW_PATH,
+  ADD_TO_SHELF_PATH,
+  BOOK_DETAIL_PATH,
+  BOOK_RECOMMENDS_PATH,
+  BOOK_REVIEW_LIST_PATH,
+  BookinfoPage,
+} from './bookinfo.page';
+
+const MEMBER = { account: '1700000000000', member_id: 8812, token: 'tok-8812', nick_name: '读者' };
+const COMMON = ['org_id', 'token_type', 'member_token', 'client_type'];
+
+async function open(options: { id?: string | null; login?: boolean } = {}) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const nav = { push: vi.fn(), pop: vi.fn(() => Promise.resolve()) };
+  const id = options.id === undefined ? '12' : options.id;
+  const route = { snapshot: { queryParamMap: convertToParamMap(id === null ? {} : { id }) } };
+  const env = setupApp({
+    stored: options.login === false ? undefined : MEMBER,
+    providers: [
+      { provide: NavService, useValue: nav },
+      { provide: ActivatedRoute, useValue: route },
+    ],
+  });
+  await env.app.init();
+  const page = TestBed.runInInjectionContext(() => new BookinfoPage());
+  page.ngOnInit();
+  await settle();
+  return { ...env, nav, page };
+}
+
+/** Opens the page and answers the detail request. */
+async function loaded(detail: Record<string, unknown> = { book_name: '红楼梦', shelf_id: 0 }) {
+  const env = await open();
+  env.server.one(BOOK_DETAIL_PATH).reply(detail);
+  await settle();
+  return env;
+}
+
+afterEach(() => {
+  readerSlots.readePageBack = null;
+  vi.useRealTimers();
+});
+
+describe('BookinfoPage load', () => {
+  it('asks for the detail first, behind the loading indicator', async () => {
+    const { server, page, app } = await open();
+    expect(server.paths()).toEqual([BOOK_DETAIL_PATH]);
+    const detail = server.one(BOOK_DETAIL_PATH);
+    expect(detail.fieldNames).toEqual(['bookid', 'member_id', ...COMMON]);
+    expect(detail.field('bookid')).toBe('12');
+    expect(detail.field('member_id')).toBe('8812');
+    expect(detail.field('member_token')).toBe('tok-8812');
+    expect(app.loadingShown).toBe(true);
+    expect(page.bookInfo).toBeUndefined();
+  });
+
+  it('after the detail: indicator closed, then recommendations and reviews together', async () => {
+    const { server, page, app } = await loaded({ book_name: '红楼梦', book_author: '曹雪芹' });
+    expect(page.bookInfo).toEqual({ book_name: '红楼梦', book_author: '曹雪芹' });
+    expect(app.loadingShown).toBe(false);
+    expect(server.paths()).toEqual([BOOK_DETAIL_PATH, BOOK_RECOMMENDS_PATH, BOOK_REVIEW_LIST_PATH]);
+    const recommends = server.one(BOOK_RECOMMENDS_PATH);
+    expect(recommends.fieldNames).toEqual(['bookid', ...COMMON]);
+    expect(recommends.field('bookid')).toBe('12');
+  });
+
+  it('sends every field of plparam with the review request, bookid as "null"', async () => {
+    const { server } = await loaded();
+    expect(server.one(BOOK_REVIEW_LIST_PATH).fields.slice(0, 8)).toEqual([
+      ['pageNum', '1'],
+      ['pages', '1'],
+      ['total', '0'],
+      ['pageSize', '20'],
+      ['bookid', 'null'],
+      ['book_type', '2'],
+      ['more', 'true'],
+      ['book_id', '12'],
+    ]);
+    expect(server.one(BOOK_REVIEW_LIST_PATH).fieldNames.slice(8)).toEqual(COMMON);
+  });
+
+  it('fills the reviews in reply order and carries the total into the next request', async () => {
+    const { server, page } = await loaded();
+    const rows = [
+      { nick_name: 'a', create_time: '2024-03-05 14:22:09', review_content: '好', icon: '' },
+      { nick_name: 'b', create_time: '2024-03-06 08:01:00', review_content: '妙', icon: '/i.png' },
+    ];
+    server.one(BOOK_REVIEW_LIST_PATH).reply({ total: 2, rows });
+    await settle();
+    expect(page.plList).toEqual(rows);
+    page.newsPl();
+    expect(page.plList).toEqual([]);
+    await settle();
+    expect(server.last(BOOK_REVIEW_LIST_PATH).field('total')).toBe('2');
+    expect(server.last(BOOK_REVIEW_LIST_PATH).field('pageNum')).toBe('1');
+  });
+
+  it('shows the date as month-day hours:minutes and a default avatar for an empty icon', async () => {
+    const { page } = await loaded();
+    expect(page.reviewTime({ create_time: '2024-03-05 14:22:09' })).toBe('03-05 14:22');
+    expect(page.avatar({ icon: '' })).toBe(TEST_SETTINGS.ctxPath + DEFAULT_AVATAR);
+    expect(page.avatar({ icon: null })).toBe(TEST_SETTINGS.ctxPath + DEFAULT_AVATAR);
+    expect(page.avatar({ icon: '/u/1.png' })).toBe(TEST_SETTINGS.ctxPath + '/u/1.png');
+  });
+
+  it.each([
+    ['a failure code shows its message and keeps the books', 3, '暂无推荐', [{ book_id: 1 }]],
+    ['code 0 replaces the books', 0, 'success', [{ book_id: 9, book_name: 'n' }]],
+  ])('recommendations: %s', async (_name, code, message, expected) => {
+    const { server, page, fakes } = await loaded();
+    page.hotBook = [{ book_id: 1 }];
+    server.one(BOOK_RECOMMENDS_PATH).reply([{ book_id: 9, book_name: 'n' }], code, message);
+    await settle();
+    expect(page.hotBook).toEqual(expected);
+    const alerts = fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button]);
+    expect(alerts).toEqual(code === 0 ? [] : [[message, '提示', '确定']]);
+  });
+
+  it('a detail reply without data leaves the head hidden but still asks for the rest', async () => {
+    const { server, page } = await open();
+    server.one(BOOK_DETAIL_PATH).reply(null, 1, '图书不存在');
+    await settle();
+    expect(page.bookInfo).toBeUndefined();
+    expect(page.onShelf).toBe(false);
+    expect(server.paths()).toEqual([BOOK_DETAIL_PATH, BOOK_RECOMMENDS_PATH, BOOK_REVIEW_LIST_PATH]);
+  });
+
+  it('a failed detail request closes the indicator and asks for nothing else', async () => {
+    const { server, page, app } = await open();
+    server.one(BOOK_DETAIL_PATH).fail();
+    await settle();
+    expect(app.loadingShown).toBe(false);
+    expect(server.paths()).toEqual([BOOK_DETAIL_PATH]);
+    expect(page.loadFailed).toBe(true);
+  });
+
+  it('opened by its URL without an id: no request, an empty page', async () => {
+    const { server, page, app } = await open({ id: null });
+    expect(server.requests).toEqual([]);
+    expect(page.book_id).toBeNull();
+    expect(app.loadingShown).toBe(false);
+  });
+});
+
+describe('BookinfoPage reviews', () => {
+  it.each([
+    ['nothing typed', '', false],
+    ['blanks count as a text', '   ', true],
+    ['a text', '写得好', true],
+  ])('"评论" with %s', async (_name, typed, sent) => {
+    const { server, page, fakes } = await loaded();
+    page.review_content = typed;
+    page.sendPl();
+    await settle();
+    expect(server.to(ADD_REVIEW_PATH)).toHaveLength(sent ? 1 : 0);
+    if (!sent) {
+      expect(fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+        ['请填写评论内容再提交', '提示', undefined],
+      ]);
+    } else {
+      expect(server.one(ADD_REVIEW_PATH).field('review_content')).toBe(typed);
+    }
+  });
+
+  it('sends the review fields in their order', async () => {
+    const { server, page } = await loaded();
+    page.review_content = '好书';
+    page.sendPl();
+    await settle();
+    const review = server.one(ADD_REVIEW_PATH);
+    expect(review.fields).toEqual([
+      ['book_id', '12'],
+      ['token_type', 'weixin'],
+      ['device_type', 'weixin'],
+      ['pid', ''],
+      ['review_content', '好书'],
+      ['org_id', '296'],
+      ['member_token', 'tok-8812'],
+      ['client_type', 'QY'],
+    ]);
+  });
+
+  it.each([0, 1, 600])(
+    'after a reply with code %i: list reloaded from page 1, input emptied, "评论成功!"',
+    async (code) => {
+      const { server, page, fakes } = await loaded();
+      server.one(BOOK_REVIEW_LIST_PATH).reply({ total: 1, rows: [{ nick_name: 'x' }] });
+      await settle();
+      page.review_content = '好书';
+      page.sendPl();
+      await settle();
+      server.one(ADD_REVIEW_PATH).reply(null, code, 'm');
+      await settle();
+      const lists = server.to(BOOK_REVIEW_LIST_PATH);
+      expect(lists).toHaveLength(2);
+      expect(lists[1].field('pageNum')).toBe('1');
+      expect(page.plList).toEqual([]);
+      expect(page.review_content).toBe('');
+      expect(fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+        ['评论成功!', '提示', undefined],
+      ]);
+    },
+  );
+
+  it('keeps what was typed while the review was on its way', async () => {
+    const { server, page } = await loaded();
+    page.review_content = '第一条';
+    page.sendPl();
+    page.review_content = '第二条还没发';
+    await settle();
+    server.one(ADD_REVIEW_PATH).reply();
+    await settle();
+    expect(page.review_content).toBe('第二条还没发');
+  });
+
+  it('a failed review keeps the text and shows nothing', async () => {
+    const { server, page, fakes } = await loaded();
+    page.review_content = '好书';
+    page.sendPl();
+    await settle();
+    server.one(ADD_REVIEW_PATH).fail();
+    await settle();
+    expect(page.review_content).toBe('好书');
+    expect(fakes.dialogs.alerts).toEqual([]);
+  });
+
+  it('only the latest review request fills the list', async () => {
+    const { server, page } = await loaded();
+    page.newsPl();
+    await settle();
+    const [first, second] = server.to(BOOK_REVIEW_LIST_PATH);
+    second.reply({ total: 1, rows: [{ nick_name: 'new' }] });
+    await settle();
+    first.reply({ total: 1, rows: [{ nick_name: 'old' }] });
+    await settle();
+    expect(page.plList).toEqual([{ nick_name: 'new' }]);
+  });
+});
+
+describe('BookinfoPage shelf and reader', () => {
+  it('"收藏成功!" after any reply, then "已收藏" without a new detail request', async () => {
+    const { server, page, fakes } = await loaded({ book_name: 'x', shelf_id: null });
+    expect(page.onShelf).toBe(false);
+    page.addshlf();
+    await settle();
+    const add = server.one(ADD_TO_SHELF_PATH);
+    expect(add.fields.slice(0, 3)).toEqual([
+      ['book_id', '12'],
+      ['org_id', '296'],
+      ['token_type', 'weixin'],
+    ]);
+    add.reply(null, 7, 'whatever');
+    await settle();
+    expect(page.bookInfo?.shelf_id).toBe(1);
+    expect(page.onShelf).toBe(true);
+    expect(fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+      ['收藏成功!', '提示', undefined],
+    ]);
+    expect(server.to(BOOK_DETAIL_PATH)).toHaveLength(1);
+  });
+
+  it('a detail that carries shelf_id shows "已收藏"', async () => {
+    const { page } = await loaded({ book_name: 'x', shelf_id: 31 });
+    expect(page.onShelf).toBe(true);
+  });
+
+  it('adding before any detail sends the request and shows nothing', async () => {
+    const { server, page, fakes } = await open();
+    page.addshlf();
+    await settle();
+    server.one(ADD_TO_SHELF_PATH).reply();
+    await settle();
+    expect(fakes.dialogs.alerts).toEqual([]);
+  });
+
+  it('"立即阅读" opens the reader with the book and the member', async () => {
+    const { page, fakes } = await loaded({ book_name: '红楼梦' });
+    page.toread();
+    expect(fakes.bridge.calls.map((c) => [c.service, c.action, c.args])).toEqual([
+      [
+        'BookReader',
+        'reader',
+        [
+          {
+            ctxPath: TEST_SETTINGS.ctxPath,
+            chid: null,
+            pagenum: null,
+            bookid: '12',
+            bookname: '红楼梦',
+            booktype: '2',
+            userid: '8812',
+            token: 'tok-8812',
+          },
+        ],
+      ],
+    ]);
+  });
+
+  it('"立即阅读" does nothing before the detail, without a login, or while a reload waits', async () => {
+    const before = await open();
+    before.page.toread();
+    expect(before.fakes.bridge.calls).toEqual([]);
+
+    TestBed.resetTestingModule();
+    const guest = await open({ login: false });
+    guest.server.one(BOOK_DETAIL_PATH).reply({ book_name: 'x' });
+    await settle();
+    guest.page.toread();
+    expect(guest.fakes.bridge.calls).toEqual([]);
+
+    TestBed.resetTestingModule();
+    const reloading = await loaded({ book_name: 'old' });
+    reloading.page.reload(34);
+    reloading.page.toread();
+    expect(reloading.fakes.bridge.calls).toEqual([]);
+  });
+
+  it('sets the status bar on entry and leave; the reader return sets it again', async () => {
+    const { page, fakes } = await loaded();
+    page.ionViewWillEnter();
+    expect(fakes.statusBar.calls).toEqual(['default']);
+    page.ionViewWillLeave();
+    expect(fakes.statusBar.calls).toEqual(['default', 'blackTranslucent']);
+    toPageName('return');
+    expect(fakes.statusBar.calls).toEqual(['default', 'blackTranslucent', 'default']);
+  });
+
+  it('replaces the hook that another page registered before', async () => {
+    const other = vi.fn();
+    readerSlots.readePageBack = other;
+    const { page } = await loaded();
+    page.ionViewWillEnter();
+    toPageName('bookshelf');
+    expect(other).not.toHaveBeenCalled();
+  });
+});
+
+describe('BookinfoPage reload', () => {
+  it('shows another book in place: both ids set, the same load runs again', async () => {
+    const { server, page, nav } = await loaded({ book_name: 'old' });
+    server.one(BOOK_REVIEW_LIST_PATH).reply({ total: 5, rows: [] });
+    await settle();
+    page.review_content = '还在';
+    page.reload(34);
+    await settle();
+    const detail = server.last(BOOK_DETAIL_PATH);
+    expect(detail.field('bookid')).toBe('34');
+    expect(page.bookInfo?.book_name).toBe('old');
+    expect(page.review_content).toBe('还在');
+    detail.reply({ book_name: 'new' });
+    await settle();
+    expect(page.bookInfo?.book_name).toBe('new');
+    const review = server.last(BOOK_REVIEW_LIST_PATH);
+    expect([review.field('book_id'), review.field('bookid'), review.field('total')]).toEqual([
+      '34',
+      'null',
+      '5',
+    ]);
+    expect(server.last(BOOK_RECOMMENDS_PATH).field('bookid')).toBe('34');
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('drops a late detail reply for the book shown before the reload', async () => {
+    const { server, page, app } = await open();
+    page.reload(34);
+    await settle();
+    const [old, current] = server.to(BOOK_DETAIL_PATH);
+    current.reply({ book_name: 'new' });
+    await settle();
+    old.reply({ book_name: 'old' });
+    await settle();
+    expect(page.bookInfo?.book_name).toBe('new');
+    expect(server.to(BOOK_RECOMMENDS_PATH)).toHaveLength(1);
+    expect(app.loadingShown).toBe(false);
+  });
+
+  it('drops late recommendations, reviews and shelf replies of the previous book', async () => {
+    const { server, page, fakes } = await loaded({ book_name: 'old' });
+    page.addshlf();
+    page.reload(34);
+    await settle();
+    server.last(BOOK_DETAIL_PATH).reply({ book_name: 'new' });
+    await settle();
+    const [oldRec, newRec] = server.to(BOOK_RECOMMENDS_PATH);
+    const [oldRev, newRev] = server.to(BOOK_REVIEW_LIST_PATH);
+    newRec.reply([{ book_id: 2 }]);
+    newRev.reply({ total: 1, rows: [{ nick_name: 'new' }] });
+    await settle();
+    oldRec.reply([{ book_id: 1 }]);
+    oldRev.reply({ total: 1, rows: [{ nick_name: 'old' }] });
+    server.one(ADD_TO_SHELF_PATH).reply();
+    await settle();
+    expect(page.hotBook).toEqual([{ book_id: 2 }]);
+    expect(page.plList).toEqual([{ nick_name: 'new' }]);
+    expect(page.onShelf).toBe(false);
+    expect(fakes.dialogs.alerts).toEqual([]);
+  });
+
+  it('"返回" pops the page', async () => {
+    const { page, nav } = await loaded();
+    page.navPop();
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+});
