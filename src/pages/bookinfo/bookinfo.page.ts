@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { AppService, DEFAULT_AVATAR, ORG_ID } from '../../app/app.service';
 import { NavService } from '../../app/nav.service';
 import { isRecord, type FormFields, type PagedData } from '../../app/types';
@@ -61,7 +62,7 @@ export type ReviewListParam = FormFields & {
 @Component({
   selector: 'page-bookinfo',
   standalone: true,
-  imports: [IonContent, IonFooter, IonToolbar, IonIcon, FormsModule],
+  imports: [BookGridComponent, IonContent, IonFooter, IonToolbar, IonIcon, FormsModule],
   templateUrl: './bookinfo.page.html',
   styleUrl: './bookinfo.page.scss',
 })

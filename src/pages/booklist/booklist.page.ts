@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ORG_ID } from '../../app/app.service';
 import { isRecord, type FormFields, type PagedData } from '../../app/types';
+import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { PortalPage } from '../../components/portal-title-bar/portal-page';
 import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
 
@@ -54,6 +55,7 @@ export type BookListParam = FormFields & {
   selector: 'page-booklist',
   standalone: true,
   imports: [
+    BookGridComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
