@@ -188,24 +188,42 @@ describe('BookinfoPage reviews', () => {
     ]);
   });
 
-  it.each([0, 1, 600])(
-    'after a reply with code %i: list reloaded from page 1, input emptied, "评论成功!"',
-    async (code) => {
+  it('after a successful review: list reloaded from page 1, input emptied, "评论成功!"', async () => {
+    const { server, page, fakes } = await loaded();
+    server.one(BOOK_REVIEW_LIST_PATH).reply({ total: 1, rows: [{ nick_name: 'x' }] });
+    await settle();
+    page.review_content = '好书';
+    page.sendPl();
+    await settle();
+    server.one(ADD_REVIEW_PATH).reply(null, 0, 'm');
+    await settle();
+    const lists = server.to(BOOK_REVIEW_LIST_PATH);
+    expect(lists).toHaveLength(2);
+    expect(lists[1].field('pageNum')).toBe('1');
+    expect(page.plList).toEqual([]);
+    expect(page.review_content).toBe('');
+    expect(fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+      ['评论成功!', '提示', undefined],
+    ]);
+  });
+
+  it.each<[number, string, string]>([
+    [600, '请先登录', '请先登录'],
+    [400, 'review_content 参数无效', 'review_content 参数无效'],
+    [1, '', '操作失败，请稍后再试'],
+  ])(
+    'a refused review (code %i) says why, keeps the text and reloads the list',
+    async (code, message, shown) => {
       const { server, page, fakes } = await loaded();
-      server.one(BOOK_REVIEW_LIST_PATH).reply({ total: 1, rows: [{ nick_name: 'x' }] });
-      await settle();
-      page.review_content = '好书';
+      page.review_content = '   ';
       page.sendPl();
       await settle();
-      server.one(ADD_REVIEW_PATH).reply(null, code, 'm');
+      server.one(ADD_REVIEW_PATH).reply(null, code, message);
       await settle();
-      const lists = server.to(BOOK_REVIEW_LIST_PATH);
-      expect(lists).toHaveLength(2);
-      expect(lists[1].field('pageNum')).toBe('1');
-      expect(page.plList).toEqual([]);
-      expect(page.review_content).toBe('');
+      expect(server.to(BOOK_REVIEW_LIST_PATH)).toHaveLength(2);
+      expect(page.review_content).toBe('   ');
       expect(fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
-        ['评论成功!', '提示', undefined],
+        [shown, '提示', '确定'],
       ]);
     },
   );
@@ -246,7 +264,7 @@ describe('BookinfoPage reviews', () => {
 });
 
 describe('BookinfoPage shelf and reader', () => {
-  it('"收藏成功!" after any reply, then "已收藏" without a new detail request', async () => {
+  it('"收藏成功!" after the shelf accepted it, then "已收藏" without a new detail request', async () => {
     const { server, page, fakes } = await loaded({ book_name: 'x', shelf_id: null });
     expect(page.onShelf).toBe(false);
     page.addshlf();
@@ -257,7 +275,7 @@ describe('BookinfoPage shelf and reader', () => {
       ['org_id', '296'],
       ['token_type', 'weixin'],
     ]);
-    add.reply(null, 7, 'whatever');
+    add.reply({ shelf_id: 5 });
     await settle();
     expect(page.bookInfo?.shelf_id).toBe(1);
     expect(page.onShelf).toBe(true);
@@ -265,6 +283,18 @@ describe('BookinfoPage shelf and reader', () => {
       ['收藏成功!', '提示', undefined],
     ]);
     expect(server.to(BOOK_DETAIL_PATH)).toHaveLength(1);
+  });
+
+  it('a refused addition says why and leaves "加入收藏"', async () => {
+    const { server, page, fakes } = await loaded({ book_name: 'x', shelf_id: null });
+    page.addshlf();
+    await settle();
+    server.one(ADD_TO_SHELF_PATH).reply(null, 600, '请先登录');
+    await settle();
+    expect(page.onShelf).toBe(false);
+    expect(fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+      ['请先登录', '提示', '确定'],
+    ]);
   });
 
   it('a detail that carries shelf_id shows "已收藏"', async () => {

@@ -10,7 +10,7 @@ import { arrowBack } from 'ionicons/icons';
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { AppService, DEFAULT_AVATAR, ORG_ID } from '../../app/app.service';
 import { NavService } from '../../app/nav.service';
-import { isRecord, type FormFields, type PagedData } from '../../app/types';
+import { isRecord, type ApiReply, type FormFields, type PagedData } from '../../app/types';
 import { BOOK_READ_MODULE_ID, MODULES } from '../../plugins/book-read';
 import { ReaderReturn } from '../../plugins/reader-return';
 
@@ -57,6 +57,13 @@ export type ReviewListParam = FormFields & {
   more: boolean;
   book_id: string | number | null;
 };
+
+/** The server's reason for refusing a change, or a generic one when it gave none. */
+function refusal(reply: ApiReply | null | undefined): string {
+  return typeof reply?.message === 'string' && reply.message !== ''
+    ? reply.message
+    : '操作失败，请稍后再试';
+}
 
 /** One book of the library: head, shelf and reader actions, related books and reviews. */
 @Component({
@@ -185,8 +192,13 @@ export class BookinfoPage implements OnInit {
         org_id: ORG_ID,
       })
       .then(
-        () => {
+        (reply) => {
           this.newsPl();
+          // A refused review (not logged in, rejected text) is no success: say why, keep the text.
+          if (reply?.code !== 0) {
+            void this.app.dialogs.alert(refusal(reply), '提示', '确定');
+            return;
+          }
           // Text typed while the review was on its way is the member's next review: keep it.
           if (this.review_content === content) this.review_content = '';
           void this.app.dialogs.alert('评论成功!', '提示');
@@ -210,9 +222,14 @@ export class BookinfoPage implements OnInit {
         token_type: this.app.platformName,
       })
       .then(
-        () => {
+        (reply) => {
           // After a reload the detail on screen is another book's: it is not the one added.
           if (generation !== this.loadGeneration || !this.bookInfo) return;
+          // A refused addition (e.g. not logged in yet) must not show the book as shelved.
+          if (reply?.code !== 0) {
+            void this.app.dialogs.alert(refusal(reply), '提示', '确定');
+            return;
+          }
           this.bookInfo.shelf_id = 1;
           void this.app.dialogs.alert('收藏成功!', '提示');
         },
