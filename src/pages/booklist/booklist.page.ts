@@ -4,8 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -14,6 +12,10 @@ import { ORG_ID } from '../../app/app.service';
 import { isRecord, type FormFields, type PagedData } from '../../app/types';
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { PortalPage } from '../../components/portal-title-bar/portal-page';
+import {
+  ListFooterComponent,
+  type LoaderEvent,
+} from '../../components/list-footer/list-footer.component';
 import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
 
 addIcons({ 'arrow-back': arrowBack });
@@ -35,11 +37,6 @@ export interface ListBook {
   book_name?: string;
 }
 
-/** The loader's event; completing it hides the loader's spinner. */
-export interface LoaderEvent {
-  target: { complete(): unknown };
-}
-
 /** The paging record; it goes out whole with every book request. */
 export type BookListParam = FormFields & {
   pageSize: number;
@@ -55,6 +52,7 @@ export type BookListParam = FormFields & {
   selector: 'page-booklist',
   standalone: true,
   imports: [
+    ListFooterComponent,
     BookGridComponent,
     IonHeader,
     IonToolbar,
@@ -63,8 +61,6 @@ export type BookListParam = FormFields & {
     IonIcon,
     IonTitle,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     PortalTitleBarComponent,
   ],
   templateUrl: './booklist.page.html',

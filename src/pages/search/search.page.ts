@@ -4,8 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -13,7 +11,10 @@ import { arrowBack } from 'ionicons/icons';
 import { AppService, ORG_ID } from '../../app/app.service';
 import { NavService } from '../../app/nav.service';
 import { isRecord, type FormFields, type PagedData } from '../../app/types';
-import type { LoaderEvent } from '../booklist/booklist.page';
+import {
+  ListFooterComponent,
+  type LoaderEvent,
+} from '../../components/list-footer/list-footer.component';
 
 addIcons({ 'arrow-back': arrowBack });
 
@@ -46,6 +47,7 @@ export type SearchParam = FormFields & {
   selector: 'page-search',
   standalone: true,
   imports: [
+    ListFooterComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -53,8 +55,6 @@ export type SearchParam = FormFields & {
     IonIcon,
     IonSearchbar,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
