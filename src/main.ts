@@ -6,7 +6,7 @@ import { APP_SETTINGS } from './app/app-settings.token';
 import { AppRoot } from './app/app.root';
 import { provideIonic } from './app/ionic.providers';
 import { routes } from './app/app.routes';
-import { loadSettings, SettingsError } from './app/settings';
+import { loadSettings, SettingsError, type AppSettings } from './app/settings';
 import { providePlatform } from './platform/providers';
 import { installToPageName } from './plugins/reader-return';
 
@@ -28,16 +28,20 @@ function showSettingsError(error: unknown): void {
 // The native reader calls back by this global name, whichever page opened it.
 installToPageName();
 
+async function start(settings: AppSettings): Promise<void> {
+  const platformProviders = await providePlatform();
+  await bootstrapApplication(AppRoot, {
+    providers: [
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideRouter(routes),
+      provideIonic({ navAnimation: iosTransitionAnimation, backButtonText: '' }),
+      ...platformProviders,
+      { provide: APP_SETTINGS, useValue: settings },
+    ],
+  });
+}
+
 loadSettings().then(
-  (settings) =>
-    bootstrapApplication(AppRoot, {
-      providers: [
-        provideZoneChangeDetection({ eventCoalescing: true }),
-        provideRouter(routes),
-        provideIonic({ navAnimation: iosTransitionAnimation, backButtonText: '' }),
-        ...providePlatform(),
-        { provide: APP_SETTINGS, useValue: settings },
-      ],
-    }).catch((error: unknown) => console.error(error)),
+  (settings) => start(settings).catch((error: unknown) => console.error(error)),
   showSettingsError,
 );

@@ -1,13 +1,4 @@
 import { type Provider } from '@angular/core';
-import { NativeAppExit } from './native/app-exit';
-import { NativeCredentialStore } from './native/credential-store';
-import { NativeDeviceInfo } from './native/device';
-import { NativeDialogs } from './native/dialogs';
-import { NativeHotUpdate } from './native/hot-update';
-import { CordovaNativeBridge } from './native/native-bridge';
-import { NativeQrScanner } from './native/qr-scanner';
-import { NativeSplashScreen } from './native/splash-screen';
-import { NativeStatusBar } from './native/status-bar';
 import {
   APP_EXIT,
   CREDENTIAL_STORE,
@@ -46,28 +37,19 @@ export function runsInNativeShell(target: object = window): boolean {
 
 /**
  * Every platform service, in its web or its native form, chosen once by whether the app runs in
- * its native shell. The native forms load their plugins on first use, and the web forms load the
- * alert component and the QR decoder on first use, so none of that weighs on start-up.
+ * its native shell. The native forms and their plugins load only in the shell, and the web forms
+ * load the alert component and the QR decoder on first use, so none of that weighs on start-up.
  */
-export function providePlatform(): Provider[] {
+export async function providePlatform(): Promise<Provider[]> {
   const isNative = runsInNativeShell();
   const shared: Provider[] = [
     { provide: RUNTIME, useValue: { isNative } },
     { provide: KEY_VALUE_STORAGE, useFactory: () => new LocalKeyValueStorage() },
   ];
   if (isNative) {
-    return [
-      ...shared,
-      { provide: DIALOGS, useFactory: () => new NativeDialogs() },
-      { provide: STATUS_BAR, useFactory: () => new NativeStatusBar() },
-      { provide: SPLASH_SCREEN, useFactory: () => new NativeSplashScreen() },
-      { provide: DEVICE_INFO, useFactory: () => new NativeDeviceInfo() },
-      { provide: CREDENTIAL_STORE, useFactory: () => new NativeCredentialStore() },
-      { provide: QR_SCANNER, useFactory: () => new NativeQrScanner() },
-      { provide: HOT_UPDATE, useFactory: () => new NativeHotUpdate() },
-      { provide: APP_EXIT, useFactory: () => new NativeAppExit() },
-      { provide: NATIVE_BRIDGE, useFactory: () => new CordovaNativeBridge() },
-    ];
+    // Native forms load only inside the shell, so a browser never downloads them.
+    const { nativeProviders } = await import('./native/providers');
+    return [...shared, ...nativeProviders()];
   }
   return [
     ...shared,

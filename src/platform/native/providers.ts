@@ -1,0 +1,36 @@
+import type { Provider } from '@angular/core';
+import {
+  APP_EXIT,
+  CREDENTIAL_STORE,
+  DEVICE_INFO,
+  DIALOGS,
+  HOT_UPDATE,
+  NATIVE_BRIDGE,
+  QR_SCANNER,
+  SPLASH_SCREEN,
+  STATUS_BAR,
+} from '../platform';
+import { NativeDialogs } from './dialogs';
+import { NativeStatusBar } from './status-bar';
+import { NativeSplashScreen } from './splash-screen';
+import { NativeDeviceInfo } from './device';
+import { NativeCredentialStore } from './credential-store';
+import { NativeQrScanner } from './qr-scanner';
+import { NativeHotUpdate } from './hot-update';
+import { NativeAppExit } from './app-exit';
+import { CordovaNativeBridge } from './native-bridge';
+
+/** The platform services over Capacitor's plugins, for the app inside its native shell. */
+export function nativeProviders(): Provider[] {
+  return [
+    { provide: DIALOGS, useFactory: () => new NativeDialogs() },
+    { provide: STATUS_BAR, useFactory: () => new NativeStatusBar() },
+    { provide: SPLASH_SCREEN, useFactory: () => new NativeSplashScreen() },
+    { provide: DEVICE_INFO, useFactory: () => new NativeDeviceInfo() },
+    { provide: CREDENTIAL_STORE, useFactory: () => new NativeCredentialStore() },
+    { provide: QR_SCANNER, useFactory: () => new NativeQrScanner() },
+    { provide: HOT_UPDATE, useFactory: () => new NativeHotUpdate() },
+    { provide: APP_EXIT, useFactory: () => new NativeAppExit() },
+    { provide: NATIVE_BRIDGE, useFactory: () => new CordovaNativeBridge() },
+  ];
+}
