@@ -106,4 +106,33 @@ test.describe('start-up', () => {
     await page.waitForTimeout(500);
     expect(requests).toHaveLength(0);
   });
+
+  test('each tab keeps its own stack, and the tab bar shows only on a tab’s root page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const tabBar = page.locator('ion-tab-bar');
+    await tabBar.getByText('书香澜屿').click();
+    await expect(page).toHaveURL(/\/tabs\/shuxiang$/);
+    await expect(page.locator('page-shuxiang ion-title')).toHaveText('书香澜屿');
+
+    await page.locator('page-shuxiang').getByRole('button', { name: '搜索' }).click();
+    await expect(page).toHaveURL(/\/tabs\/shuxiang\/search/);
+    await expect(tabBar).toBeHidden();
+
+    await page.locator('page-search').getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/tabs\/shuxiang$/);
+    await expect(tabBar).toBeVisible();
+
+    await page.locator('page-shuxiang').getByRole('button', { name: '个人中心' }).click();
+    await expect(page).toHaveURL(/\/tabs\/shuxiang\/user/);
+    await expect(page.locator('page-user ion-title')).toHaveText('个人中心');
+    await page.locator('page-user').getByRole('button', { name: '返回' }).click();
+    await expect(tabBar).toBeVisible();
+
+    // A page pushed from the home tab goes onto the home tab's stack.
+    await tabBar.getByText('舞动澜屿').click();
+    await page.locator('page-home').getByRole('button', { name: '搜索' }).click();
+    await expect(page).toHaveURL(/\/tabs\/home\/search/);
+  });
 });
