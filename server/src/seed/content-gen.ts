@@ -2,18 +2,14 @@
 // and short WAV tones. Everything here is a pure function of its arguments, so a fresh database
 // always holds the same demo content.
 
+import { Rng } from './random';
+
 export type Rand = () => number;
 
-/** mulberry32: small, fast and good enough to vary demo content. */
+/** The library seed's generator, as a plain function. */
 export function seededRandom(seed: number): Rand {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const rng = new Rng(seed);
+  return () => rng.next();
 }
 
 export function pick<T>(rand: Rand, list: readonly T[]): T {
