@@ -1,5 +1,5 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { AppService } from '../../app/app.service';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { BookCoverComponent } from '../book-cover/book-cover.component';
 
 export interface GridBook {
   book_id: number | string;
@@ -11,20 +11,12 @@ export interface GridBook {
 @Component({
   selector: 'app-book-grid',
   standalone: true,
+  imports: [BookCoverComponent],
   template: `
     <div class="grid">
       @for (book of books; track $index) {
         <button type="button" class="book" (click)="bookTap.emit(book.book_id)">
-          <span class="cover">
-            @if (book.book_cover_small) {
-              <img
-                class="server-image"
-                [src]="app.imageUrl(book.book_cover_small)"
-                alt=""
-                loading="lazy"
-              />
-            }
-          </span>
+          <app-book-cover [path]="book.book_cover_small" />
           <span class="book-name">{{ book.book_name }}</span>
         </button>
       }
@@ -33,8 +25,6 @@ export interface GridBook {
   styleUrl: './book-grid.component.scss',
 })
 export class BookGridComponent {
-  readonly app = inject(AppService);
-
   @Input() books: GridBook[] = [];
   /** The id of the tapped book. */
   @Output() bookTap = new EventEmitter<number | string>();

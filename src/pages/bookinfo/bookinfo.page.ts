@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
+import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
 import { AppService, DEFAULT_AVATAR, ORG_ID } from '../../app/app.service';
 import { NavService } from '../../app/nav.service';
 import { isRecord, type ApiReply, type FormFields, type PagedData } from '../../app/types';
@@ -69,7 +70,15 @@ function refusal(reply: ApiReply | null | undefined): string {
 @Component({
   selector: 'page-bookinfo',
   standalone: true,
-  imports: [BookGridComponent, IonContent, IonFooter, IonToolbar, IonIcon, FormsModule],
+  imports: [
+    BookCoverComponent,
+    BookGridComponent,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonIcon,
+    FormsModule,
+  ],
   templateUrl: './bookinfo.page.html',
   styleUrl: './bookinfo.page.scss',
 })

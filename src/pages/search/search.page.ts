@@ -8,6 +8,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
 import { AppService, ORG_ID } from '../../app/app.service';
 import { NavService } from '../../app/nav.service';
 import { isRecord, type FormFields, type PagedData } from '../../app/types';
@@ -47,6 +48,7 @@ export type SearchParam = FormFields & {
   selector: 'page-search',
   standalone: true,
   imports: [
+    BookCoverComponent,
     ListFooterComponent,
     IonHeader,
     IonToolbar,

@@ -1,0 +1,36 @@
+import { Component, Input, inject } from '@angular/core';
+import { AppService } from '../../app/app.service';
+
+/**
+ * A book cover in a 3:4 box that keeps its place while the picture loads on a slow network;
+ * without a path it stays an empty box. The hosting page sets its width.
+ */
+@Component({
+  selector: 'app-book-cover',
+  standalone: true,
+  template: `
+    @if (path) {
+      <img class="server-image" [src]="app.imageUrl(path)" alt="" loading="lazy" />
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      aspect-ratio: 3 / 4;
+      border-radius: 4px;
+      overflow: hidden;
+      background: #f2f2f2;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+  `,
+})
+export class BookCoverComponent {
+  readonly app = inject(AppService);
+
+  /** Server image path of the cover. */
+  @Input() path: string | null | undefined;
+}
