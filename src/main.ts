@@ -1,4 +1,4 @@
-import { provideZoneChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { iosTransitionAnimation } from '@ionic/core/components';
@@ -32,7 +32,7 @@ async function start(settings: AppSettings): Promise<void> {
   const platformProviders = await providePlatform();
   await bootstrapApplication(AppRoot, {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideZonelessChangeDetection(),
       provideRouter(routes),
       provideIonic({ navAnimation: iosTransitionAnimation, backButtonText: '' }),
       ...platformProviders,

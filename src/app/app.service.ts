@@ -1,4 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { parseReply, type ApiReply } from '../api/envelope';
+import { MEMBER_INFO_PATH, type LoginUserInfo } from '../api/member';
 import {
   CREDENTIAL_STORE,
   DEVICE_INFO,
@@ -15,7 +17,7 @@ import { encodeForm } from './form-encoding';
 import { HttpInterceptor } from './http-interceptor';
 import { LOADING_OVERLAY, type OverlayHandle } from './loading-overlay';
 import { parseBookCode, type ScannedBook } from './qr-code';
-import { isRecord, type ApiReply, type FormFields, type LoginUserInfo } from './types';
+import { isRecord, type FormFields } from './types';
 
 export const LOGIN_RECORD_KEY = 'LoginUserInfo';
 export const ORG_ID = 296;
@@ -50,15 +52,36 @@ export class AppService {
 
   readonly ctxPath: string = this.settings.ctxPath;
   /** Tab titles in tab order; the menu call replaces them entry by entry. */
-  readonly txtPage: string[] = ['舞动澜屿', '活动指南', '古今澜屿', '书香澜屿', '文旅地图'];
+  readonly txtPage = signal<readonly string[]>([
+    '舞动澜屿',
+    '活动指南',
+    '古今澜屿',
+    '书香澜屿',
+    '文旅地图',
+  ]);
   network: 'wifi' | 'none' = 'wifi';
   /** `undefined` until `init` has run. */
   platformName: string | undefined = undefined;
-  /** `undefined` until `init` has run; `null` when nobody is logged in. */
-  LoginUserInfo: LoginUserInfo | null | undefined = undefined;
+  private readonly loginRecord = signal<LoginUserInfo | null | undefined>(undefined);
+  /**
+   * `undefined` until `init` has run; `null` when nobody is logged in. Backed by a signal, so
+   * a screen that shows the member follows every new record; replace the record, never edit it.
+   */
+  get LoginUserInfo(): LoginUserInfo | null | undefined {
+    return this.loginRecord();
+  }
+  set LoginUserInfo(record: LoginUserInfo | null | undefined) {
+    this.loginRecord.set(record);
+  }
   /** `undefined` until `init` has run; `null` when nobody is logged in. */
   token: string | null | undefined = undefined;
-  version: string | undefined = undefined;
+  private readonly versionText = signal<string | undefined>(undefined);
+  get version(): string | undefined {
+    return this.versionText();
+  }
+  set version(value: string | undefined) {
+    this.versionText.set(value);
+  }
   unbarcodeScanner = false;
 
   /** Whether the indicator is wanted on screen; its element may still be opening. */
@@ -107,7 +130,7 @@ export class AppService {
     this.network = 'wifi';
     console.log(`POST ${url}`);
     return this.http.post(url, body).then(
-      (reply) => reply as ApiReply<T>,
+      (body) => parseReply<T>(body, url),
       (error: unknown) => {
         // Set before any handler of the caller runs, so its failure handler already sees it.
         this.network = 'none';
@@ -158,7 +181,7 @@ export class AppService {
   }
 
   getUserInfo(): void {
-    this.post('/v2/api/mobile/memberInfo').then(
+    this.post(MEMBER_INFO_PATH).then(
       (reply) => {
         const current = this.LoginUserInfo;
         if (!isRecord(reply?.data) || !current) return;

@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { CREDENTIAL_STORE, KEY_VALUE_STORAGE } from '../platform/platform';
 import { AppService, DEFAULT_AVATAR, LOGIN_RECORD_KEY } from './app.service';
-import { isRecord, type ApiReply, type LoginUserInfo } from './types';
-
-export const LOGIN_PATH = '/v2/api/mobile/login';
-export const REGISTER_PATH = '/v2/api/mobile/registe';
+import type { ApiReply } from '../api/envelope';
+import { LOGIN_PATH, type LoginUserInfo } from '../api/member';
+import { isRecord } from './types';
 
 /** `ok`: logged in; `refused`: the server said no; `failed`: no reply. */
 export type LoginOutcome = 'ok' | 'refused' | 'failed';
@@ -34,8 +33,8 @@ export class LoginService {
   }
 
   private async acceptLogin(record: LoginUserInfo, account: string, pwd: string): Promise<void> {
-    this.app.LoginUserInfo = record;
     if (record.icon === '') record.icon = DEFAULT_AVATAR;
+    this.app.LoginUserInfo = record;
     this.app.token = typeof record.token === 'string' ? record.token : null;
     const owner = record.account !== undefined ? String(record.account) : account;
     await this.credentials.set(owner, pwd);

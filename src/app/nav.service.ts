@@ -26,6 +26,19 @@ export class NavService {
     return this.navCtrl.navigateForward(['/tabs', this.currentTab(), page], { queryParams, state });
   }
 
+  /**
+   * The navigation state the page being created was pushed with (read it while the page is
+   * created). A page opened by its URL or after a reload has none: undefined.
+   */
+  state(): Record<string, unknown> | undefined {
+    const pushed = this.router.currentNavigation()?.extras.state;
+    if (pushed) return pushed;
+    const kept: unknown = history.state;
+    return kept !== null && typeof kept === 'object'
+      ? (kept as Record<string, unknown>)
+      : undefined;
+  }
+
   /** Pops the top page; a page opened by its URL has no stack below it and returns to the tab. */
   async pop(): Promise<void> {
     const popped = await this.navCtrl.pop();

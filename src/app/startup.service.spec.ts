@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DEFAULT_AVATAR, LOGIN_RECORD_KEY } from './app.service';
 import { GUEST_PASSWORD_ENTRY } from './guest-password';
-import { LOGIN_PATH, REGISTER_PATH } from './login.service';
+import { LOGIN_PATH, REGISTER_PATH } from '../api/member';
 import { StartupService } from './startup.service';
 import { settle } from '../testing/fake-server';
 import { setupApp, type AppSetupOptions } from '../testing/app-test-bed';

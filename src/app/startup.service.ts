@@ -4,7 +4,8 @@ import { CREDENTIAL_STORE, SPLASH_SCREEN } from '../platform/platform';
 import { APP_SETTINGS } from './app-settings.token';
 import { AppService } from './app.service';
 import { guestPassword } from './guest-password';
-import { LoginService, REGISTER_PATH } from './login.service';
+import { REGISTER_PATH } from '../api/member';
+import { LoginService } from './login.service';
 
 /** What happens once per launch after the platform is ready. */
 @Injectable({ providedIn: 'root' })

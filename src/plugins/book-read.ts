@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import type { LoginUserInfo } from '../app/types';
+import type { LoginUserInfo } from '../api/member';
 import { HttpInterceptor } from '../app/http-interceptor';
 import { encodeForm, numberText } from '../app/form-encoding';
 import { NATIVE_BRIDGE, type BridgeCallback } from '../platform/platform';

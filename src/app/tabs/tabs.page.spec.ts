@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { TabsPage, MENU_PATH } from './tabs.page';
+import { MENU_PATH } from '../../api/portal';
+import { TabsPage } from './tabs.page';
 import { settle } from '../../testing/fake-server';
 import { setupApp } from '../../testing/app-test-bed';
 
@@ -46,14 +47,14 @@ describe('TabsPage menu', () => {
     const { server, app } = setupTabs();
     server.one(MENU_PATH).reply(data, 500);
     await settle();
-    expect(app.txtPage).toEqual(titles);
+    expect(app.txtPage()).toEqual(titles);
   });
 
   it('a failed menu call keeps the default titles', async () => {
     const { server, app } = setupTabs();
     server.one(MENU_PATH).fail();
     await settle();
-    expect(app.txtPage).toEqual(DEFAULTS);
+    expect(app.txtPage()).toEqual(DEFAULTS);
   });
 
   it.each<[string, boolean, string]>([
@@ -63,6 +64,6 @@ describe('TabsPage menu', () => {
   ])('at %s the tab bar hidden is %s', (url, hidden, tab) => {
     const { page } = setupTabs();
     (page as unknown as { updateTabBar(u: string): void }).updateTabBar(url);
-    expect([page.tabBarHidden, page.selectedTab]).toEqual([hidden, tab]);
+    expect([page.tabBarHidden(), page.selectedTab()]).toEqual([hidden, tab]);
   });
 });

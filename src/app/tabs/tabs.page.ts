@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -8,8 +8,7 @@ import { filter } from 'rxjs';
 import { AppService } from '../app.service';
 import { TAB_NAMES, type TabName } from '../nav.service';
 import { isRecord } from '../types';
-
-export const MENU_PATH = '/api/qmvo/getappmenu';
+import { MENU_PATH } from '../../api/portal';
 
 interface TabEntry {
   tab: TabName;
@@ -40,9 +39,9 @@ export class TabsPage {
     { tab: this.tab4Root, icon: 'fotd' },
     { tab: this.tab5Root, icon: 'fote' },
   ];
-  selectedTab: string = this.tab1Root;
+  readonly selectedTab = signal<string>(this.tab1Root);
   /** The tab bar shows only on a tab's root page. */
-  tabBarHidden = false;
+  readonly tabBarHidden = signal(false);
 
   constructor() {
     this.updateTabBar(this.router.url);
@@ -54,8 +53,8 @@ export class TabsPage {
 
   private updateTabBar(url: string): void {
     const segments = url.split('?')[0].split('/').filter(Boolean);
-    this.tabBarHidden = segments.length > 2;
-    if ((TAB_NAMES as readonly string[]).includes(segments[1])) this.selectedTab = segments[1];
+    this.tabBarHidden.set(segments.length > 2);
+    if ((TAB_NAMES as readonly string[]).includes(segments[1])) this.selectedTab.set(segments[1]);
   }
 
   /** Renames the tabs from the server's menu; a failed call keeps the default titles. */
@@ -64,18 +63,18 @@ export class TabsPage {
       (reply) => {
         const entries = reply?.data;
         if (!Array.isArray(entries)) return;
-        entries.slice(0, this.app.txtPage.length).forEach((entry: unknown, i) => {
-          // An entry without a text name would blank the tab; keep its title instead.
-          if (isRecord(entry) && typeof entry['name'] === 'string') {
-            this.app.txtPage[i] = entry['name'];
-          }
+        // An entry without a text name would blank the tab; it keeps its title instead.
+        const titles = this.app.txtPage().map((title, i) => {
+          const entry: unknown = entries[i];
+          return isRecord(entry) && typeof entry['name'] === 'string' ? entry['name'] : title;
         });
+        this.app.txtPage.set(titles);
       },
       () => undefined,
     );
   }
 
   onTabChange(event: { tab: string }): void {
-    this.selectedTab = event.tab;
+    this.selectedTab.set(event.tab);
   }
 }

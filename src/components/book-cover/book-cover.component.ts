@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { AppService } from '../../app/app.service';
 
 /**
@@ -8,9 +8,10 @@ import { AppService } from '../../app/app.service';
 @Component({
   selector: 'app-book-cover',
   standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (path) {
-      <img class="server-image" [src]="app.imageUrl(path)" alt="" loading="lazy" />
+    @if (path()) {
+      <img class="server-image" [src]="app.imageUrl(path())" [alt]="alt()" loading="lazy" />
     }
   `,
   styles: `
@@ -32,5 +33,7 @@ export class BookCoverComponent {
   readonly app = inject(AppService);
 
   /** Server image path of the cover. */
-  @Input() path: string | null | undefined;
+  readonly path = input<string | null | undefined>();
+  /** The picture's text for screen readers; empty where a caption beside it says it already. */
+  readonly alt = input('');
 }

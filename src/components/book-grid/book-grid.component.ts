@@ -1,20 +1,16 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import type { Book, Id } from '../../api/library';
 import { BookCoverComponent } from '../book-cover/book-cover.component';
-
-export interface GridBook {
-  book_id: number | string;
-  book_cover_small?: string;
-  book_name?: string;
-}
 
 /** Books in three columns: the cover above the name (two lines at most). */
 @Component({
   selector: 'app-book-grid',
   standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BookCoverComponent],
   template: `
     <div class="grid">
-      @for (book of books; track $index) {
+      @for (book of books(); track $index) {
         <button type="button" class="book" (click)="bookTap.emit(book.book_id)">
           <app-book-cover [path]="book.book_cover_small" />
           <span class="book-name">{{ book.book_name }}</span>
@@ -25,7 +21,7 @@ export interface GridBook {
   styleUrl: './book-grid.component.scss',
 })
 export class BookGridComponent {
-  @Input() books: GridBook[] = [];
+  readonly books = input<readonly Book[]>([]);
   /** The id of the tapped book. */
-  @Output() bookTap = new EventEmitter<number | string>();
+  readonly bookTap = output<Id>();
 }

@@ -1,11 +1,7 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-
-/** The scroll loader's event; completing it hides the loader's spinner. */
-export interface LoaderEvent {
-  target: { complete(): unknown };
-}
+import type { LoaderEvent } from '../../app/paged-list';
 
 /**
  * The end of a paged list: the failed-load notice with its retry, the infinite-scroll loader,
@@ -14,27 +10,33 @@ export interface LoaderEvent {
 @Component({
   selector: 'app-list-footer',
   standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonInfiniteScroll, IonInfiniteScrollContent],
   template: `
-    @if (failed) {
+    @if (failed()) {
       <div class="load-notice">
         <p>加载失败，请检查网络后重试</p>
         <button type="button" class="retry-button" (click)="retry.emit()">重试</button>
       </div>
     }
-    <ion-infinite-scroll [disabled]="complete" (ionInfinite)="loadMore.emit($event)">
-      <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="加载中..." />
-    </ion-infinite-scroll>
-    @if (complete) {
-      <p class="list-end">已经没有更多数据</p>
+    @if (scroll()) {
+      <ion-infinite-scroll [disabled]="complete()" (ionInfinite)="loadMore.emit($event)">
+        <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="加载中..." />
+      </ion-infinite-scroll>
+    }
+    @if (complete()) {
+      <p class="list-end">{{ endText() }}</p>
     }
   `,
 })
 export class ListFooterComponent {
   /** The list is known to be complete: no loader, the end line instead. */
-  @Input() complete = false;
+  readonly complete = input(false);
   /** The first page failed to load. */
-  @Input() failed = false;
-  @Output() loadMore = new EventEmitter<LoaderEvent>();
-  @Output() retry = new EventEmitter<void>();
+  readonly failed = input(false);
+  /** Whether scrolling to the end loads the next page (lists paged by a button say no). */
+  readonly scroll = input(true);
+  readonly endText = input('已经没有更多数据');
+  readonly loadMore = output<LoaderEvent>();
+  readonly retry = output<void>();
 }

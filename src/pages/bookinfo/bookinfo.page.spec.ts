@@ -11,8 +11,8 @@ import {
   BOOK_DETAIL_PATH,
   BOOK_RECOMMENDS_PATH,
   BOOK_REVIEW_LIST_PATH,
-  BookinfoPage,
-} from './bookinfo.page';
+} from '../../api/library';
+import { BookinfoPage } from './bookinfo.page';
 
 const MEMBER = { account: '1700000000000', member_id: 8812, token: 'tok-8812', nick_name: '读者' };
 const COMMON = ['org_id', 'token_type', 'member_token', 'client_type'];
@@ -59,12 +59,12 @@ describe('BookinfoPage load', () => {
     expect(detail.field('member_id')).toBe('8812');
     expect(detail.field('member_token')).toBe('tok-8812');
     expect(app.loadingShown).toBe(true);
-    expect(page.bookInfo).toBeUndefined();
+    expect(page.bookInfo()).toBeUndefined();
   });
 
   it('after the detail: indicator closed, then recommendations and reviews together', async () => {
     const { server, page, app } = await loaded({ book_name: '红楼梦', book_author: '曹雪芹' });
-    expect(page.bookInfo).toEqual({ book_name: '红楼梦', book_author: '曹雪芹' });
+    expect(page.bookInfo()).toEqual({ book_name: '红楼梦', book_author: '曹雪芹' });
     expect(app.loadingShown).toBe(false);
     expect(server.paths()).toEqual([BOOK_DETAIL_PATH, BOOK_RECOMMENDS_PATH, BOOK_REVIEW_LIST_PATH]);
     const recommends = server.one(BOOK_RECOMMENDS_PATH);
@@ -87,6 +87,18 @@ describe('BookinfoPage load', () => {
     expect(server.one(BOOK_REVIEW_LIST_PATH).fieldNames.slice(8)).toEqual(COMMON);
   });
 
+  it('a review list that did not arrive is not "no reviews": "重试" asks for it again', async () => {
+    const { server, page } = await loaded();
+    server.one(BOOK_REVIEW_LIST_PATH).fail();
+    await settle();
+    expect([page.reviewsFailed(), page.plList()]).toEqual([true, []]);
+    page.newsPl();
+    expect(page.reviewsFailed()).toBe(false);
+    server.last(BOOK_REVIEW_LIST_PATH).reply({ total: 1, rows: [{ nick_name: 'a' }] });
+    await settle();
+    expect([page.reviewsFailed(), page.plList()]).toEqual([false, [{ nick_name: 'a' }]]);
+  });
+
   it('fills the reviews in reply order and carries the total into the next request', async () => {
     const { server, page } = await loaded();
     const rows = [
@@ -95,9 +107,9 @@ describe('BookinfoPage load', () => {
     ];
     server.one(BOOK_REVIEW_LIST_PATH).reply({ total: 2, rows });
     await settle();
-    expect(page.plList).toEqual(rows);
+    expect(page.plList()).toEqual(rows);
     page.newsPl();
-    expect(page.plList).toEqual([]);
+    expect(page.plList()).toEqual([]);
     await settle();
     expect(server.last(BOOK_REVIEW_LIST_PATH).field('total')).toBe('2');
     expect(server.last(BOOK_REVIEW_LIST_PATH).field('pageNum')).toBe('1');
@@ -116,10 +128,10 @@ describe('BookinfoPage load', () => {
     ['code 0 replaces the books', 0, 'success', [{ book_id: 9, book_name: 'n' }]],
   ])('recommendations: %s', async (_name, code, message, expected) => {
     const { server, page, fakes } = await loaded();
-    page.hotBook = [{ book_id: 1 }];
+    page.hotBook.set([{ book_id: 1 }]);
     server.one(BOOK_RECOMMENDS_PATH).reply([{ book_id: 9, book_name: 'n' }], code, message);
     await settle();
-    expect(page.hotBook).toEqual(expected);
+    expect(page.hotBook()).toEqual(expected);
     const alerts = fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button]);
     expect(alerts).toEqual(code === 0 ? [] : [[message, '提示', '确定']]);
   });
@@ -128,8 +140,8 @@ describe('BookinfoPage load', () => {
     const { server, page } = await open();
     server.one(BOOK_DETAIL_PATH).reply(null, 1, '图书不存在');
     await settle();
-    expect(page.bookInfo).toBeUndefined();
-    expect(page.onShelf).toBe(false);
+    expect(page.bookInfo()).toBeUndefined();
+    expect(page.onShelf()).toBe(false);
     expect(server.paths()).toEqual([BOOK_DETAIL_PATH, BOOK_RECOMMENDS_PATH, BOOK_REVIEW_LIST_PATH]);
   });
 
@@ -139,7 +151,7 @@ describe('BookinfoPage load', () => {
     await settle();
     expect(app.loadingShown).toBe(false);
     expect(server.paths()).toEqual([BOOK_DETAIL_PATH]);
-    expect(page.loadFailed).toBe(true);
+    expect(page.loadFailed()).toBe(true);
   });
 
   it('opened by its URL without an id: no request, an empty page', async () => {
@@ -157,7 +169,7 @@ describe('BookinfoPage reviews', () => {
     ['a text', '写得好', true],
   ])('"评论" with %s', async (_name, typed, sent) => {
     const { server, page, fakes } = await loaded();
-    page.review_content = typed;
+    page.review_content.set(typed);
     page.sendPl();
     await settle();
     expect(server.to(ADD_REVIEW_PATH)).toHaveLength(sent ? 1 : 0);
@@ -172,7 +184,7 @@ describe('BookinfoPage reviews', () => {
 
   it('sends the review fields in their order', async () => {
     const { server, page } = await loaded();
-    page.review_content = '好书';
+    page.review_content.set('好书');
     page.sendPl();
     await settle();
     const review = server.one(ADD_REVIEW_PATH);
@@ -192,7 +204,7 @@ describe('BookinfoPage reviews', () => {
     const { server, page, fakes } = await loaded();
     server.one(BOOK_REVIEW_LIST_PATH).reply({ total: 1, rows: [{ nick_name: 'x' }] });
     await settle();
-    page.review_content = '好书';
+    page.review_content.set('好书');
     page.sendPl();
     await settle();
     server.one(ADD_REVIEW_PATH).reply(null, 0, 'm');
@@ -200,8 +212,8 @@ describe('BookinfoPage reviews', () => {
     const lists = server.to(BOOK_REVIEW_LIST_PATH);
     expect(lists).toHaveLength(2);
     expect(lists[1].field('pageNum')).toBe('1');
-    expect(page.plList).toEqual([]);
-    expect(page.review_content).toBe('');
+    expect(page.plList()).toEqual([]);
+    expect(page.review_content()).toBe('');
     expect(fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
       ['评论成功!', '提示', undefined],
     ]);
@@ -215,13 +227,13 @@ describe('BookinfoPage reviews', () => {
     'a refused review (code %i) says why, keeps the text and reloads the list',
     async (code, message, shown) => {
       const { server, page, fakes } = await loaded();
-      page.review_content = '   ';
+      page.review_content.set('   ');
       page.sendPl();
       await settle();
       server.one(ADD_REVIEW_PATH).reply(null, code, message);
       await settle();
       expect(server.to(BOOK_REVIEW_LIST_PATH)).toHaveLength(2);
-      expect(page.review_content).toBe('   ');
+      expect(page.review_content()).toBe('   ');
       expect(fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
         [shown, '提示', '确定'],
       ]);
@@ -230,23 +242,23 @@ describe('BookinfoPage reviews', () => {
 
   it('keeps what was typed while the review was on its way', async () => {
     const { server, page } = await loaded();
-    page.review_content = '第一条';
+    page.review_content.set('第一条');
     page.sendPl();
-    page.review_content = '第二条还没发';
+    page.review_content.set('第二条还没发');
     await settle();
     server.one(ADD_REVIEW_PATH).reply();
     await settle();
-    expect(page.review_content).toBe('第二条还没发');
+    expect(page.review_content()).toBe('第二条还没发');
   });
 
   it('a failed review keeps the text and shows nothing', async () => {
     const { server, page, fakes } = await loaded();
-    page.review_content = '好书';
+    page.review_content.set('好书');
     page.sendPl();
     await settle();
     server.one(ADD_REVIEW_PATH).fail();
     await settle();
-    expect(page.review_content).toBe('好书');
+    expect(page.review_content()).toBe('好书');
     expect(fakes.dialogs.alerts).toEqual([]);
   });
 
@@ -259,14 +271,14 @@ describe('BookinfoPage reviews', () => {
     await settle();
     first.reply({ total: 1, rows: [{ nick_name: 'old' }] });
     await settle();
-    expect(page.plList).toEqual([{ nick_name: 'new' }]);
+    expect(page.plList()).toEqual([{ nick_name: 'new' }]);
   });
 });
 
 describe('BookinfoPage shelf and reader', () => {
   it('"收藏成功!" after the shelf accepted it, then "已收藏" without a new detail request', async () => {
     const { server, page, fakes } = await loaded({ book_name: 'x', shelf_id: null });
-    expect(page.onShelf).toBe(false);
+    expect(page.onShelf()).toBe(false);
     page.addshlf();
     await settle();
     const add = server.one(ADD_TO_SHELF_PATH);
@@ -277,8 +289,8 @@ describe('BookinfoPage shelf and reader', () => {
     ]);
     add.reply({ shelf_id: 5 });
     await settle();
-    expect(page.bookInfo?.shelf_id).toBe(1);
-    expect(page.onShelf).toBe(true);
+    expect(page.bookInfo()?.shelf_id).toBe(1);
+    expect(page.onShelf()).toBe(true);
     expect(fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
       ['收藏成功!', '提示', undefined],
     ]);
@@ -291,7 +303,7 @@ describe('BookinfoPage shelf and reader', () => {
     await settle();
     server.one(ADD_TO_SHELF_PATH).reply(null, 600, '请先登录');
     await settle();
-    expect(page.onShelf).toBe(false);
+    expect(page.onShelf()).toBe(false);
     expect(fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
       ['请先登录', '提示', '确定'],
     ]);
@@ -299,7 +311,7 @@ describe('BookinfoPage shelf and reader', () => {
 
   it('a detail that carries shelf_id shows "已收藏"', async () => {
     const { page } = await loaded({ book_name: 'x', shelf_id: 31 });
-    expect(page.onShelf).toBe(true);
+    expect(page.onShelf()).toBe(true);
   });
 
   it('adding before any detail sends the request and shows nothing', async () => {
@@ -378,16 +390,16 @@ describe('BookinfoPage reload', () => {
     const { server, page, nav } = await loaded({ book_name: 'old' });
     server.one(BOOK_REVIEW_LIST_PATH).reply({ total: 5, rows: [] });
     await settle();
-    page.review_content = '还在';
+    page.review_content.set('还在');
     page.reload(34);
     await settle();
     const detail = server.last(BOOK_DETAIL_PATH);
     expect(detail.field('bookid')).toBe('34');
-    expect(page.bookInfo?.book_name).toBe('old');
-    expect(page.review_content).toBe('还在');
+    expect(page.bookInfo()?.book_name).toBe('old');
+    expect(page.review_content()).toBe('还在');
     detail.reply({ book_name: 'new' });
     await settle();
-    expect(page.bookInfo?.book_name).toBe('new');
+    expect(page.bookInfo()?.book_name).toBe('new');
     const review = server.last(BOOK_REVIEW_LIST_PATH);
     expect([review.field('book_id'), review.field('bookid'), review.field('total')]).toEqual([
       '34',
@@ -407,7 +419,7 @@ describe('BookinfoPage reload', () => {
     await settle();
     old.reply({ book_name: 'old' });
     await settle();
-    expect(page.bookInfo?.book_name).toBe('new');
+    expect(page.bookInfo()?.book_name).toBe('new');
     expect(server.to(BOOK_RECOMMENDS_PATH)).toHaveLength(1);
     expect(app.loadingShown).toBe(false);
   });
@@ -428,15 +440,9 @@ describe('BookinfoPage reload', () => {
     oldRev.reply({ total: 1, rows: [{ nick_name: 'old' }] });
     server.one(ADD_TO_SHELF_PATH).reply();
     await settle();
-    expect(page.hotBook).toEqual([{ book_id: 2 }]);
-    expect(page.plList).toEqual([{ nick_name: 'new' }]);
-    expect(page.onShelf).toBe(false);
+    expect(page.hotBook()).toEqual([{ book_id: 2 }]);
+    expect(page.plList()).toEqual([{ nick_name: 'new' }]);
+    expect(page.onShelf()).toBe(false);
     expect(fakes.dialogs.alerts).toEqual([]);
-  });
-
-  it('"返回" pops the page', async () => {
-    const { page, nav } = await loaded();
-    page.navPop();
-    expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 });

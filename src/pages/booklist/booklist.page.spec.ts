@@ -3,13 +3,8 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavService } from '../../app/nav.service';
 import { setupApp } from '../../testing/app-test-bed';
 import { settle, type FakeRequest } from '../../testing/fake-server';
-import {
-  BOOK_CATS_PATH,
-  BOOK_LIST_PATH,
-  BooklistPage,
-  SCROLL_TOP_DELAY_MS,
-  type ListBook,
-} from './booklist.page';
+import { BOOK_CATS_PATH, BOOK_LIST_PATH, type Book as ListBook } from '../../api/library';
+import { BooklistPage, SCROLL_TOP_DELAY_MS } from './booklist.page';
 
 const MEMBER = { account: 'a', member_id: 3, token: 'tok-3' };
 
@@ -75,7 +70,7 @@ describe('BooklistPage first load', () => {
       ['member_token', 'tok-3'],
       ['client_type', 'QY'],
     ]);
-    expect(page.topData.map((c) => c.book_cat_name)).toEqual(['热门图书', '最新推荐', '文学']);
+    expect(page.topData().map((c) => c.book_cat_name)).toEqual(['热门图书', '最新推荐', '文学']);
     expect(first.fields).toEqual([
       ['pageSize', '15'],
       ['pageNum', '1'],
@@ -90,14 +85,14 @@ describe('BooklistPage first load', () => {
     expect(app.loadingShown).toBe(true);
     await answer(first, 40, books(1, 15));
     expect(app.loadingShown).toBe(false);
-    expect(page.searchData).toHaveLength(15);
-    expect(page.isActive(page.topData[0])).toBe(true);
+    expect(page.searchData()).toHaveLength(15);
+    expect(page.isActive(page.topData()[0])).toBe(true);
     expect(page.param.more).toBe(false);
   });
 
   it('a category reply without data leaves the two fixed chips and still starts "0"', async () => {
     const { page, first } = await opened(null);
-    expect(page.topData.map((c) => c.book_cat_id)).toEqual(['0', '-1']);
+    expect(page.topData().map((c) => c.book_cat_id)).toEqual(['0', '-1']);
     expect(first.field('book_cat_id')).toBe('0');
   });
 
@@ -106,7 +101,7 @@ describe('BooklistPage first load', () => {
     server.one(BOOK_CATS_PATH).fail();
     await settle();
     expect(app.loadingShown).toBe(false);
-    expect(page.loadFailed).toBe(true);
+    expect(page.loadFailed()).toBe(true);
     expect(server.to(BOOK_LIST_PATH)).toEqual([]);
     page.retry();
     expect(server.to(BOOK_CATS_PATH)).toHaveLength(2);
@@ -145,7 +140,7 @@ describe('BooklistPage paging', () => {
       expect(complete).toHaveBeenCalledTimes(1);
     }
     expect(server.to(BOOK_LIST_PATH)).toHaveLength(requests);
-    expect(page.searchData.map((b) => b.book_id)).toEqual(books(1, shown).map((b) => b.book_id));
+    expect(page.searchData().map((b) => b.book_id)).toEqual(books(1, shown).map((b) => b.book_id));
     expect(page.param.more).toBe(more);
   });
 
@@ -172,9 +167,9 @@ describe('BooklistPage paging', () => {
       '-1',
       'false',
     ]);
-    expect(page.searchData).toHaveLength(7);
+    expect(page.searchData()).toHaveLength(7);
     await answer(second, 30, books(100, 15));
-    expect(page.searchData.map((b) => b.book_id)).toEqual(books(100, 15).map((b) => b.book_id));
+    expect(page.searchData().map((b) => b.book_id)).toEqual(books(100, 15).map((b) => b.book_id));
     expect(page.param.more).toBe(false);
   });
 
@@ -194,7 +189,7 @@ describe('BooklistPage paging', () => {
     await answer(server.last(BOOK_LIST_PATH), 40, books(1, 15));
     vi.advanceTimersByTime(SCROLL_TOP_DELAY_MS);
     expect(scrollToTop).toHaveBeenCalledTimes(2);
-    expect(page.searchData).toHaveLength(15);
+    expect(page.searchData()).toHaveLength(15);
   });
 
   it('drops a late reply for a category left behind', async () => {
@@ -207,7 +202,7 @@ describe('BooklistPage paging', () => {
     const current = server.last(BOOK_LIST_PATH);
     await answer(current, 3, books(500, 3));
     await answer(stale, 40, books(16, 15));
-    expect(page.searchData.map((b) => b.book_id)).toEqual([500, 501, 502]);
+    expect(page.searchData().map((b) => b.book_id)).toEqual([500, 501, 502]);
     expect(page.param.total).toBe(3);
     expect(page.param.more).toBe(true);
     expect(complete).toHaveBeenCalledTimes(1);
@@ -219,7 +214,7 @@ describe('BooklistPage paging', () => {
     page.getlistDataMore(loader().event);
     server.last(BOOK_LIST_PATH).reply(null, 1, 'x');
     await settle();
-    expect(page.searchData).toHaveLength(15);
+    expect(page.searchData()).toHaveLength(15);
     expect(app.loadingShown).toBe(false);
   });
 });
@@ -234,7 +229,7 @@ describe('BooklistPage failures', () => {
     await settle();
     expect(complete).toHaveBeenCalledTimes(1);
     expect(page.param.pageNum).toBe(1);
-    expect(page.loadFailed).toBe(false);
+    expect(page.loadFailed()).toBe(false);
     page.getlistDataMore(loader().event);
     expect(server.last(BOOK_LIST_PATH).field('pageNum')).toBe('2');
   });
@@ -244,7 +239,7 @@ describe('BooklistPage failures', () => {
     first.fail();
     await settle();
     expect(app.loadingShown).toBe(false);
-    expect(page.loadFailed).toBe(true);
+    expect(page.loadFailed()).toBe(true);
     page.retry();
     const again = server.last(BOOK_LIST_PATH);
     expect([again.field('pageNum'), again.field('book_cat_id')]).toEqual(['1', '0']);

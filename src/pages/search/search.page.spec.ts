@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { NavService } from '../../app/nav.service';
 import { setupApp } from '../../testing/app-test-bed';
 import { settle, type FakeRequest } from '../../testing/fake-server';
-import { SEARCH_PATH, SearchPage, type FoundBook } from './search.page';
+import { BOOK_LIST_PATH as SEARCH_PATH, type Book as FoundBook } from '../../api/library';
+import { SearchPage } from './search.page';
 
 function books(from: number, count: number): FoundBook[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -61,7 +62,7 @@ describe('SearchPage', () => {
     expect(app.loadingShown).toBe(true);
     await answer(first, 25, books(1, 10));
     expect(app.loadingShown).toBe(false);
-    expect(page.searchData).toHaveLength(10);
+    expect(page.searchData()).toHaveLength(10);
     expect(page.param.more).toBe(false);
   });
 
@@ -88,7 +89,7 @@ describe('SearchPage', () => {
       expect(complete).toHaveBeenCalledTimes(1);
     }
     expect(server.to(SEARCH_PATH)).toHaveLength(requests);
-    expect(page.searchData).toHaveLength(shown);
+    expect(page.searchData()).toHaveLength(shown);
     expect(page.param.more).toBe(more);
   });
 
@@ -106,14 +107,14 @@ describe('SearchPage', () => {
     const { server, page, first } = await open();
     await answer(first, 3, books(1, 3));
     type(page, '红');
-    expect(page.searchData).toEqual([]);
+    expect(page.searchData()).toEqual([]);
     expect(page.param.more).toBe(false);
     const request = server.last(SEARCH_PATH);
     expect([request.field('searchText'), request.field('pageNum'), request.field('total')]).toEqual(
       ['红', '1', '3'],
     );
     await answer(request, 2, books(50, 2));
-    expect(page.searchData.map((b) => b.book_id)).toEqual([50, 51]);
+    expect(page.searchData().map((b) => b.book_id)).toEqual([50, 51]);
     type(page, '');
     expect(server.last(SEARCH_PATH).field('searchText')).toBe('');
   });
@@ -127,7 +128,7 @@ describe('SearchPage', () => {
     const late = server.last(SEARCH_PATH);
     await answer(late, 1, books(900, 1));
     await answer(early, 12, books(100, 10));
-    expect(page.searchData.map((b) => b.book_id)).toEqual([900]);
+    expect(page.searchData().map((b) => b.book_id)).toEqual([900]);
     expect(page.param.total).toBe(1);
     expect(page.param.more).toBe(true);
   });
@@ -141,14 +142,14 @@ describe('SearchPage', () => {
     type(page, '诗');
     await answer(stale, 30, books(11, 10));
     expect(complete).toHaveBeenCalledTimes(1);
-    expect(page.searchData).toEqual([]);
+    expect(page.searchData()).toEqual([]);
   });
 
   it('a reply without data leaves the list unchanged', async () => {
     const { page, first, app } = await open();
     first.reply(null, 1, 'x');
     await settle();
-    expect(page.searchData).toEqual([]);
+    expect(page.searchData()).toEqual([]);
     expect(page.param.more).toBe(false);
     expect(app.loadingShown).toBe(false);
   });
@@ -158,10 +159,10 @@ describe('SearchPage', () => {
     first.fail();
     await settle();
     expect(app.loadingShown).toBe(false);
-    expect(page.loadFailed).toBe(true);
+    expect(page.loadFailed()).toBe(true);
     page.search();
     expect(server.last(SEARCH_PATH).field('pageNum')).toBe('1');
-    expect(page.loadFailed).toBe(false);
+    expect(page.loadFailed()).toBe(false);
   });
 
   it('a failed next page completes the loader and asks for the same page again', async () => {
@@ -176,11 +177,9 @@ describe('SearchPage', () => {
     expect(server.last(SEARCH_PATH).field('pageNum')).toBe('2');
   });
 
-  it('opens a result with its book id, and "返回" pops', async () => {
+  it('opens a result with its book id', async () => {
     const { page, nav } = await open();
     page.toBookinfoPage('42');
-    page.navPop();
     expect(nav.push).toHaveBeenCalledWith('bookinfo', { id: '42' });
-    expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,46 +1,26 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
+import { BOOK_LIST_PATH, type Book, type Id } from '../../api/library';
 import { AppService, ORG_ID } from '../../app/app.service';
 import { NavService } from '../../app/nav.service';
-import { isRecord, type FormFields, type PagedData } from '../../app/types';
-import {
-  ListFooterComponent,
-  type LoaderEvent,
-} from '../../components/list-footer/list-footer.component';
+import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
+import { ListFooterComponent } from '../../components/list-footer/list-footer.component';
 
-addIcons({ 'arrow-back': arrowBack });
-
-export const SEARCH_PATH = '/v2/api/book/getList';
 export const SEARCH_PAGE_SIZE = 10;
 
-export interface FoundBook {
-  book_id: string | number;
-  book_cover_small?: string;
-  book_name?: string;
-  book_remark?: string;
-  book_author?: string;
-}
-
 /** The record sent whole with every search request. */
-export type SearchParam = FormFields & {
+export type SearchParam = PagedRecord & {
   searchText: string;
-  pageNum: number;
-  pageSize: number;
   pages: number;
-  total: number;
   token_type: string | undefined;
   org_id: number;
   clinet_type: string;
-  more: boolean;
 };
 
 /** Books by a search text, searched as the user types, ten at a time. */
@@ -48,13 +28,12 @@ export type SearchParam = FormFields & {
   selector: 'page-search',
   standalone: true,
   imports: [
+    BackButtonComponent,
     BookCoverComponent,
     ListFooterComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonButton,
-    IonIcon,
     IonSearchbar,
     IonContent,
   ],
@@ -65,9 +44,8 @@ export class SearchPage implements OnInit {
   readonly app = inject(AppService);
   private readonly nav = inject(NavService);
 
-  mySearchText = '';
-  searchData: FoundBook[] = [];
-  param: SearchParam = {
+  readonly mySearchText = signal('');
+  readonly list = new PagedList<Book, SearchParam>(this.app, BOOK_LIST_PATH, {
     searchText: '',
     pageNum: 0,
     pageSize: SEARCH_PAGE_SIZE,
@@ -77,12 +55,11 @@ export class SearchPage implements OnInit {
     org_id: ORG_ID,
     clinet_type: 'QY',
     more: false,
-  };
+  });
+  readonly param = this.list.param;
+  readonly searchData = this.list.rows;
   /** The first page of the current text got no reply; the page offers to try again. */
-  loadFailed = false;
-
-  /** Counts the search texts, so a reply for an earlier text is recognised and dropped. */
-  private generation = 0;
+  readonly loadFailed = this.list.failed;
 
   ngOnInit(): void {
     this.app.loadingStart();
@@ -91,59 +68,18 @@ export class SearchPage implements OnInit {
 
   /** Every change of the search bar's text starts the search again from page 1. */
   onInput(event?: { detail: { value?: string | null } }): void {
-    if (event) this.mySearchText = event.detail.value ?? '';
-    this.generation++;
-    this.loadFailed = false;
-    this.param.pageNum = 0;
-    this.param.more = false;
-    this.searchData = [];
+    if (event) this.mySearchText.set(event.detail.value ?? '');
+    // Results of the previous text are dropped at once, and so are its late replies.
+    this.list.restart({ clear: true });
     this.search();
   }
 
   search(event?: LoaderEvent): void {
-    const p = this.param;
-    if (p.total > 0 && p.total <= this.searchData.length) {
-      event?.target.complete();
-      p.more = true;
-      return;
-    }
-    const generation = this.generation;
-    p.searchText = this.mySearchText;
-    p.pageNum += 1;
-    const pageNum = p.pageNum;
-    this.loadFailed = false;
-    this.app.post<PagedData<FoundBook>>(SEARCH_PATH, p).then(
-      (reply) => {
-        if (generation !== this.generation) {
-          // The text changed meanwhile: these results belong to a text no longer searched.
-          event?.target.complete();
-          return;
-        }
-        const data = reply?.data;
-        if (isRecord(data)) {
-          p.total = data.total;
-          if (Array.isArray(data.rows)) this.searchData.push(...data.rows);
-          if (data.total === 0 || p.total <= this.searchData.length) p.more = true;
-        }
-        event?.target.complete();
-        this.app.loadingEnd();
-      },
-      () => {
-        event?.target.complete();
-        if (generation !== this.generation) return;
-        // The page was not delivered: the next scroll asks for the same page again.
-        p.pageNum = pageNum - 1;
-        this.loadFailed = pageNum === 1;
-        this.app.loadingEnd();
-      },
-    );
+    this.param.searchText = this.mySearchText();
+    this.list.loadMore(event);
   }
 
-  toBookinfoPage(id: string | number): void {
+  toBookinfoPage(id: Id): void {
     void this.nav.push('bookinfo', { id });
-  }
-
-  navPop(): void {
-    void this.nav.pop();
   }
 }

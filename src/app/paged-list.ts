@@ -1,0 +1,142 @@
+import { signal } from '@angular/core';
+import { pageOf, type PagedData } from '../api/envelope';
+import type { AppService } from './app.service';
+import type { FormFields } from './types';
+
+/** The scroll loader's event; completing it hides the loader's spinner. */
+export interface LoaderEvent {
+  target: { complete(): unknown };
+}
+
+/** The paging fields every list record carries; the record goes out whole with each request. */
+export type PagedRecord = FormFields & {
+  pageNum: number;
+  pageSize: number;
+  total: number;
+  more: boolean;
+};
+
+export interface PagedListOptions<Row, P extends PagedRecord> {
+  /** Whether the list is complete after a page arrived. Default: no entries, or all loaded. */
+  isComplete?: (param: P, loaded: number, page: PagedData<Row>) => boolean;
+  /** Whether a further page is needed before asking for it. Default: not when all are loaded. */
+  hasAll?: (param: P, loaded: number) => boolean;
+  /** Page 1 replaces what the list shows (default); otherwise rows are only ever appended. */
+  replaceOnFirstPage?: boolean;
+  /** Runs once page 1 is on screen (the lists that scroll back to their top). */
+  onFirstPage?: () => void;
+  /** Which rows of a page to keep (e.g. no empty rows). Default: every row. */
+  keepRow?: (row: Row) => boolean;
+}
+
+function allLoaded(param: PagedRecord, loaded: number): boolean {
+  return param.total > 0 && param.total <= loaded && param.pageNum > 0;
+}
+
+function completeAfterPage<Row>(param: PagedRecord, loaded: number, page: PagedData<Row>): boolean {
+  return page.total === 0 || param.total <= loaded;
+}
+
+/**
+ * What every paged list does the same way. The page owns the record (`param`, its own fields
+ * beside the paging ones) and its rules; this owns the request cycle:
+ *
+ * - `pageNum` is stepped before the record is sent and stepped back when the page did not
+ *   arrive, so the next scroll asks for the same page again;
+ * - one page is on its way at a time: a scroll meanwhile only completes its loader (two pages
+ *   asked for at once would arrive twice or out of order);
+ * - a reply for a record the page has moved on from (`restart`) is dropped;
+ * - the scroll loader is completed and the loading indicator ended on every path.
+ */
+export class PagedList<Row, P extends PagedRecord = PagedRecord> {
+  /** The rows shown, in server order. */
+  readonly rows = signal<Row[]>([]);
+  /** The list is known to be complete: the end line instead of the loader. Mirrors `param.more`. */
+  readonly complete = signal(false);
+  /** The first page of the current record got no reply. */
+  readonly failed = signal(false);
+  /** A page of the current record is on its way. */
+  readonly loading = signal(false);
+
+  private generation = 0;
+  private readonly options: PagedListOptions<Row, P>;
+
+  constructor(
+    private readonly app: Pick<AppService, 'post' | 'loadingEnd'>,
+    readonly path: string,
+    readonly param: P,
+    options: PagedListOptions<Row, P> = {},
+  ) {
+    this.options = options;
+  }
+
+  /**
+   * Starts the list again from page 1 (a new category, a new search text). Earlier replies are
+   * dropped from now on; `clear` empties the list at once instead of when page 1 arrives.
+   */
+  restart(options: { clear?: boolean } = {}): void {
+    this.generation++;
+    this.loading.set(false);
+    this.failed.set(false);
+    this.param.pageNum = 0;
+    this.setMore(false);
+    if (options.clear) this.rows.set([]);
+  }
+
+  /** Asks for the next page; `event` is the scroll loader's, when a scroll asked. */
+  loadMore(event?: LoaderEvent): void {
+    const p = this.param;
+    if (this.loading()) {
+      event?.target.complete();
+      return;
+    }
+    const hasAll = this.options.hasAll ?? allLoaded;
+    if (hasAll(p, this.rows().length)) {
+      event?.target.complete();
+      this.setMore(true);
+      this.app.loadingEnd();
+      return;
+    }
+    const generation = this.generation;
+    p.pageNum += 1;
+    const pageNum = p.pageNum;
+    this.failed.set(false);
+    this.loading.set(true);
+    this.app.post(this.path, p).then(
+      (reply) => {
+        event?.target.complete();
+        if (generation !== this.generation) return;
+        this.loading.set(false);
+        const page = pageOf<Row>(reply.data);
+        if (page) this.accept(page, pageNum);
+        this.app.loadingEnd();
+      },
+      () => {
+        event?.target.complete();
+        if (generation !== this.generation) return;
+        this.loading.set(false);
+        p.pageNum = pageNum - 1;
+        this.failed.set(pageNum === 1);
+        this.app.loadingEnd();
+      },
+    );
+  }
+
+  private accept(page: PagedData<Row>, pageNum: number): void {
+    const p = this.param;
+    p.total = page.total;
+    const keep = this.options.keepRow;
+    const rows = keep ? page.rows.filter((row) => row !== null && keep(row)) : page.rows;
+    const firstReplaces = pageNum === 1 && this.options.replaceOnFirstPage !== false;
+    const all = firstReplaces ? rows : [...this.rows(), ...rows];
+    this.rows.set(all);
+    if (firstReplaces) this.options.onFirstPage?.();
+    const isComplete = this.options.isComplete ?? completeAfterPage;
+    if (isComplete(p, all.length, page)) this.setMore(true);
+  }
+
+  private setMore(more: boolean): void {
+    this.param.more = more;
+    this.complete.set(more);
+  }
+}

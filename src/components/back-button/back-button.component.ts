@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { NavService } from '../../app/nav.service';
+
+addIcons({ 'arrow-back': arrowBack });
+
+/**
+ * The back control of every pushed page: an arrow named "返回" that pops the page off its tab's
+ * stack (a page opened by its URL returns to the tab's root).
+ */
+@Component({
+  selector: 'app-back-button',
+  standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  template: `
+    <button type="button" class="back" aria-label="返回" (click)="navPop()">
+      <ion-icon name="arrow-back" aria-hidden="true" />
+    </button>
+  `,
+  styles: `
+    :host {
+      display: inline-flex;
+    }
+    .back {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 44px;
+      height: 44px;
+      padding: 0;
+      border: 0;
+      border-radius: 22px;
+      background: none;
+      color: inherit;
+      font-size: 24px;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .back:active {
+      background: rgba(0, 0, 0, 0.08);
+    }
+  `,
+})
+export class BackButtonComponent {
+  private readonly nav = inject(NavService);
+
+  navPop(): void {
+    void this.nav.pop();
+  }
+}
