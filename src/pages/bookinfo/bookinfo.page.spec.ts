@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { DEFAULT_AVATAR } from '../../app/app.service';
-import { NavService } from '../../app/nav.service';
 import { readerSlots, toPageName } from '../../plugins/reader-return';
-import { setupApp, TEST_SETTINGS } from '../../testing/app-test-bed';
+import { TEST_SETTINGS } from '../../testing/app-test-bed';
+import { openPage } from '../../testing/open-page';
 import { settle } from '../../testing/fake-server';
 import {
   ADD_REVIEW_PATH,
@@ -17,23 +16,12 @@ import { BookinfoPage } from './bookinfo.page';
 const MEMBER = { account: '1700000000000', member_id: 8812, token: 'tok-8812', nick_name: '读者' };
 const COMMON = ['org_id', 'token_type', 'member_token', 'client_type'];
 
-async function open(options: { id?: string | null; login?: boolean } = {}) {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const nav = { push: vi.fn(), pop: vi.fn(() => Promise.resolve()) };
+function open(options: { id?: string | null; login?: boolean } = {}) {
   const id = options.id === undefined ? '12' : options.id;
-  const route = { snapshot: { queryParamMap: convertToParamMap(id === null ? {} : { id }) } };
-  const env = setupApp({
+  return openPage(BookinfoPage, {
+    params: id === null ? {} : { id },
     stored: options.login === false ? undefined : MEMBER,
-    providers: [
-      { provide: NavService, useValue: nav },
-      { provide: ActivatedRoute, useValue: route },
-    ],
   });
-  await env.app.init();
-  const page = TestBed.runInInjectionContext(() => new BookinfoPage());
-  page.ngOnInit();
-  await settle();
-  return { ...env, nav, page };
 }
 
 /** Opens the page and answers the detail request. */

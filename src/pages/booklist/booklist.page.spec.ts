@@ -1,7 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavService } from '../../app/nav.service';
-import { setupApp } from '../../testing/app-test-bed';
+import { loader, openPage } from '../../testing/open-page';
 import { settle, type FakeRequest } from '../../testing/fake-server';
 import { BOOK_CATS_PATH, BOOK_LIST_PATH, type Book as ListBook } from '../../api/library';
 import { BooklistPage, SCROLL_TOP_DELAY_MS } from './booklist.page';
@@ -15,28 +12,13 @@ function books(from: number, count: number): ListBook[] {
   }));
 }
 
-function loader() {
-  const complete = vi.fn();
-  return { event: { target: { complete } }, complete };
-}
-
 async function open() {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const nav = { push: vi.fn(), pop: vi.fn() };
-  const env = setupApp({
-    stored: MEMBER,
-    providers: [
-      { provide: NavService, useValue: nav },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },
-    ],
-  });
-  await env.app.init();
-  const page = TestBed.runInInjectionContext(() => new BooklistPage());
+  const env = await openPage(BooklistPage, { stored: MEMBER, init: false });
   const scrollToTop = vi.fn(() => Promise.resolve());
-  page.content = { scrollToTop };
-  page.ngOnInit();
+  env.page.content = { scrollToTop };
+  env.page.ngOnInit();
   await settle();
-  return { ...env, nav, page, scrollToTop };
+  return { ...env, scrollToTop };
 }
 
 /** Opens the page, answers the categories, and returns the first book request. */

@@ -1,6 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { NavService } from '../../app/nav.service';
-import { setupApp } from '../../testing/app-test-bed';
+import { loader, openPage } from '../../testing/open-page';
 import { settle, type FakeRequest } from '../../testing/fake-server';
 import { BOOK_LIST_PATH as SEARCH_PATH, type Book as FoundBook } from '../../api/library';
 import { SearchPage } from './search.page';
@@ -12,23 +10,11 @@ function books(from: number, count: number): FoundBook[] {
   }));
 }
 
-function loader() {
-  const complete = vi.fn();
-  return { event: { target: { complete } }, complete };
-}
-
 async function open() {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const nav = { push: vi.fn(), pop: vi.fn() };
-  const env = setupApp({
+  const env = await openPage(SearchPage, {
     stored: { account: 'a', member_id: 3, token: 'tok-3' },
-    providers: [{ provide: NavService, useValue: nav }],
   });
-  await env.app.init();
-  const page = TestBed.runInInjectionContext(() => new SearchPage());
-  page.ngOnInit();
-  await settle();
-  return { ...env, nav, page, first: env.server.one(SEARCH_PATH) };
+  return { ...env, first: env.server.one(SEARCH_PATH) };
 }
 
 async function answer(request: FakeRequest, total: number, rows: FoundBook[]): Promise<void> {

@@ -1,0 +1,66 @@
+import { setupApp } from '../testing/app-test-bed';
+import { settle } from '../testing/fake-server';
+import { loader } from '../testing/open-page';
+import { PagedList, type PagedListOptions, type PagedRecord } from './paged-list';
+
+const PATH = '/list';
+
+async function makeList(options: PagedListOptions<{ id: number } | null, PagedRecord> = {}) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const env = setupApp();
+  await env.app.init();
+  const param: PagedRecord = { pageNum: 0, pageSize: 2, total: 0, more: false };
+  return { ...env, param, list: new PagedList(env.app, PATH, param, options) };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('PagedList', () => {
+  it('a scroll while a page is on its way sends nothing and completes its loader', async () => {
+    const { server, list, param } = await makeList();
+    list.loadMore();
+    const { event, complete } = loader();
+    list.loadMore(event);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(server.to(PATH)).toHaveLength(1);
+    server.one(PATH).reply({ total: 5, rows: [{ id: 1 }, { id: 2 }] });
+    await settle();
+    list.loadMore();
+    expect(server.last(PATH).field('pageNum')).toBe('2');
+    expect(param.more).toBe(false);
+  });
+
+  it('after a restart, a scroll before the new first page arrives does not judge the old list', async () => {
+    const { server, list } = await makeList();
+    list.loadMore();
+    server.one(PATH).reply({ total: 2, rows: [{ id: 1 }, { id: 2 }] });
+    await settle();
+    expect(list.complete()).toBe(true);
+    list.restart();
+    list.loadMore();
+    list.loadMore(loader().event);
+    expect(list.complete()).toBe(false);
+    expect(server.to(PATH)).toHaveLength(2);
+  });
+
+  it('keeps only the rows it is told to, and skips empty ones', async () => {
+    const { server, list } = await makeList({ keepRow: (row) => row !== null && row.id > 1 });
+    list.loadMore();
+    server.one(PATH).reply({ total: 3, rows: [null, { id: 1 }, { id: 2 }] });
+    await settle();
+    expect(list.rows()).toEqual([{ id: 2 }]);
+  });
+
+  it('ends the loading indicator on a reply, a failure and a complete list', async () => {
+    const { server, list, app } = await makeList();
+    for (const answer of ['fail', 'reply', 'complete'] as const) {
+      app.loadingStart();
+      list.loadMore();
+      if (answer === 'fail') server.last(PATH).fail();
+      if (answer === 'reply') server.last(PATH).reply({ total: 2, rows: [{ id: 1 }, { id: 2 }] });
+      await settle();
+      expect([answer, app.loadingShown]).toEqual([answer, false]);
+    }
+    expect(server.to(PATH)).toHaveLength(2);
+  });
+});
