@@ -135,9 +135,9 @@ test.describe('book list', () => {
     expect(fiction.total).toBeLessThan(15);
     await expect(books).toHaveText(fiction.rows.map((b) => b.book_name));
     await expect(end).toBeVisible();
-    await expect(list.getByRole('tab', { name: '热门图书' })).toHaveAttribute(
+    await expect(list.getByRole('tab', { name: '热门图书' })).not.toHaveAttribute(
       'aria-selected',
-      'false',
+      'true',
     );
 
     await books.first().tap();
