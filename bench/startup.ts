@@ -1,11 +1,14 @@
 /**
  * Cold start on a cheap phone over a weak network: builds the app, serves it from the reference
  * server, and loads it in headless Chromium with 4x CPU throttling, 150 ms round trip and
- * 1.6 Mbps down. Prints the time to the first tab title that came from the server, and the
- * JavaScript the start-up transferred (gzip).
+ * 1.6 Mbps down. Prints, as the median of several runs after a warm-up, the time to the first
+ * tab title that came from the server and to the first row of the home list; beside each, the
+ * physical limit for what the browser fetched before it (bytes with headers ÷ bandwidth +
+ * critical round trips × RTT, from the run's own network log) and the ratio of the time to it;
+ * and the JavaScript the start-up transferred, compression negotiated as a phone would.
  */
 import Database from 'better-sqlite3';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -13,7 +16,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const SERVER_TITLE = '首页·基准';
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+/** A row of the home tab's list, as it comes from the server. */
+const HOME_ROW = 'page-home .news-row';
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const RTT_MS = 150;
+/** 1.6 Mbps down, as phone networks count it: 1.6 × 10^6 bit/s. */
+const DOWN_BYTES_PER_S = 1.6e6 / 8;
+const UP_BYTES_PER_S = 0.75e6 / 8;
 
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -45,6 +54,131 @@ async function waitFor(url: string, deadline: number): Promise<void> {
   throw new Error(`server did not answer ${url}`);
 }
 
+interface RequestFigures {
+  url: string;
+  /** Requests on the chain from the document to this one, the document counting 1. */
+  depth: number;
+  /** Bytes received, headers included. */
+  bytes: number;
+  finishedAt: number;
+  script: boolean;
+  bodyBytes: number;
+}
+
+interface Milestone {
+  ms: number;
+  limitMs: number;
+}
+
+interface RunFigures {
+  title: Milestone | null;
+  row: Milestone | null;
+  scriptBodyBytes: number;
+  requests: RequestFigures[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/**
+ * What the network alone makes a milestone cost: every byte fetched before it at the link's
+ * speed, plus one round trip to connect and one per step of the longest request chain.
+ */
+function limitFor(requests: RequestFigures[], at: number): number {
+  const before = requests.filter((r) => r.finishedAt <= at);
+  const bytes = before.reduce((sum, r) => sum + r.bytes, 0);
+  const depth = before.reduce((max, r) => Math.max(max, r.depth), 0);
+  return (bytes / DOWN_BYTES_PER_S) * 1000 + (depth + 1) * RTT_MS;
+}
+
+function report(name: string, milestones: (Milestone | null)[]): void {
+  const reached = milestones.filter((m): m is Milestone => m !== null);
+  if (reached.length === 0) {
+    console.log(`${name}: not reached`);
+    return;
+  }
+  const ms = median(reached.map((m) => m.ms));
+  const limit = median(reached.map((m) => m.limitMs));
+  console.log(
+    `${name}: ${ms} ms, limit ${Math.round(limit)} ms, ratio ${(ms / limit).toFixed(2)} ` +
+      `(median of ${reached.length})`,
+  );
+}
+
+async function measureRun(browser: Browser, base: string): Promise<RunFigures> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: RTT_MS,
+    downloadThroughput: DOWN_BYTES_PER_S,
+    uploadThroughput: UP_BYTES_PER_S,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const byId = new Map<string, RequestFigures>();
+  const depthByUrl = new Map<string, number>();
+  const requests: RequestFigures[] = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const initiator = e.initiator.url ?? e.initiator.stack?.callFrames[0]?.url;
+    const depth = initiator ? (depthByUrl.get(initiator) ?? 1) + 1 : 1;
+    depthByUrl.set(e.request.url, depth);
+    const entry: RequestFigures = {
+      url: e.request.url,
+      depth,
+      bytes: 0,
+      finishedAt: Infinity,
+      script: e.type === 'Script',
+      bodyBytes: 0,
+    };
+    byId.set(e.requestId, entry);
+    requests.push(entry);
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const entry = byId.get(e.requestId);
+    if (entry) entry.script = e.type === 'Script';
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    const entry = byId.get(e.requestId);
+    if (entry) entry.bodyBytes += e.encodedDataLength;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const entry = byId.get(e.requestId);
+    if (!entry) return;
+    entry.bytes = e.encodedDataLength;
+    entry.finishedAt = Date.now();
+  });
+
+  const started = Date.now();
+  await page.goto(base, { waitUntil: 'commit' });
+  const reach = async (wait: Promise<unknown>): Promise<Milestone | null> => {
+    try {
+      await wait;
+    } catch {
+      return null;
+    }
+    const at = Date.now();
+    return { ms: at - started, limitMs: limitFor(requests, at) };
+  };
+  const title = await reach(
+    page.getByText(SERVER_TITLE).first().waitFor({ state: 'visible', timeout: 120_000 }),
+  );
+  const row = await reach(
+    page.locator(HOME_ROW).first().waitFor({ state: 'visible', timeout: 30_000 }),
+  );
+  const titleAt = title ? started + title.ms : Infinity;
+  const scriptBodyBytes = requests
+    .filter((r) => r.script && r.finishedAt <= titleAt)
+    .reduce((sum, r) => sum + r.bodyBytes, 0);
+  await context.close();
+  return { title, row, scriptBodyBytes, requests };
+}
+
 async function main(): Promise<void> {
   execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
   const port = await freePort();
@@ -70,48 +204,27 @@ async function main(): Promise<void> {
     db.prepare('UPDATE app_menu SET name = ? WHERE sort = 1').run(SERVER_TITLE);
     db.close();
 
-    const times: number[] = [];
-    let scriptBytes = 0;
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      // The figure is the gzip transfer, whatever newer encodings the server also offers.
-      await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } });
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (0.75 * 1024 * 1024) / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // Compressed body bytes per script, headers left out.
-      const scripts = new Map<string, number>();
-      const types = new Map<string, string>();
-      cdp.on('Network.responseReceived', (e) => {
-        if (e.type === 'Script') types.set(e.requestId, e.response.url);
-      });
-      cdp.on('Network.dataReceived', (e) => {
-        const url = types.get(e.requestId);
-        if (url) scripts.set(url, (scripts.get(url) ?? 0) + e.encodedDataLength);
-      });
-      const started = Date.now();
-      await page.goto(base, { waitUntil: 'commit' });
-      await page.getByText(SERVER_TITLE).first().waitFor({ state: 'visible', timeout: 120_000 });
-      times.push(Date.now() - started);
-      scriptBytes = [...scripts.values()].reduce((a, b) => a + b, 0);
-      if (process.env['BENCH_VERBOSE'] && run === 0) {
-        for (const [url, bytes] of scripts) console.log(`  ${(bytes / 1024).toFixed(1)} KB ${url}`);
+    const runs: RunFigures[] = [];
+    // One warm-up first: the figures are of a server that has already answered once.
+    for (let run = 0; run <= RUNS; run++) {
+      const figures = await measureRun(browser, base);
+      if (run > 0) runs.push(figures);
+      if (process.env['BENCH_VERBOSE'] && run === 1) {
+        for (const r of figures.requests) {
+          console.log(`  depth ${r.depth}  ${(r.bytes / 1024).toFixed(1)} KB  ${r.url}`);
+        }
       }
-      await context.close();
     }
-    times.sort((a, b) => a - b);
-    console.log(
-      `first server tab title: ${times[Math.floor(times.length / 2)]} ms (median of ${RUNS})`,
+    report(
+      'first server tab title',
+      runs.map((r) => r.title),
     );
-    console.log(`initial JavaScript transferred (gzip): ${(scriptBytes / 1024).toFixed(1)} KB`);
+    report(
+      'first home list row',
+      runs.map((r) => r.row),
+    );
+    const js = median(runs.map((r) => r.scriptBodyBytes));
+    console.log(`initial JavaScript transferred (compressed body): ${(js / 1024).toFixed(1)} KB`);
   } finally {
     await browser.close();
     if (server.pid) process.kill(-server.pid);
