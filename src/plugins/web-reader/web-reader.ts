@@ -75,9 +75,25 @@ export const READER_ENVIRONMENT = new InjectionToken<ReaderEnvironment>('ReaderE
   factory: () => {
     const document = inject(DOCUMENT);
     const window = document.defaultView as Window;
-    return { document, window, storage: window.localStorage, now: () => Date.now() };
+    return { document, window, storage: localStorageOf(window), now: () => Date.now() };
   },
 });
+
+/** Some browsers refuse storage outright (blocked site data); the reader then keeps nothing. */
+function localStorageOf(window: Window): Storage {
+  try {
+    return window.localStorage;
+  } catch {
+    return {
+      length: 0,
+      clear: () => undefined,
+      key: () => null,
+      getItem: () => null,
+      setItem: () => undefined,
+      removeItem: () => undefined,
+    };
+  }
+}
 
 export const TEXT_LOADING = '加载中...';
 export const TEXT_EMPTY = '该书暂无内容';
