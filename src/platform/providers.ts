@@ -1,4 +1,4 @@
-import { type Provider } from '@angular/core';
+import { EnvironmentInjector, inject, type Provider } from '@angular/core';
 import {
   APP_EXIT,
   CREDENTIAL_STORE,
@@ -66,10 +66,11 @@ export async function providePlatform(): Promise<Provider[]> {
       provide: QR_SCANNER,
       useFactory: (): QrScanner => {
         // The camera view is needed only when the user scans; load it then.
+        const injector = inject(EnvironmentInjector);
         let scanner: Promise<QrScanner> | undefined;
         return {
           scan: () => {
-            scanner ??= import('./web/qr-scanner').then((m) => new m.WebQrScanner());
+            scanner ??= import('./web/qr-scanner').then((m) => new m.WebQrScanner(injector));
             return scanner.then((loaded) => loaded.scan());
           },
         };

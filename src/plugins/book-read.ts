@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { LoginUserInfo } from '../api/member';
 import { HttpInterceptor } from '../app/http-interceptor';
 import { encodeForm, numberText } from '../app/form-encoding';
@@ -58,12 +58,7 @@ export class BookRead {
   constructor() {
     // In a browser (and in a shell without the native reader) the web reader serves the call.
     const http = inject(HttpInterceptor);
-    const zone = inject(NgZone);
-    registerWebReader({
-      post: (url, fields) => http.post(url, encodeForm(fields)),
-      outsideApp: (work) => zone.runOutsideAngular(work),
-      insideApp: (work) => zone.run(work),
-    });
+    registerWebReader({ post: (url, fields) => http.post(url, encodeForm(fields)) });
   }
 
   reader(params: ReaderLaunchParams, onSuccess?: BridgeCallback, onError?: BridgeCallback): void {

@@ -1,7 +1,6 @@
+import { EnvironmentInjector, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { WebQrScanner } from './qr-scanner';
-
-const jsQR = vi.hoisted(() => vi.fn());
-vi.mock('jsqr', () => ({ default: jsQR }));
 
 interface Camera {
   stream: MediaStream;
@@ -23,21 +22,29 @@ function useMediaDevices(
   });
 }
 
-const overlay = () => document.body.querySelector('[role="dialog"]');
+const overlays = () => document.body.querySelectorAll('[role="dialog"]');
+const overlay = () => overlays()[0] ?? null;
 const cancelButton = () =>
   document.body.querySelector<HTMLButtonElement>('button[aria-label="取消"]');
 
 describe('WebQrScanner', () => {
+  const decode = vi.fn<(frame: ImageData) => Promise<string | null>>();
+  let scanner: WebQrScanner;
+
   beforeEach(() => {
-    jsQR.mockReset();
+    decode.mockReset().mockResolvedValue(null);
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    scanner = new WebQrScanner(TestBed.inject(EnvironmentInjector), () => Promise.resolve(decode));
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
     vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
     vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(1280);
     vi.spyOn(HTMLVideoElement.prototype, 'videoHeight', 'get').mockReturnValue(720);
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
       drawImage: vi.fn(),
-      getImageData: (_x: number, _y: number, w: number, h: number) => ({
-        data: new Uint8ClampedArray(w * h * 4),
+      getImageData: (_x: number, _y: number, width: number, height: number) => ({
+        data: new Uint8ClampedArray(width * height * 4),
+        width,
+        height,
       }),
     } as unknown as CanvasRenderingContext2D);
   });
@@ -50,35 +57,43 @@ describe('WebQrScanner', () => {
   it('yields the text of the first decoded frame, then releases the camera', async () => {
     const cam = camera();
     useMediaDevices(() => Promise.resolve(cam.stream));
-    jsQR.mockReturnValueOnce(null).mockReturnValue({ data: 'https://x.org/b?o=296&b=12345' });
+    decode.mockResolvedValueOnce(null).mockResolvedValue('https://x.org/b?o=296&b=12345');
 
-    const scanning = new WebQrScanner().scan();
-    await vi.waitFor(() => expect(cancelButton()).not.toBeNull());
+    const scanning = scanner.scan();
+    expect(cancelButton()).not.toBeNull();
+    expect(overlay()!.classList).toContain('qr-scanner');
     const video = overlay()!.querySelector('video')!;
     expect(video.hasAttribute('playsinline')).toBe(true);
     expect(video.muted).toBe(true);
-    expect(cancelButton()!.textContent).toBe('取消');
+    expect(cancelButton()!.textContent?.trim()).toBe('取消');
+    await vi.waitFor(() => expect(video.srcObject).toBe(cam.stream));
 
     expect(await scanning).toBe('https://x.org/b?o=296&b=12345');
     expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalledWith(
       expect.objectContaining({ video: { facingMode: 'environment' } }),
     );
-    expect(jsQR).toHaveBeenCalledTimes(2);
-    const [pixels, width, height] = jsQR.mock.calls[0] as [Uint8ClampedArray, number, number];
-    expect([width, height]).toEqual([640, 360]);
-    expect(pixels).toHaveLength(640 * 360 * 4);
+    expect(decode).toHaveBeenCalledTimes(2);
+    const [frame] = decode.mock.calls[0];
+    expect([frame.width, frame.height]).toEqual([640, 360]);
+    expect(frame.data).toHaveLength(640 * 360 * 4);
     expect(cam.stop).toHaveBeenCalledTimes(2);
+    expect(video.srcObject).toBeNull();
     expect(overlay()).toBeNull();
   });
 
-  it('yields "" when cancelled and stops the camera', async () => {
+  it.each([
+    { name: 'the cancel control', act: () => cancelButton()!.click() },
+    {
+      name: 'the Escape key',
+      act: () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+    },
+  ])('yields "" when cancelled with $name and stops the camera', async ({ act }) => {
     const cam = camera();
     useMediaDevices(() => Promise.resolve(cam.stream));
-    jsQR.mockReturnValue(null);
 
-    const scanning = new WebQrScanner().scan();
-    await vi.waitFor(() => expect(jsQR).toHaveBeenCalled());
-    cancelButton()!.click();
+    const scanning = scanner.scan();
+    await vi.waitFor(() => expect(decode).toHaveBeenCalled());
+    act();
 
     expect(await scanning).toBe('');
     expect(cam.stop).toHaveBeenCalledTimes(2);
@@ -90,31 +105,78 @@ describe('WebQrScanner', () => {
     let grant!: (stream: MediaStream) => void;
     useMediaDevices(() => new Promise((resolve) => (grant = resolve)));
 
-    const scanning = new WebQrScanner().scan();
-    await vi.waitFor(() => expect(cancelButton()).not.toBeNull());
+    const scanning = scanner.scan();
     cancelButton()!.click();
     expect(await scanning).toBe('');
     expect(overlay()).toBeNull();
 
     grant(cam.stream);
     await vi.waitFor(() => expect(cam.stop).toHaveBeenCalledTimes(2));
-    expect(jsQR).not.toHaveBeenCalled();
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  it('opens one view for a second request while scanning, and both get its outcome', async () => {
+    const cam = camera();
+    useMediaDevices(() => Promise.resolve(cam.stream));
+    decode.mockResolvedValue('x?o=1&b=2');
+
+    const first = scanner.scan();
+    const second = scanner.scan();
+    expect(overlays()).toHaveLength(1);
+    expect(await Promise.all([first, second])).toEqual(['x?o=1&b=2', 'x?o=1&b=2']);
+    expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalledTimes(1);
+
+    // Once it has ended, the next request opens the camera again.
+    const third = scanner.scan();
+    expect(overlays()).toHaveLength(1);
+    await third;
+    expect(navigator.mediaDevices.getUserMedia).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives the app behind it back after the scan', async () => {
+    const app = document.createElement('div');
+    document.body.prepend(app);
+    useMediaDevices(() => Promise.resolve(camera().stream));
+    decode.mockResolvedValue('x');
+    const scanning = scanner.scan();
+    expect(app.hasAttribute('inert')).toBe(true);
+    await scanning;
+    expect(app.hasAttribute('inert')).toBe(false);
+    app.remove();
   });
 
   it.each([
     {
       name: 'permission refused',
       getUserMedia: () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
+      decoder: 'works',
     },
     {
       name: 'no camera',
       getUserMedia: () => Promise.reject(new DOMException('none', 'NotFoundError')),
+      decoder: 'works',
     },
-    { name: 'no camera API', getUserMedia: null },
-  ])('rejects with $name and removes its view', async ({ getUserMedia }) => {
+    { name: 'no camera API', getUserMedia: null, decoder: 'works' },
+    {
+      name: 'a decoder that cannot be loaded',
+      getUserMedia: () => Promise.resolve(camera().stream),
+      decoder: 'fails to load',
+    },
+    {
+      name: 'a decoder that fails on a frame',
+      getUserMedia: () => Promise.resolve(camera().stream),
+      decoder: 'fails on a frame',
+    },
+  ])('rejects with $name and removes its view', async ({ getUserMedia, decoder }) => {
     useMediaDevices(getUserMedia);
-    await expect(new WebQrScanner().scan()).rejects.toBeDefined();
+    if (decoder === 'fails on a frame') decode.mockRejectedValue(new Error('wasm trap'));
+    const failing = new WebQrScanner(TestBed.inject(EnvironmentInjector), () =>
+      decoder === 'fails to load'
+        ? Promise.reject(new Error('CompileError'))
+        : Promise.resolve(decode),
+    );
+    await expect(failing.scan()).rejects.toBeDefined();
     expect(overlay()).toBeNull();
-    expect(jsQR).not.toHaveBeenCalled();
+    if (decoder === 'works') expect(decode).not.toHaveBeenCalled();
   });
 });

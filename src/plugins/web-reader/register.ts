@@ -1,3 +1,4 @@
+import { EnvironmentInjector, inject } from '@angular/core';
 import type { FormFields } from '../../app/types';
 import { webNativeBridge } from '../../platform/web/native-bridge';
 
@@ -5,19 +6,19 @@ import { webNativeBridge } from '../../platform/web/native-bridge';
 export interface WebReaderDeps {
   /** A form POST to a full URL, resolving with the parsed JSON reply. */
   post(url: string, fields: FormFields): Promise<unknown>;
-  /** Runs the reader's own event handling without waking the pages' change detection. */
-  outsideApp<T>(work: () => T): T;
-  /** Runs the return into the app where the pages' change detection sees it. */
-  insideApp<T>(work: () => T): T;
 }
 
 /**
  * Registers the web reader on the page's bridge under the native reader's names (a later
  * registration replaces an earlier one). The reader's view is loaded on its first call only, so
- * it costs nothing at start-up.
+ * it costs nothing at start-up. Called in an injection context (a service's constructor) unless
+ * the injector is given.
  */
-export function registerWebReader(deps: WebReaderDeps): void {
+export function registerWebReader(
+  deps: WebReaderDeps,
+  injector: EnvironmentInjector = inject(EnvironmentInjector),
+): void {
   webNativeBridge().register('BookReader', 'reader', (args) =>
-    deps.outsideApp(() => import('./web-reader').then((m) => m.openWebReader(args[0], deps))),
+    import('./web-reader').then((m) => m.openWebReader(args[0], deps, injector)),
   );
 }

@@ -1,3 +1,5 @@
+import { ApplicationRef, EnvironmentInjector, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import type { FormFields } from '../../app/types';
 import type { WebReaderDeps } from './register';
 import {
@@ -53,8 +55,6 @@ function setup(stored: Record<string, string> = {}) {
           fail: () => reject(new TypeError('Failed to fetch')),
         });
       }),
-    outsideApp: (work) => work(),
-    insideApp: (work) => work(),
   };
   const items = new Map(Object.entries(stored));
   const storage = {
@@ -67,11 +67,22 @@ function setup(stored: Record<string, string> = {}) {
   window.toPageName = toPageName;
   const to = (path: string) => calls.filter((c) => c.path === path);
   const last = (path: string) => to(path).at(-1)!;
-  return { calls, deps, env, items, toPageName, to, last };
+  const open = (launch: unknown = LAUNCH) =>
+    openWebReader(launch, deps, TestBed.inject(EnvironmentInjector), env);
+  return { calls, deps, env, items, toPageName, to, last, open };
 }
 
+/** Brings the screen up to date, as the app's change detection would after each event. */
+function render(): void {
+  TestBed.inject(ApplicationRef).tick();
+}
+
+/** Lets pending replies be handled and the screen follow, a render after each round. */
 async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  for (let round = 0; round < 5; round++) {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    render();
+  }
 }
 
 function screenText(): string {
@@ -87,7 +98,7 @@ function buttonsByText(label: string): HTMLButtonElement[] {
 /** Opens the reader and answers chapters and position; returns with chapter 1 requested. */
 async function openBook(stored: Record<string, string> = {}, position: unknown = null) {
   const t = setup(stored);
-  await openWebReader(LAUNCH, t.deps, t.env);
+  await t.open();
   t.last('/reader/chapters').reply(CHAPTERS);
   t.last('/reader/position').reply(position);
   await flush();
@@ -95,6 +106,7 @@ async function openBook(stored: Record<string, string> = {}, position: unknown =
 }
 
 beforeEach(() => {
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
@@ -109,7 +121,7 @@ afterEach(() => {
 describe('web reader loading', () => {
   it('says it is loading, then shows the chapter text in paragraphs', async () => {
     const t = setup();
-    await openWebReader(LAUNCH, t.deps, t.env);
+    await t.open();
     expect(screenText()).toContain(TEXT_LOADING);
     expect(t.last('/reader/chapters').fields).toEqual({ bookid: '12' });
     expect(t.last('/reader/position').fields).toEqual({ bookid: '12', member_token: 'tok-8812' });
@@ -142,7 +154,7 @@ describe('web reader loading', () => {
 
   it('a book without content says so and offers only the way back', async () => {
     const t = setup();
-    await openWebReader(LAUNCH, t.deps, t.env);
+    await t.open();
     t.last('/reader/chapters').reply(null, 1, '该书暂无内容');
     await flush();
     expect(screenText()).toContain(TEXT_EMPTY);
@@ -154,11 +166,12 @@ describe('web reader loading', () => {
 
   it('a failed load says so and retries on request', async () => {
     const t = setup();
-    await openWebReader(LAUNCH, t.deps, t.env);
+    await t.open();
     t.last('/reader/chapters').fail();
     await flush();
     expect(screenText()).toContain(TEXT_FAILED);
     buttonsByText('重试')[0].click();
+    render();
     expect(t.to('/reader/chapters')).toHaveLength(2);
     expect(screenText()).toContain(TEXT_LOADING);
   });
@@ -174,7 +187,7 @@ describe('web reader loading', () => {
 
   it('rejects a launch record without a member token', async () => {
     const t = setup();
-    await expect(openWebReader({ ...LAUNCH, token: '' }, t.deps, t.env)).rejects.toThrow();
+    await expect(t.open({ ...LAUNCH, token: '' })).rejects.toThrow();
     expect(document.querySelector('.wr-root')).toBeNull();
   });
 });
@@ -197,7 +210,7 @@ describe('web reader position', () => {
 
   it.each(cases)('starts at %s', async (_name, stored, server, chid) => {
     const t = setup(stored);
-    await openWebReader(LAUNCH, t.deps, t.env);
+    await t.open();
     t.last('/reader/chapters').reply(CHAPTERS);
     if (server === 'reply') t.last('/reader/position').reply({ chid: 2, pagenum: 0 });
     if (server === 'fail') t.last('/reader/position').fail();
@@ -297,10 +310,129 @@ describe('web reader reading time and close', () => {
     const behind = document.createElement('div');
     document.body.append(behind);
     const t = setup();
-    await openWebReader(LAUNCH, t.deps, t.env);
+    await t.open();
     expect(behind.hasAttribute('inert')).toBe(true);
     currentWebReader()!.close();
     expect(behind.hasAttribute('inert')).toBe(false);
     behind.remove();
+  });
+});
+
+describe('web reader controls', () => {
+  /** Opens the book at chapter 1 (one page in this test document) with its text shown. */
+  async function reading(stored: Record<string, string> = {}) {
+    const t = await openBook(stored);
+    t.last('/reader/chapter').reply({ chid: 1, title: '第一回', content: '一' });
+    await flush();
+    return t;
+  }
+
+  const control = (label: string) =>
+    document.querySelector<HTMLButtonElement>(`.wr-root button[aria-label="${label}"]`);
+  const chapterRequests = (t: ReturnType<typeof setup>) =>
+    t.to('/reader/chapter').map((c) => c.fields['chid']);
+
+  it.each(['返回', '目录', '字号减小', '字号增大', '关闭目录'])(
+    'names the control "%s" for screen readers',
+    async (label) => {
+      await reading();
+      expect(control(label)).not.toBeNull();
+    },
+  );
+
+  it('lists the chapters, marks the one being read and opens the one chosen', async () => {
+    const t = await reading();
+    const list = document.querySelector<HTMLElement>('.wr-toc')!;
+    expect(list.hidden).toBe(true);
+    control('目录')!.click();
+    render();
+    expect(list.hidden).toBe(false);
+    const items = Array.from(list.querySelectorAll<HTMLButtonElement>('.wr-toc-item'));
+    expect(items.map((b) => b.textContent?.trim())).toEqual(['第一回', '第二回']);
+    expect(items.map((b) => b.getAttribute('aria-current'))).toEqual(['true', null]);
+    items[1].click();
+    render();
+    expect(list.hidden).toBe(true);
+    // Chapter 2 was already asked for ahead of time: that one request serves the choice.
+    expect(chapterRequests(t)).toEqual(['1', '2']);
+    t.last('/reader/chapter').reply({ chid: 2, title: '第二回', content: '二' });
+    await flush();
+    expect(document.querySelector('.wr-text p')?.textContent).toBe('二');
+    expect(items.map((b) => b.getAttribute('aria-current'))).toEqual([null, 'true']);
+  });
+
+  it('keeps the type size on the phone and stops at the largest', async () => {
+    const t = await reading({ 'webReader.fontSize': '26' });
+    const textBox = document.querySelector<HTMLElement>('.wr-text')!;
+    expect(textBox.style.fontSize).toBe('26px');
+    control('字号增大')!.click();
+    render();
+    expect(textBox.style.fontSize).toBe('28px');
+    expect(t.items.get('webReader.fontSize')).toBe('28');
+    expect(control('字号增大')!.disabled).toBe(true);
+    expect(control('字号减小')!.disabled).toBe(false);
+  });
+
+  it('Escape closes the chapter list first, then the reader', async () => {
+    const t = await reading();
+    control('目录')!.click();
+    render();
+    const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    escape();
+    render();
+    expect(document.querySelector<HTMLElement>('.wr-toc')!.hidden).toBe(true);
+    expect(t.toPageName).not.toHaveBeenCalled();
+    escape();
+    expect(document.querySelector('.wr-root')).toBeNull();
+    expect(t.toPageName).toHaveBeenCalledWith('return', expect.any(String));
+  });
+
+  it('opens one reader however often it is asked while open', async () => {
+    const t = await reading();
+    await t.open();
+    expect(document.querySelectorAll('.wr-root')).toHaveLength(1);
+    expect(t.to('/reader/chapters')).toHaveLength(1);
+  });
+
+  const taps: [string, number, string, boolean][] = [
+    ['the right third turns forwards', 300, '2', false],
+    ['the left third turns backwards (nothing before chapter 1)', 50, '1', false],
+    ['the middle shows or hides the bars', 180, '1', true],
+  ];
+
+  it.each(taps)('a tap on %s', async (_name, x, chid, barsHidden) => {
+    const t = await reading();
+    // The next chapter was asked for ahead of time; its text is there before the tap.
+    t.last('/reader/chapter').reply({ chid: 2, title: '第二回', content: '二' });
+    await flush();
+    const viewport = document.querySelector<HTMLElement>('.wr-viewport')!;
+    vi.spyOn(viewport, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      width: 360,
+    } as DOMRect);
+    viewport.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x }));
+    await flush();
+    expect(currentWebReader()!.position.chid).toBe(chid);
+    expect(chapterRequests(t)).toEqual(['1', '2']);
+    expect(document.querySelector('.wr-root')!.classList.contains('wr-bars-hidden')).toBe(
+      barsHidden,
+    );
+  });
+
+  it('a swipe to the left turns forwards, and the tap it ends with does nothing more', async () => {
+    const t = await reading();
+    t.last('/reader/chapter').reply({ chid: 2, title: '第二回', content: '二' });
+    await flush();
+    const viewport = document.querySelector<HTMLElement>('.wr-viewport')!;
+    const touch = (type: string, list: 'touches' | 'changedTouches', clientX: number) =>
+      viewport.dispatchEvent(
+        Object.assign(new Event(type, { bubbles: true }), { [list]: [{ clientX, clientY: 200 }] }),
+      );
+    touch('touchstart', 'touches', 300);
+    touch('touchend', 'changedTouches', 120);
+    viewport.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 180 }));
+    await flush();
+    expect(currentWebReader()!.position.chid).toBe('2');
+    expect(document.querySelector('.wr-root')!.classList.contains('wr-bars-hidden')).toBe(false);
   });
 });

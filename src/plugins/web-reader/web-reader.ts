@@ -1,6 +1,32 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  InjectionToken,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+  type ElementRef,
+  type EnvironmentInjector,
+  type OnDestroy,
+  type OnInit,
+  type StaticProvider,
+} from '@angular/core';
+import { parseReply, type ApiReply } from '../../api/envelope';
+import {
+  READER_CHAPTERS_PATH,
+  READER_CHAPTER_PATH,
+  READER_POSITION_PATH,
+  READER_READ_TIME_PATH,
+} from '../../api/library';
 import { isRecord, type FormFields } from '../../app/types';
+import { openFullScreenView } from '../../platform/web/full-screen-view';
 import type { WebReaderDeps } from './register';
-import { WEB_READER_CSS } from './web-reader.styles';
 
 /** The launch values the web reader uses. */
 export interface WebReaderLaunch {
@@ -30,10 +56,10 @@ interface StoredPosition {
   synced: boolean;
 }
 
-interface ReplyEnvelope {
-  code: number;
+/** What covers the text while there is none to show; `retry` offers "重试". */
+interface ReaderStatus {
   message: string;
-  data: unknown;
+  retry?: () => void;
 }
 
 /** Browser services the reader uses; tests pass their own. */
@@ -42,6 +68,31 @@ export interface ReaderEnvironment {
   window: Window;
   storage: Storage;
   now(): number;
+}
+
+export const WEB_READER_DEPS = new InjectionToken<WebReaderDeps>('WebReaderDeps');
+export const READER_ENVIRONMENT = new InjectionToken<ReaderEnvironment>('ReaderEnvironment', {
+  factory: () => {
+    const document = inject(DOCUMENT);
+    const window = document.defaultView as Window;
+    return { document, window, storage: localStorageOf(window), now: () => Date.now() };
+  },
+});
+
+/** Some browsers refuse storage outright (blocked site data); the reader then keeps nothing. */
+function localStorageOf(window: Window): Storage {
+  try {
+    return window.localStorage;
+  } catch {
+    return {
+      length: 0,
+      clear: () => undefined,
+      key: () => null,
+      getItem: () => null,
+      setItem: () => undefined,
+      removeItem: () => undefined,
+    };
+  }
 }
 
 export const TEXT_LOADING = '加载中...';
@@ -72,24 +123,24 @@ let openReader: WebReader | null = null;
 export function openWebReader(
   raw: unknown,
   deps: WebReaderDeps,
-  env: ReaderEnvironment = browserEnvironment(),
+  injector: EnvironmentInjector,
+  env?: ReaderEnvironment,
 ): Promise<void> {
   const launch = readLaunch(raw);
   if (!launch) return Promise.reject(new Error('BookReader.reader: 缺少图书或登录信息'));
   // One reader at a time: a second call while it is open (a double tap) opens nothing more.
   if (openReader) return Promise.resolve();
-  openReader = new WebReader(launch, deps, env);
-  openReader.open();
+  const providers: StaticProvider[] = [{ provide: WEB_READER_DEPS, useValue: deps }];
+  if (env) providers.push({ provide: READER_ENVIRONMENT, useValue: env });
+  const view = openFullScreenView(WebReader, injector, { inputs: { launch }, providers });
+  openReader = view.instance;
+  view.instance.left.subscribe(() => view.destroy());
   return Promise.resolve();
 }
 
 /** The reader on screen, if any (for the app's tests and diagnostics). */
 export function currentWebReader(): WebReader | null {
   return openReader;
-}
-
-function browserEnvironment(): ReaderEnvironment {
-  return { document, window, storage: window.localStorage, now: () => Date.now() };
 }
 
 function text(value: unknown): string | null {
@@ -118,36 +169,63 @@ export function readLaunch(raw: unknown): WebReaderLaunch | null {
   };
 }
 
-function envelope(value: unknown): ReplyEnvelope | null {
-  if (!isRecord(value) || typeof value['code'] !== 'number') return null;
-  return {
-    code: value['code'],
-    message: typeof value['message'] === 'string' ? value['message'] : '',
-    data: value['data'],
-  };
-}
-
 /** The full-screen reading view that stands in for the native reader in a browser. */
-export class WebReader {
-  private readonly doc: Document;
-  private readonly root: HTMLElement;
-  private readonly titleEl: HTMLElement;
-  private readonly viewport: HTMLElement;
-  private readonly textEl: HTMLElement;
-  private readonly statusEl: HTMLElement;
-  private readonly pageEl: HTMLElement;
-  private readonly tocEl: HTMLElement;
-  private readonly tocList: HTMLElement;
-  private readonly backButton: HTMLButtonElement;
-  private readonly smallerButton: HTMLButtonElement;
-  private readonly largerButton: HTMLButtonElement;
+@Component({
+  selector: 'app-web-reader',
+  templateUrl: './web-reader.html',
+  styleUrl: './web-reader.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    class: 'wr-root',
+    role: 'dialog',
+    'aria-modal': 'true',
+    '[attr.aria-label]': 'launch().bookname',
+    '[class.wr-bars-hidden]': 'barsHidden()',
+    '(document:keydown)': 'keydown($event)',
+    '(document:visibilitychange)': 'visibilityChanged()',
+    '(document:ionBackButton)': 'hardwareBack($event)',
+    '(window:resize)': 'resized()',
+  },
+})
+export class WebReader implements OnInit, OnDestroy {
+  readonly launch = input.required<WebReaderLaunch>();
+  /** Emitted once the reader has reported what was read; the view is then removed. */
+  readonly left = output<void>();
 
-  private chapters: Chapter[] = [];
-  private readonly texts = new Map<string, ChapterText>();
-  private chapterIndex = -1;
-  private page = 0;
-  private pageCount = 1;
-  private fontSize: number;
+  private readonly deps = inject(WEB_READER_DEPS);
+  private readonly env = inject(READER_ENVIRONMENT);
+  private readonly injector = inject(Injector);
+  private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
+  private readonly textBox = viewChild.required<ElementRef<HTMLElement>>('text');
+  private readonly backButton = viewChild.required<ElementRef<HTMLButtonElement>>('backButton');
+  private readonly tocList = viewChild.required<ElementRef<HTMLElement>>('tocList');
+
+  protected readonly chapters = signal<Chapter[]>([]);
+  protected readonly chapterIndex = signal(-1);
+  protected readonly content = signal<ChapterText | null>(null);
+  protected readonly status = signal<ReaderStatus | null>(null);
+  protected readonly page = signal(0);
+  protected readonly pageCount = signal(1);
+  /** The width of one page: the reading area as last measured. */
+  protected readonly pageWidth = signal(0);
+  protected readonly fontSize = signal(DEFAULT_FONT_SIZE);
+  protected readonly tocOpen = signal(false);
+  protected readonly barsHidden = signal(false);
+
+  protected readonly title = computed(() => this.content()?.title || this.launch().bookname);
+  protected readonly pageLabel = computed(() =>
+    this.content() ? `${this.page() + 1} / ${this.pageCount()}` : '',
+  );
+  protected readonly columnWidth = computed(() => Math.max(0, this.pageWidth() - 2 * SIDE_PADDING));
+  protected readonly columnGap = 2 * SIDE_PADDING;
+  protected readonly offset = computed(() => -this.page() * this.pageWidth());
+  protected readonly smallest = computed(() => this.fontSize() === FONT_SIZES[0]);
+  protected readonly largest = computed(() => this.fontSize() === FONT_SIZES.at(-1));
+  protected readonly loadingText = TEXT_LOADING;
+
+  /** Chapter texts, fetched or on their way: one request per chapter, also when prefetched. */
+  private readonly texts = new Map<string, Promise<ChapterText>>();
+  private readonly loaded = new Set<string>();
   private closed = false;
   /** Counts chapter loads so a slow reply for a chapter left behind is not shown. */
   private showing = 0;
@@ -160,123 +238,76 @@ export class WebReader {
   private sendingTime = false;
   private touchStart: { x: number; y: number } | null = null;
   private swiped = false;
-  private readonly inerted: Element[] = [];
-  private readonly cleanups: (() => void)[] = [];
+  private removeTouchStart?: () => void;
 
-  constructor(
-    private readonly launch: WebReaderLaunch,
-    private readonly deps: WebReaderDeps,
-    private readonly env: ReaderEnvironment,
-  ) {
-    this.doc = env.document;
-    this.lastActivity = env.now();
+  constructor() {
+    this.lastActivity = this.env.now();
     const storedSize = Number(this.readStorage(FONT_SIZE_KEY));
-    this.fontSize = FONT_SIZES.includes(storedSize) ? storedSize : DEFAULT_FONT_SIZE;
-    this.pendingSeconds = Number(this.readStorage(this.timeKey)) || 0;
-
-    this.root = this.el('div', 'wr-root');
-    this.root.setAttribute('role', 'dialog');
-    this.root.setAttribute('aria-modal', 'true');
-    this.root.setAttribute('aria-label', launch.bookname);
-
-    const top = this.el('div', 'wr-bar wr-top');
-    this.backButton = this.button('wr-icon-button', '返回', '', () => this.close());
-    this.backButton.innerHTML = BACK_ARROW_SVG;
-    this.titleEl = this.el('div', 'wr-title', launch.bookname);
-    const tocButton = this.button('wr-text-button', '目录', '目录', () => this.toggleToc(true));
-    top.append(this.backButton, this.titleEl, tocButton);
-
-    this.viewport = this.el('div', 'wr-viewport');
-    this.textEl = this.el('div', 'wr-text');
-    this.statusEl = this.el('div', 'wr-status');
-    this.statusEl.setAttribute('role', 'status');
-    this.viewport.append(this.textEl);
-
-    const bottom = this.el('div', 'wr-bar wr-bottom');
-    this.smallerButton = this.button('wr-text-button', '字号减小', 'A−', () => this.resize(-1));
-    this.pageEl = this.el('div', 'wr-page');
-    this.largerButton = this.button('wr-text-button', '字号增大', 'A+', () => this.resize(1));
-    bottom.append(this.smallerButton, this.pageEl, this.largerButton);
-
-    this.tocEl = this.el('div', 'wr-toc');
-    this.tocEl.hidden = true;
-    const tocPanel = this.el('div', 'wr-toc-panel');
-    const tocHead = this.el('div', 'wr-toc-head');
-    tocHead.append(
-      this.el('span', 'wr-toc-title', '目录'),
-      this.button('wr-text-button', '关闭目录', '关闭', () => this.toggleToc(false)),
-    );
-    this.tocList = this.el('div', 'wr-toc-list');
-    tocPanel.append(tocHead, this.tocList);
-    const tocShade = this.button('wr-toc-shade', '关闭目录', '', () => this.toggleToc(false));
-    this.tocEl.append(tocShade, tocPanel);
-
-    this.root.append(top, this.viewport, this.statusEl, bottom, this.tocEl);
+    if (FONT_SIZES.includes(storedSize)) this.fontSize.set(storedSize);
+    afterNextRender(() => {
+      this.listenForTouches();
+      this.backButton().nativeElement.focus();
+    });
   }
 
   private get positionKey(): string {
-    return `webReader.position.${this.launch.userid}.${this.launch.bookid}`;
+    return `webReader.position.${this.launch().userid}.${this.launch().bookid}`;
   }
 
   private get timeKey(): string {
-    return `webReader.readTime.${this.launch.userid}.${this.launch.bookid}`;
+    return `webReader.readTime.${this.launch().userid}.${this.launch().bookid}`;
   }
 
   /** The chapter and page on screen (for tests and diagnostics). */
   get position(): { chid: string | null; pagenum: number } {
-    return { chid: this.chapters[this.chapterIndex]?.chid ?? null, pagenum: this.page };
+    return { chid: this.chapters()[this.chapterIndex()]?.chid ?? null, pagenum: this.page() };
   }
 
-  open(): void {
-    this.injectStyles();
-    for (const child of Array.from(this.doc.body.children)) {
-      if (!child.hasAttribute('inert')) {
-        child.setAttribute('inert', '');
-        this.inerted.push(child);
-      }
-    }
-    this.doc.body.append(this.root);
-    this.applyFontSize();
-    this.listen();
-    this.backButton.focus();
+  ngOnInit(): void {
+    this.pendingSeconds = Number(this.readStorage(this.timeKey)) || 0;
     this.startClock();
     void this.load();
+  }
+
+  ngOnDestroy(): void {
+    // Also reached when the app itself goes away without the reader being left.
+    this.closed = true;
+    this.stopTimers();
+    this.removeTouchStart?.();
+    if (openReader === this) openReader = null;
   }
 
   /** Chapters and the saved position, then the chapter to read. */
   async load(): Promise<void> {
     this.showStatus(TEXT_LOADING);
     const positionRead = this.readServerPosition();
-    let reply: ReplyEnvelope | null;
+    let reply: ApiReply;
     try {
-      reply = envelope(await this.post('/reader/chapters', { bookid: this.launch.bookid }));
+      reply = await this.post(READER_CHAPTERS_PATH, { bookid: this.launch().bookid });
     } catch {
       if (!this.closed) this.showStatus(TEXT_FAILED, () => void this.load());
       return;
     }
     if (this.closed) return;
-    const chapters = reply?.code === 0 && isRecord(reply.data) ? reply.data['chapters'] : null;
-    this.chapters = Array.isArray(chapters)
-      ? chapters.filter(isRecord).flatMap((c) => {
+    const list = reply.code === 0 && isRecord(reply.data) ? reply.data['chapters'] : null;
+    const chapters = Array.isArray(list)
+      ? list.filter(isRecord).flatMap((c) => {
           const chid = text(c['chid']);
           return chid ? [{ chid, title: text(c['title']) ?? '' }] : [];
         })
       : [];
-    if (this.chapters.length === 0) {
+    this.chapters.set(chapters);
+    if (chapters.length === 0) {
       this.showStatus(TEXT_EMPTY);
       return;
     }
-    this.fillToc();
     const start = this.startPosition(await positionRead);
     if (this.closed) return;
     const index = Math.max(
       0,
-      this.chapters.findIndex((c) => c.chid === start?.chid),
+      chapters.findIndex((c) => c.chid === start?.chid),
     );
-    await this.showChapter(
-      index,
-      start && this.chapters[index].chid === start.chid ? start.pagenum : 0,
-    );
+    await this.showChapter(index, start && chapters[index].chid === start.chid ? start.pagenum : 0);
   }
 
   /**
@@ -287,20 +318,20 @@ export class WebReader {
     chid: string;
     pagenum: number;
   } | null {
-    if (this.launch.chid) return { chid: this.launch.chid, pagenum: this.launch.pagenum ?? 0 };
+    const launch = this.launch();
+    if (launch.chid) return { chid: launch.chid, pagenum: launch.pagenum ?? 0 };
     const local = this.readLocalPosition();
     if (local && !local.synced) return local;
     return server ?? local;
   }
 
   private readServerPosition(): Promise<{ chid: string; pagenum: number } | null> {
-    const request = this.post('/reader/position', {
-      bookid: this.launch.bookid,
-      member_token: this.launch.token,
+    const request = this.post(READER_POSITION_PATH, {
+      bookid: this.launch().bookid,
+      member_token: this.launch().token,
     }).then(
-      (value) => {
-        const reply = envelope(value);
-        if (reply?.code !== 0 || !isRecord(reply.data)) return null;
+      (reply) => {
+        if (reply.code !== 0 || !isRecord(reply.data)) return null;
         const chid = text(reply.data['chid']);
         const pagenum = Number(reply.data['pagenum']);
         return chid
@@ -332,56 +363,68 @@ export class WebReader {
 
   /** Shows a chapter at a page ("last" for its last page, when paging backwards). */
   async showChapter(index: number, page: number | 'last'): Promise<void> {
-    const chapter = this.chapters[index];
+    const chapter = this.chapters()[index];
     if (!chapter) return;
     const ticket = ++this.showing;
-    let content = this.texts.get(chapter.chid);
-    if (!content) {
-      this.showStatus(TEXT_LOADING);
-      try {
-        content = await this.fetchChapter(chapter);
-      } catch {
-        if (ticket === this.showing && !this.closed) {
-          this.showStatus(TEXT_FAILED, () => void this.showChapter(index, page));
-        }
-        return;
+    if (!this.loaded.has(chapter.chid)) this.showStatus(TEXT_LOADING);
+    let content: ChapterText;
+    try {
+      content = await this.fetchChapter(chapter);
+    } catch {
+      if (ticket === this.showing && !this.closed) {
+        this.showStatus(TEXT_FAILED, () => void this.showChapter(index, page));
       }
-      if (ticket !== this.showing || this.closed) return;
+      return;
     }
-    this.chapterIndex = index;
-    this.renderText(content);
-    this.hideStatus();
-    this.layout();
-    this.goTo(page === 'last' ? this.pageCount - 1 : page);
-    this.markCurrentInToc();
+    if (ticket !== this.showing || this.closed) return;
+    this.chapterIndex.set(index);
+    this.content.set(content);
+    this.status.set(null);
+    this.layout((count) => (page === 'last' ? count - 1 : page));
     void this.prefetch(index + 1);
   }
 
   /** The text of a chapter; a chapter the server has no text for is shown as such. */
-  private async fetchChapter(chapter: Chapter): Promise<ChapterText> {
-    const cached = this.texts.get(chapter.chid);
-    if (cached) return cached;
-    const reply = envelope(
-      await this.post('/reader/chapter', { bookid: this.launch.bookid, chid: chapter.chid }),
-    );
-    const data = reply?.code === 0 && isRecord(reply.data) ? reply.data : {};
+  private fetchChapter(chapter: Chapter): Promise<ChapterText> {
+    let pending = this.texts.get(chapter.chid);
+    if (!pending) {
+      pending = this.requestChapter(chapter).then(
+        (result) => {
+          this.loaded.add(chapter.chid);
+          return result;
+        },
+        (error: unknown) => {
+          // A failed request is asked again next time rather than failing for good.
+          this.texts.delete(chapter.chid);
+          throw error;
+        },
+      );
+      this.texts.set(chapter.chid, pending);
+    }
+    return pending;
+  }
+
+  private async requestChapter(chapter: Chapter): Promise<ChapterText> {
+    const reply = await this.post(READER_CHAPTER_PATH, {
+      bookid: this.launch().bookid,
+      chid: chapter.chid,
+    });
+    const data = reply.code === 0 && isRecord(reply.data) ? reply.data : {};
     const content = typeof data['content'] === 'string' ? data['content'] : '';
     const paragraphs = content
       .split('\n')
       .map((line) => line.trim())
       .filter((line) => line !== '');
-    const result = {
+    return {
       title: text(data['title']) ?? chapter.title,
       paragraphs: paragraphs.length > 0 ? paragraphs : [TEXT_CHAPTER_EMPTY],
     };
-    this.texts.set(chapter.chid, result);
-    return result;
   }
 
   /** The next chapter is fetched quietly so turning into it does not wait on a slow network. */
   private async prefetch(index: number): Promise<void> {
-    const chapter = this.chapters[index];
-    if (!chapter || this.texts.has(chapter.chid)) return;
+    const chapter = this.chapters()[index];
+    if (!chapter) return;
     try {
       await this.fetchChapter(chapter);
     } catch {
@@ -389,118 +432,176 @@ export class WebReader {
     }
   }
 
-  private renderText(content: ChapterText): void {
-    this.textEl.replaceChildren();
-    const heading = this.el('h2', 'wr-chapter-title', content.title);
-    this.textEl.append(heading);
-    for (const paragraph of content.paragraphs) this.textEl.append(this.el('p', '', paragraph));
-    this.titleEl.textContent = content.title || this.launch.bookname;
+  /**
+   * Counts the pages once the text, the type size or the width is on screen, then goes to the
+   * page `target` picks from the count. One page is the width of the reading area; the text is
+   * laid out in columns of that width, so the count is only known after rendering.
+   */
+  private layout(target: (pageCount: number) => number): void {
+    afterNextRender(
+      {
+        read: () => {
+          if (this.closed) return;
+          const width = this.viewport().nativeElement.clientWidth;
+          if (width !== this.pageWidth()) {
+            // The columns take the new width on the next render; count them after it.
+            this.pageWidth.set(width);
+            this.layout(target);
+            return;
+          }
+          const textWidth = this.textBox().nativeElement.scrollWidth;
+          const count =
+            width > 0 ? Math.max(1, Math.round((textWidth + 2 * SIDE_PADDING) / width)) : 1;
+          this.pageCount.set(count);
+          this.goTo(target(count));
+        },
+      },
+      { injector: this.injector },
+    );
   }
 
-  /** Measures the columns: one page is the width of the screen. */
-  private layout(): void {
-    const width = this.viewport.clientWidth;
-    const columnWidth = Math.max(0, width - 2 * SIDE_PADDING);
-    this.textEl.style.width = `${columnWidth}px`;
-    this.textEl.style.columnWidth = `${columnWidth}px`;
-    this.textEl.style.columnGap = `${2 * SIDE_PADDING}px`;
-    this.pageCount =
-      width > 0 ? Math.max(1, Math.round((this.textEl.scrollWidth + 2 * SIDE_PADDING) / width)) : 1;
+  /** Keeps the reader at the same share of the chapter when the pages are counted anew. */
+  private relayout(): void {
+    if (this.chapterIndex() < 0) return;
+    const fraction = this.pageCount() > 1 ? this.page() / this.pageCount() : 0;
+    this.layout((count) => Math.floor(fraction * count));
   }
 
   private goTo(page: number): void {
-    this.page = Math.min(Math.max(0, page), this.pageCount - 1);
-    const width = this.viewport.clientWidth;
-    this.textEl.style.transform = `translateX(${-this.page * width}px)`;
-    this.pageEl.textContent = `${this.page + 1} / ${this.pageCount}`;
+    this.page.set(Math.min(Math.max(0, page), this.pageCount() - 1));
     this.savePosition();
   }
 
   /** One page forwards or backwards, across chapter ends. */
   turn(step: 1 | -1): void {
     this.touched();
-    if (this.chapterIndex < 0 || !this.statusEl.hidden) return;
-    const target = this.page + step;
-    if (target >= 0 && target < this.pageCount) {
+    if (this.chapterIndex() < 0 || this.status() !== null) return;
+    const target = this.page() + step;
+    if (target >= 0 && target < this.pageCount()) {
       this.goTo(target);
       return;
     }
-    const next = this.chapterIndex + step;
-    if (next < 0 || next >= this.chapters.length) return;
+    const next = this.chapterIndex() + step;
+    if (next < 0 || next >= this.chapters().length) return;
     void this.showChapter(next, step === 1 ? 0 : 'last');
   }
 
-  private resize(step: 1 | -1): void {
+  protected resize(step: 1 | -1): void {
     this.touched();
-    const at = FONT_SIZES.indexOf(this.fontSize) + step;
+    const at = FONT_SIZES.indexOf(this.fontSize()) + step;
     if (at < 0 || at >= FONT_SIZES.length) return;
-    const fraction = this.pageCount > 1 ? this.page / this.pageCount : 0;
-    this.fontSize = FONT_SIZES[at];
-    this.writeStorage(FONT_SIZE_KEY, String(this.fontSize));
-    this.applyFontSize();
-    if (this.chapterIndex >= 0) {
-      this.layout();
-      this.goTo(Math.floor(fraction * this.pageCount));
-    }
+    this.relayout();
+    this.fontSize.set(FONT_SIZES[at]);
+    this.writeStorage(FONT_SIZE_KEY, String(FONT_SIZES[at]));
   }
 
-  private applyFontSize(): void {
-    this.textEl.style.fontSize = `${this.fontSize}px`;
-    this.smallerButton.disabled = this.fontSize === FONT_SIZES[0];
-    this.largerButton.disabled = this.fontSize === FONT_SIZES[FONT_SIZES.length - 1];
+  protected chapterLabel(chapter: Chapter, index: number): string {
+    return chapter.title || `第${index + 1}章`;
   }
 
-  private fillToc(): void {
-    this.tocList.replaceChildren(
-      ...this.chapters.map((chapter, index) =>
-        this.button('wr-toc-item', '', chapter.title || `第${index + 1}章`, () => {
-          this.toggleToc(false);
-          void this.showChapter(index, 0);
-        }),
-      ),
+  protected openChapter(index: number): void {
+    this.toggleToc(false);
+    void this.showChapter(index, 0);
+  }
+
+  protected toggleToc(show: boolean): void {
+    this.touched();
+    this.tocOpen.set(show);
+    if (!show) return;
+    afterNextRender(
+      () => {
+        const current = this.tocList().nativeElement.children[this.chapterIndex()] as
+          HTMLElement | undefined;
+        current?.scrollIntoView?.({ block: 'center' });
+        current?.focus();
+      },
+      { injector: this.injector },
     );
   }
 
-  private markCurrentInToc(): void {
-    Array.from(this.tocList.children).forEach((item, index) => {
-      if (index === this.chapterIndex) item.setAttribute('aria-current', 'true');
-      else item.removeAttribute('aria-current');
-    });
+  protected tapped(event: MouseEvent): void {
+    if (this.swiped) {
+      this.swiped = false;
+      return;
+    }
+    const viewport = this.viewport().nativeElement;
+    const box = viewport.getBoundingClientRect();
+    const x = event.clientX - box.left;
+    const width = box.width || viewport.clientWidth;
+    if (width <= 0) return;
+    if (x > (width * 2) / 3) this.turn(1);
+    else if (x < width / 3) this.turn(-1);
+    else this.barsHidden.update((hidden) => !hidden);
   }
 
-  private toggleToc(show: boolean): void {
-    this.touched();
-    this.tocEl.hidden = !show;
-    if (show) {
-      const current = this.tocList.children[this.chapterIndex] as HTMLElement | undefined;
-      current?.scrollIntoView?.({ block: 'center' });
-      current?.focus();
+  protected touchEnded(event: TouchEvent): void {
+    const start = this.touchStart;
+    const touch = event.changedTouches[0];
+    this.touchStart = null;
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > Math.abs(dy)) {
+      this.swiped = true;
+      this.turn(dx < 0 ? 1 : -1);
     }
+  }
+
+  /** A passive listener, so the browser never waits on it before it scrolls or zooms. */
+  private listenForTouches(): void {
+    const viewport = this.viewport().nativeElement;
+    const started = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      this.touchStart = touch ? { x: touch.clientX, y: touch.clientY } : null;
+      this.swiped = false;
+    };
+    viewport.addEventListener('touchstart', started, { passive: true });
+    this.removeTouchStart = () => viewport.removeEventListener('touchstart', started);
+  }
+
+  protected keydown(event: KeyboardEvent): void {
+    if (event.key === 'Escape') {
+      if (this.tocOpen()) this.toggleToc(false);
+      else this.close();
+    } else if (event.key === 'ArrowRight' || event.key === 'PageDown') this.turn(1);
+    else if (event.key === 'ArrowLeft' || event.key === 'PageUp') this.turn(-1);
+  }
+
+  protected resized(): void {
+    this.relayout();
+  }
+
+  protected visibilityChanged(): void {
+    this.accrue();
+    if (this.env.document.visibilityState === 'hidden') {
+      // The phone may end the app while it is in the background: report what there is now.
+      this.activeSince = null;
+      this.sendReadTime();
+      if (this.positionTimer) {
+        clearTimeout(this.positionTimer);
+        this.sendPosition();
+      }
+    } else {
+      this.activeSince = this.env.now();
+      this.touched();
+    }
+  }
+
+  /** The Android back button closes the reader rather than the page beneath it. */
+  protected hardwareBack(event: Event): void {
+    const detail = (event as CustomEvent<{ register?: (p: number, h: () => void) => void }>).detail;
+    detail?.register?.(1000, () => this.close());
   }
 
   private showStatus(message: string, retry?: () => void): void {
-    this.statusEl.hidden = false;
-    this.statusEl.replaceChildren(this.el('p', 'wr-status-text', message));
-    const actions = this.el('div', 'wr-status-actions');
-    if (retry) actions.append(this.button('wr-action primary', '', '重试', retry));
-    if (message !== TEXT_LOADING) {
-      actions.append(this.button('wr-action', '', '返回', () => this.close()));
-    }
-    this.statusEl.append(actions);
-    this.textEl.hidden = true;
-  }
-
-  private hideStatus(): void {
-    this.statusEl.hidden = true;
-    this.statusEl.replaceChildren();
-    this.textEl.hidden = false;
+    this.status.set({ message, retry });
   }
 
   /** The phone keeps the position at once; the server gets it shortly after the turns stop. */
   private savePosition(): void {
-    const chapter = this.chapters[this.chapterIndex];
+    const chapter = this.chapters()[this.chapterIndex()];
     if (!chapter) return;
-    const record: StoredPosition = { chid: chapter.chid, pagenum: this.page, synced: false };
+    const record: StoredPosition = { chid: chapter.chid, pagenum: this.page(), synced: false };
     this.writeStorage(this.positionKey, JSON.stringify(record));
     if (this.positionTimer) clearTimeout(this.positionTimer);
     this.positionTimer = setTimeout(() => this.sendPosition(), POSITION_SAVE_DELAY_MS);
@@ -508,17 +609,17 @@ export class WebReader {
 
   private sendPosition(): void {
     this.positionTimer = null;
-    const chapter = this.chapters[this.chapterIndex];
+    const chapter = this.chapters()[this.chapterIndex()];
     if (!chapter) return;
-    const sent = { chid: chapter.chid, pagenum: this.page };
-    this.post('/reader/position', {
-      bookid: this.launch.bookid,
+    const sent = { chid: chapter.chid, pagenum: this.page() };
+    this.post(READER_POSITION_PATH, {
+      bookid: this.launch().bookid,
       chid: sent.chid,
       pagenum: sent.pagenum,
-      member_token: this.launch.token,
+      member_token: this.launch().token,
     }).then(
-      (value) => {
-        if (envelope(value)?.code !== 0) return;
+      (reply) => {
+        if (reply.code !== 0) return;
         const local = this.readLocalPosition();
         // Only the position that went out is confirmed; a later turn stays to be sent.
         if (local && local.chid === sent.chid && local.pagenum === sent.pagenum) {
@@ -530,12 +631,19 @@ export class WebReader {
   }
 
   private startClock(): void {
-    this.activeSince = this.doc.visibilityState === 'hidden' ? null : this.env.now();
+    this.activeSince = this.env.document.visibilityState === 'hidden' ? null : this.env.now();
     this.readTimeTimer = setInterval(() => {
       this.accrue();
       this.sendReadTime();
     }, READ_TIME_INTERVAL_MS);
     if (this.pendingSeconds >= 1) this.sendReadTime();
+  }
+
+  private stopTimers(): void {
+    if (this.readTimeTimer) clearInterval(this.readTimeTimer);
+    this.readTimeTimer = null;
+    if (this.positionTimer) clearTimeout(this.positionTimer);
+    this.positionTimer = null;
   }
 
   private touched(): void {
@@ -548,7 +656,7 @@ export class WebReader {
     const now = this.env.now();
     const end = Math.min(now, this.lastActivity + IDLE_LIMIT_MS);
     if (end > this.activeSince) this.pendingSeconds += (end - this.activeSince) / 1000;
-    this.activeSince = this.doc.visibilityState === 'hidden' || this.closed ? null : now;
+    this.activeSince = this.env.document.visibilityState === 'hidden' || this.closed ? null : now;
     this.writeStorage(this.timeKey, String(this.pendingSeconds));
   }
 
@@ -560,10 +668,10 @@ export class WebReader {
     this.sendingTime = true;
     this.pendingSeconds -= seconds;
     this.writeStorage(this.timeKey, String(this.pendingSeconds));
-    this.post('/reader/readTime', {
-      bookid: this.launch.bookid,
+    this.post(READER_READ_TIME_PATH, {
+      bookid: this.launch().bookid,
       seconds,
-      member_token: this.launch.token,
+      member_token: this.launch().token,
     })
       .then(
         // A refusal (bad token, unknown book) would be refused again: the time is dropped.
@@ -576,126 +684,32 @@ export class WebReader {
       .finally(() => (this.sendingTime = false));
   }
 
-  private listen(): void {
-    const on = <K extends keyof HTMLElementEventMap>(
-      target: HTMLElement,
-      type: K,
-      handler: (event: HTMLElementEventMap[K]) => void,
-      options?: AddEventListenerOptions,
-    ): void => {
-      target.addEventListener(type, handler, options);
-      this.cleanups.push(() => target.removeEventListener(type, handler));
-    };
-    on(this.viewport, 'click', (event) => {
-      if (this.swiped) {
-        this.swiped = false;
-        return;
-      }
-      const box = this.viewport.getBoundingClientRect();
-      const x = event.clientX - box.left;
-      const width = box.width || this.viewport.clientWidth;
-      if (width <= 0) return;
-      if (x > (width * 2) / 3) this.turn(1);
-      else if (x < width / 3) this.turn(-1);
-      else this.root.classList.toggle('wr-bars-hidden');
-    });
-    on(
-      this.viewport,
-      'touchstart',
-      (event) => {
-        const touch = event.touches[0];
-        this.touchStart = touch ? { x: touch.clientX, y: touch.clientY } : null;
-        this.swiped = false;
-      },
-      { passive: true },
-    );
-    on(this.viewport, 'touchend', (event) => {
-      const start = this.touchStart;
-      const touch = event.changedTouches[0];
-      this.touchStart = null;
-      if (!start || !touch) return;
-      const dx = touch.clientX - start.x;
-      const dy = touch.clientY - start.y;
-      if (Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > Math.abs(dy)) {
-        this.swiped = true;
-        this.turn(dx < 0 ? 1 : -1);
-      }
-    });
-
-    const keydown = (event: KeyboardEvent): void => {
-      if (event.key === 'Escape') {
-        if (!this.tocEl.hidden) this.toggleToc(false);
-        else this.close();
-      } else if (event.key === 'ArrowRight' || event.key === 'PageDown') this.turn(1);
-      else if (event.key === 'ArrowLeft' || event.key === 'PageUp') this.turn(-1);
-    };
-    const resized = (): void => {
-      if (this.chapterIndex < 0) return;
-      const fraction = this.pageCount > 1 ? this.page / this.pageCount : 0;
-      this.layout();
-      this.goTo(Math.floor(fraction * this.pageCount));
-    };
-    const visibility = (): void => {
-      this.accrue();
-      if (this.doc.visibilityState === 'hidden') {
-        // The phone may end the app while it is in the background: report what there is now.
-        this.activeSince = null;
-        this.sendReadTime();
-        if (this.positionTimer) {
-          clearTimeout(this.positionTimer);
-          this.sendPosition();
-        }
-      } else {
-        this.activeSince = this.env.now();
-        this.touched();
-      }
-    };
-    // The Android back button closes the reader rather than the page beneath it.
-    const hardwareBack = (event: Event): void => {
-      const detail = (event as CustomEvent<{ register?: (p: number, h: () => void) => void }>)
-        .detail;
-      detail?.register?.(1000, () => this.close());
-    };
-    this.doc.addEventListener('keydown', keydown);
-    this.doc.addEventListener('visibilitychange', visibility);
-    this.doc.addEventListener('ionBackButton', hardwareBack);
-    this.env.window.addEventListener('resize', resized);
-    this.cleanups.push(
-      () => this.doc.removeEventListener('keydown', keydown),
-      () => this.doc.removeEventListener('visibilitychange', visibility),
-      () => this.doc.removeEventListener('ionBackButton', hardwareBack),
-      () => this.env.window.removeEventListener('resize', resized),
-    );
-  }
-
   /** Leaves the reader: what was read is reported, and the app gets control back. */
   close(): void {
     if (this.closed) return;
     this.accrue();
     this.closed = true;
     this.activeSince = null;
-    if (this.readTimeTimer) clearInterval(this.readTimeTimer);
+    const positionPending = this.positionTimer !== null;
+    this.stopTimers();
     this.sendReadTime();
-    if (this.positionTimer) {
-      clearTimeout(this.positionTimer);
-      this.sendPosition();
-    }
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
-    for (const element of this.inerted.splice(0)) element.removeAttribute('inert');
-    this.root.remove();
-    if (openReader === this) openReader = null;
+    if (positionPending) this.sendPosition();
+    const { chid } = this.position;
     const param = JSON.stringify({
-      chid: this.position.chid,
-      pagenum: this.position.chid === null ? null : String(this.page),
-      bookid: this.launch.bookid,
-      bookname: this.launch.bookname,
+      chid,
+      pagenum: chid === null ? null : String(this.page()),
+      bookid: this.launch().bookid,
+      bookname: this.launch().bookname,
       booktype: '2',
     });
-    this.deps.insideApp(() => this.env.window.toPageName?.('return', param));
+    this.left.emit();
+    this.env.window.toPageName?.('return', param);
   }
 
-  private post(path: string, fields: FormFields): Promise<unknown> {
-    return this.deps.post(this.launch.ctxPath + path, fields);
+  /** A POST to the reader's server; a reply that is not the envelope counts as a failure. */
+  private post(path: string, fields: FormFields): Promise<ApiReply> {
+    const url = this.launch().ctxPath + path;
+    return this.deps.post(url, fields).then((body) => parseReply(body, url));
   }
 
   private readStorage(key: string): string | null {
@@ -713,42 +727,4 @@ export class WebReader {
       // Private browsing or a full storage: the server copy is all there is.
     }
   }
-
-  private injectStyles(): void {
-    if (this.doc.getElementById('web-reader-style')) return;
-    const style = this.doc.createElement('style');
-    style.id = 'web-reader-style';
-    style.textContent = WEB_READER_CSS;
-    this.doc.head.append(style);
-  }
-
-  private el(tag: string, className: string, content?: string): HTMLElement {
-    const element = this.doc.createElement(tag);
-    if (className) element.className = className;
-    if (content !== undefined) element.textContent = content;
-    return element;
-  }
-
-  private button(
-    className: string,
-    label: string,
-    content: string,
-    action: () => void,
-  ): HTMLButtonElement {
-    const button = this.doc.createElement('button');
-    button.type = 'button';
-    button.className = className;
-    if (label) button.setAttribute('aria-label', label);
-    button.textContent = content;
-    button.addEventListener('click', (event) => {
-      event.stopPropagation();
-      action();
-    });
-    return button;
-  }
 }
-
-const BACK_ARROW_SVG =
-  '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">' +
-  '<path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" ' +
-  'stroke-linecap="round" stroke-linejoin="round"/></svg>';
