@@ -60,6 +60,7 @@ interface RequestFigures {
   depth: number;
   /** Bytes received, headers included. */
   bytes: number;
+  sentAt: number;
   finishedAt: number;
   script: boolean;
   bodyBytes: number;
@@ -132,6 +133,7 @@ async function measureRun(browser: Browser, base: string): Promise<RunFigures> {
       url: e.request.url,
       depth,
       bytes: 0,
+      sentAt: Date.now(),
       finishedAt: Infinity,
       script: e.type === 'Script',
       bodyBytes: 0,
@@ -155,6 +157,7 @@ async function measureRun(browser: Browser, base: string): Promise<RunFigures> {
   });
 
   const started = Date.now();
+  for (const r of requests) r.sentAt = started;
   await page.goto(base, { waitUntil: 'commit' });
   const reach = async (wait: Promise<unknown>): Promise<Milestone | null> => {
     try {
@@ -176,6 +179,10 @@ async function measureRun(browser: Browser, base: string): Promise<RunFigures> {
     .filter((r) => r.script && r.finishedAt <= titleAt)
     .reduce((sum, r) => sum + r.bodyBytes, 0);
   await context.close();
+  for (const r of requests) {
+    r.sentAt -= started;
+    r.finishedAt -= started;
+  }
   return { title, row, scriptBodyBytes, requests };
 }
 
@@ -211,7 +218,10 @@ async function main(): Promise<void> {
       if (run > 0) runs.push(figures);
       if (process.env['BENCH_VERBOSE'] && run === 1) {
         for (const r of figures.requests) {
-          console.log(`  depth ${r.depth}  ${(r.bytes / 1024).toFixed(1)} KB  ${r.url}`);
+          console.log(
+            `  ${r.sentAt}–${r.finishedAt} ms  depth ${r.depth}  ` +
+              `${(r.bytes / 1024).toFixed(1)} KB  ${r.url}`,
+          );
         }
       }
     }
