@@ -51,3 +51,15 @@ export interface BookReview {
   create_time?: string;
   review_content?: string;
 }
+
+/** One entry of a book's chapter list in the web reader. */
+export interface ReaderChapter {
+  chid: string;
+  title: string;
+}
+
+/** A chapter's text as the web reader shows it. */
+export interface ReaderChapterText {
+  title: string;
+  paragraphs: string[];
+}

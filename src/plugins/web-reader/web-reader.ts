@@ -23,6 +23,8 @@ import {
   READER_CHAPTER_PATH,
   READER_POSITION_PATH,
   READER_READ_TIME_PATH,
+  type ReaderChapter as Chapter,
+  type ReaderChapterText as ChapterText,
 } from '../../api/library';
 import { isRecord, type FormFields } from '../../app/types';
 import { openFullScreenView } from '../../platform/web/full-screen-view';
@@ -37,16 +39,6 @@ export interface WebReaderLaunch {
   token: string;
   chid: string | null;
   pagenum: number | null;
-}
-
-interface Chapter {
-  chid: string;
-  title: string;
-}
-
-interface ChapterText {
-  title: string;
-  paragraphs: string[];
 }
 
 /** The position kept on the phone; `synced` is false until the server has confirmed it. */
