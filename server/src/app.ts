@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { mkdirSync } from 'node:fs';
 import './types';
+import { memberHook } from './auth';
 import { consoleCodeSender, type CodeSender } from './code-sender';
 import { openDb } from './db';
 import { fail } from './reply';
@@ -95,6 +96,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('preValidation', async (req) => {
     if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {};
   });
+
+  memberHook(app);
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     reply.status(200);

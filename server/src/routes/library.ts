@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { currentMember } from '../auth';
+import { loggedIn } from '../auth';
 import { fail, ok } from '../reply';
 import { formBody, Id, idList, LooseInt, paged, paging, pagingFields, Text } from '../schema';
 import { formatTime } from '../time';
@@ -41,7 +41,7 @@ export const libraryRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Static<typeof BookIdBody> }>(
     '/api/qmvo/bookdetail',
-    { schema: { body: BookIdBody } },
+    { schema: { body: BookIdBody }, config: { member: 'optional' } },
     async (req) => {
       const bookId = Number(req.body.bookid);
       const book = db
@@ -55,7 +55,7 @@ export const libraryRoutes: FastifyPluginAsync = async (app) => {
       if (!book) return fail(1, '图书不存在');
       db.prepare('UPDATE book SET click_count = click_count + 1 WHERE book_id = ?').run(bookId);
       // The token decides whose shelf counts; the member_id field is not trusted.
-      const m = currentMember(app, req.body);
+      const m = req.member;
       if (m) {
         const shelf = db
           .prepare('SELECT shelf_id FROM book_shelf WHERE member_id = ? AND book_id = ?')
@@ -113,10 +113,9 @@ export const libraryRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Static<typeof AddReviewBody> }>(
     '/v2/api/mobile/bookReview/addReview',
-    { schema: { body: AddReviewBody } },
+    { schema: { body: AddReviewBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const bookId = Number(req.body.book_id);
       const content = req.body.review_content;
       if (content.trim() === '') return fail(1, '请填写评论内容再提交');
@@ -144,10 +143,9 @@ export const libraryRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Static<typeof ShelfAddBody> }>(
     '/v2/api/bookShelf/addBook',
-    { schema: { body: ShelfAddBody } },
+    { schema: { body: ShelfAddBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const bookId = Number(req.body.book_id);
       if (!bookExists.get(bookId)) return fail(1, '图书不存在');
       db.prepare(
@@ -162,10 +160,9 @@ export const libraryRoutes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/v2/api/bookShelf/getList',
-    { schema: { body: formBody(pagingFields) } },
+    { schema: { body: formBody(pagingFields) }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       // The shelf page always shows the whole shelf in one list.
       const rows = db
         .prepare(
@@ -182,10 +179,9 @@ export const libraryRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Static<typeof ShelfDelBody> }>(
     '/v2/api/bookShelf/delBook',
-    { schema: { body: ShelfDelBody } },
+    { schema: { body: ShelfDelBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const ids = idList(req.body.book_id);
       if (!ids) return fail(400, 'book_id 参数无效');
       const remove = db.prepare('DELETE FROM book_shelf WHERE member_id = ? AND book_id = ?');

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { currentMember, issueToken, type Member } from '../auth';
+import { issueToken, loggedIn, type Member } from '../auth';
 import type { CodeSender } from '../code-sender';
 import { hashPassword, verifyPassword } from '../passwords';
 import { fail, ok } from '../reply';
@@ -142,49 +142,54 @@ export const memberRoutes: FastifyPluginAsync<{ codeSender: CodeSender }> = asyn
     },
   );
 
-  app.post('/v2/api/mobile/memberInfo', { schema: { body: formBody({}) } }, async (req) => {
-    const m = currentMember(app, req.body);
-    if (!m) return fail(600, '请先登录');
-    return ok(loginRecord(m));
-  });
+  app.post(
+    '/v2/api/mobile/memberInfo',
+    { schema: { body: formBody({}) }, config: { member: true } },
+    async (req) => {
+      const m = loggedIn(req);
+      return ok(loginRecord(m));
+    },
+  );
 
   app.post('/api/qmvo/getappmenu', { schema: { body: formBody({}) } }, async () => {
     const rows = db.prepare('SELECT name FROM app_menu ORDER BY sort, menu_id').all();
     return ok(rows);
   });
 
-  app.post('/v2/api/member/readCount', { schema: { body: formBody({}) } }, async (req) => {
-    const m = currentMember(app, req.body);
-    if (!m) return fail(600, '请先登录');
-    const mine = db
-      .prepare(
-        `SELECT COALESCE(SUM(CASE WHEN day = ? THEN seconds END), 0) AS today,
+  app.post(
+    '/v2/api/member/readCount',
+    { schema: { body: formBody({}) }, config: { member: true } },
+    async (req) => {
+      const m = loggedIn(req);
+      const mine = db
+        .prepare(
+          `SELECT COALESCE(SUM(CASE WHEN day = ? THEN seconds END), 0) AS today,
                 COALESCE(SUM(seconds), 0) AS total,
                 COUNT(DISTINCT CASE WHEN seconds > 0 THEN book_id END) AS books
            FROM read_time WHERE member_id = ?`,
-      )
-      .get(formatDay(app.now()), m.member_id) as { today: number; total: number; books: number };
-    const ahead = db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM (
+        )
+        .get(formatDay(app.now()), m.member_id) as { today: number; total: number; books: number };
+      const ahead = db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM (
            SELECT SUM(seconds) AS s FROM read_time GROUP BY member_id
          ) WHERE s > ?`,
-      )
-      .get(mine.total) as { n: number };
-    return ok({
-      todayTime: Math.floor(mine.today / 60),
-      allTime: Math.round(mine.total / 360) / 10,
-      bookNums: mine.books,
-      rank: ahead.n + 1,
-    });
-  });
+        )
+        .get(mine.total) as { n: number };
+      return ok({
+        todayTime: Math.floor(mine.today / 60),
+        allTime: Math.round(mine.total / 360) / 10,
+        bookNums: mine.books,
+        rank: ahead.n + 1,
+      });
+    },
+  );
 
   app.post<{ Body: Static<typeof UpdateInfoBody> }>(
     '/v3/member/updateMemberInfo',
-    { schema: { body: UpdateInfoBody } },
+    { schema: { body: UpdateInfoBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const { nickName, sign, sex } = req.body;
       const sets: string[] = [];
       const values: (string | number)[] = [];
@@ -221,10 +226,9 @@ export const memberRoutes: FastifyPluginAsync<{ codeSender: CodeSender }> = asyn
 
   app.post<{ Body: Static<typeof IconBody> }>(
     '/v2/api/mobile/memberInfo/updateIcon',
-    { schema: { body: IconBody } },
+    { schema: { body: IconBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const { icon } = req.body;
       if (!UPLOAD_ICON_PATTERN.test(icon)) return fail(1, '头像地址无效');
       const file = icon.slice('/static/upload/'.length);
@@ -236,10 +240,9 @@ export const memberRoutes: FastifyPluginAsync<{ codeSender: CodeSender }> = asyn
 
   app.post<{ Body: Static<typeof SendCodeBody> }>(
     '/v2/api/mobile/validCode/sendValidCode',
-    { schema: { body: SendCodeBody }, config: { rateLimit: limits.code } },
+    { schema: { body: SendCodeBody }, config: { member: true, rateLimit: limits.code } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const kind = kindOfType(req.body.type);
       if (!kind) return fail(1, '验证码类型无效');
       const contact = req.body.account.trim();
@@ -331,10 +334,9 @@ export const memberRoutes: FastifyPluginAsync<{ codeSender: CodeSender }> = asyn
 
   app.post<{ Body: Static<typeof PhoneBody> }>(
     '/v2/api/mobile/memberInfo/updatePhone',
-    { schema: { body: PhoneBody } },
+    { schema: { body: PhoneBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const phone = req.body.phone.trim();
       if (!PHONE_PATTERN.test(phone)) return fail(1, contactRule.phone.bad);
       if (!/^[0-9]{6}$/.test(req.body.code)) return fail(1, '请输入6位验证码');
@@ -345,10 +347,9 @@ export const memberRoutes: FastifyPluginAsync<{ codeSender: CodeSender }> = asyn
 
   app.post<{ Body: Static<typeof EmailBody> }>(
     '/v2/api/mobile/memberInfo/updateEmail',
-    { schema: { body: EmailBody } },
+    { schema: { body: EmailBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const email = req.body.email.trim();
       if (!EMAIL_PATTERN.test(email)) return fail(1, contactRule.email.bad);
       if (!/^[0-9]{6}$/.test(req.body.code)) return fail(1, '请输入6位验证码');
@@ -359,10 +360,9 @@ export const memberRoutes: FastifyPluginAsync<{ codeSender: CodeSender }> = asyn
 
   app.post<{ Body: Static<typeof ReviewListBody> }>(
     '/v3/member/memberReviewList',
-    { schema: { body: ReviewListBody } },
+    { schema: { body: ReviewListBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const p = paging(req.body, 20);
       const total = (
         db
@@ -386,10 +386,9 @@ export const memberRoutes: FastifyPluginAsync<{ codeSender: CodeSender }> = asyn
 
   app.post<{ Body: Static<typeof DeleteReviewsBody> }>(
     '/v3/bookReview/deleteReviews',
-    { schema: { body: DeleteReviewsBody } },
+    { schema: { body: DeleteReviewsBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const ids = idList(req.body.review_ids);
       if (!ids) return fail(400, 'review_ids 参数无效');
       if (ids.length === 0) return fail(1, '请选择你要删除的评论');

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { currentMember } from '../auth';
+import { loggedIn } from '../auth';
 import { fail, ok } from '../reply';
 import { formBody, Id } from '../schema';
 import { formatDay, formatTime } from '../time';
@@ -55,10 +55,9 @@ export const readerRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Static<typeof PositionBody> }>(
     '/reader/position',
-    { schema: { body: PositionBody } },
+    { schema: { body: PositionBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const bookId = Number(req.body.bookid);
       if (!bookExists.get(bookId)) return fail(1, '图书不存在');
       if (given(req.body.chid)) {
@@ -82,10 +81,9 @@ export const readerRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Static<typeof ReadTimeBody> }>(
     '/reader/readTime',
-    { schema: { body: ReadTimeBody } },
+    { schema: { body: ReadTimeBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const seconds = Number(req.body.seconds);
       if (!Number.isInteger(seconds) || seconds < 1 || seconds > 3600) {
         return fail(400, 'seconds 参数无效');

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { currentMember } from '../../auth';
+import { loggedIn } from '../../auth';
 import { fail, ok } from '../../reply';
 import { formBody, Id, paged, pagingFields, Text, type Paging } from '../../schema';
 import { formatTime } from '../../time';
@@ -26,10 +26,9 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
   );
   app.post<{ Body: Static<typeof RegBody> }>(
     '/api/qmvo/actReg',
-    { schema: { body: RegBody } },
+    { schema: { body: RegBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const name = req.body.member_name.trim();
       const phone = req.body.phone.trim();
       if (name === '' || name === '0') return fail(400, '请填写姓名');
@@ -55,10 +54,9 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
   const regCount = db.prepare('SELECT COUNT(*) FROM activity_reg WHERE member_id = ?').pluck();
   app.post<{ Body: Static<typeof RegListBody> }>(
     '/api/qmvo/memberacteglist',
-    { schema: { body: RegListBody } },
+    { schema: { body: RegListBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const size = clampLimit(req.body.pageSize, 20, REG_PAGE_MAX);
       const page = Math.max(1, clampLimit(req.body.pageNum, 1, Number.MAX_SAFE_INTEGER));
       const p: Paging = { page, size, offset: (page - 1) * size };

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { currentMember } from '../../auth';
+import { loggedIn } from '../../auth';
 import { fail, ok } from '../../reply';
 import { formBody, Id, paged, paging, pagingFields, Text } from '../../schema';
 import { formatTime } from '../../time';
@@ -91,10 +91,9 @@ export async function articleRoutes(app: FastifyInstance): Promise<void> {
   );
   app.post<{ Body: Static<typeof AddReviewBody> }>(
     '/qmvo/articleReview/addReview',
-    { schema: { body: AddReviewBody } },
+    { schema: { body: AddReviewBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const content = req.body.review_content.trim();
       if (content === '') return fail(400, '请填写评论内容');
       if (CONTROL_CHARS.test(content)) return fail(400, '评论内容含有无效字符');

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { currentMember } from '../../auth';
+import { loggedIn } from '../../auth';
 import { fail, ok } from '../../reply';
 import { formBody, Id, paged, paging, pagingFields } from '../../schema';
 import { formatTime } from '../../time';
@@ -49,10 +49,9 @@ export async function collectRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Static<typeof ToggleBody> }>(
     '/api/qmvo/addcollect',
-    { schema: { body: ToggleBody } },
+    { schema: { body: ToggleBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const type = req.body.type === '1' ? VIDEO : AUDIO;
       const mediaId = Number(req.body.media_id);
       const collected = toggle(m.member_id, type, mediaId, formatTime(app.now()));
@@ -65,10 +64,9 @@ export async function collectRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Static<typeof ToggleBody> }>(
     '/api/qmvo/searchcollect',
-    { schema: { body: ToggleBody } },
+    { schema: { body: ToggleBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const type = req.body.type === '1' ? VIDEO : AUDIO;
       return ok(inList.get(m.member_id, type, Number(req.body.media_id)) !== undefined);
     },
@@ -94,10 +92,9 @@ export async function collectRoutes(app: FastifyInstance): Promise<void> {
     .pluck();
   app.post<{ Body: Static<typeof ListBody> }>(
     '/api/qmvo/getcollectlist',
-    { schema: { body: ListBody } },
+    { schema: { body: ListBody }, config: { member: true } },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const p = paging(req.body, 10);
       const origin = originOf(req);
       const total = count.get(m.member_id, req.body.type === '1' ? VIDEO : AUDIO) as number;
