@@ -10,6 +10,8 @@ import './types';
 import { memberHook } from './auth';
 import { consoleCodeSender, type CodeSender } from './code-sender';
 import { openDb } from './db';
+import { sqliteRepositories } from './repos/sqlite/index';
+import { WriteLimiter } from './write-limit';
 import { fail } from './reply';
 import { libraryRoutes } from './routes/library';
 import { memberRoutes } from './routes/member';
@@ -35,6 +37,8 @@ export interface AppOptions {
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const WRITE_BURST = 10;
+const WRITE_REFILL_MS = 3000;
 
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
@@ -73,11 +77,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   mkdirSync(opts.uploadsDir, { recursive: true });
   const db = openDb(opts.dbPath);
+  const repos = sqliteRepositories(db);
   app.decorate('db', db);
+  app.decorate('repos', repos);
   app.decorate('uploadsDir', opts.uploadsDir);
   app.decorate('now', opts.now ?? Date.now);
   app.addHook('onClose', async () => {
-    db.close();
+    await repos.close();
   });
 
   app.addHook('onResponse', async (req, reply) => {
@@ -97,7 +103,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {};
   });
 
-  memberHook(app);
+  // A small burst of writes per member, then one every few seconds: enough for a person,
+  // not for a script filling a book's first page with reviews.
+  const writes =
+    opts.rateLimit !== false ? new WriteLimiter(WRITE_BURST, WRITE_REFILL_MS, app.now) : undefined;
+  memberHook(app, writes);
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     reply.status(200);

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './reply';
 import './types';
+import type { WriteLimiter } from './write-limit';
 
 export interface Member {
   member_id: number;
@@ -24,6 +25,8 @@ export type MemberRule = true | 'optional';
 declare module 'fastify' {
   interface FastifyContextConfig {
     member?: MemberRule;
+    /** A writing path: limited per member (see `WriteLimiter`). */
+    writeLimit?: boolean;
   }
   interface FastifyRequest {
     /** The member of a valid `member_token`; set only on routes that declare `config.member`. */
@@ -55,29 +58,38 @@ export function tokenOf(req: FastifyRequest): string | undefined {
   return undefined;
 }
 
-export function memberByToken(app: FastifyInstance, token: string | undefined): Member | null {
+/** Tokens lapse a month after the login that issued them; the app logs in at every start. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+
+export async function memberByToken(
+  app: FastifyInstance,
+  token: string | undefined,
+): Promise<Member | null> {
   if (token === undefined) return null;
-  const row = app.db
-    .prepare(
-      `SELECT m.member_id, m.account, m.nick_name, m.icon, m.sex, m.sign, m.phone, m.email
-         FROM member_token t JOIN member m ON m.member_id = t.member_id
-        WHERE t.token_hash = ?`,
-    )
-    .get(hashToken(token)) as Member | undefined;
-  return row ?? null;
+  const member = await app.repos.member.byTokenHash(
+    hashToken(token),
+    app.now() - TOKEN_LIFETIME_MS,
+  );
+  return member ?? null;
 }
 
 /**
  * The one place where a login is checked. A `member_id` field is never believed: only the
  * token decides who is calling.
  */
-export function memberHook(app: FastifyInstance): void {
+export function memberHook(app: FastifyInstance, writes?: WriteLimiter): void {
   app.decorateRequest('member', null);
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-    const rule = req.routeOptions.config.member;
-    if (rule === undefined) return;
-    req.member = memberByToken(app, tokenOf(req));
-    if (req.member === null && rule === true) return reply.send(fail(600, '请先登录'));
+    const config = req.routeOptions.config;
+    if (config.member === undefined) return;
+    req.member = await memberByToken(app, tokenOf(req));
+    if (req.member === null) {
+      if (config.member === true) return reply.send(fail(600, '请先登录'));
+      return;
+    }
+    if (config.writeLimit && writes && !writes.take(`${req.member.member_id}`)) {
+      return reply.send(fail(429, '操作太频繁，请稍后再试'));
+    }
   });
 }
 
@@ -89,20 +101,8 @@ export function loggedIn(req: FastifyRequest): Member {
 }
 
 /** Issues a fresh token for the member; earlier tokens stay valid up to the device limit. */
-export function issueToken(app: FastifyInstance, memberId: number): string {
+export async function issueToken(app: FastifyInstance, memberId: number): Promise<string> {
   const token = randomBytes(32).toString('hex');
-  const db = app.db;
-  db.transaction(() => {
-    db.prepare('INSERT INTO member_token (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
-      hashToken(token),
-      memberId,
-      app.now(),
-    );
-    db.prepare(
-      `DELETE FROM member_token WHERE member_id = ? AND token_hash NOT IN (
-         SELECT token_hash FROM member_token WHERE member_id = ?
-          ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(memberId, memberId, TOKENS_PER_MEMBER);
-  })();
+  await app.repos.member.addToken(hashToken(token), memberId, app.now(), TOKENS_PER_MEMBER);
   return token;
 }

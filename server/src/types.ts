@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
+import type { Repositories } from './repos/types';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database;
+    repos: Repositories;
     uploadsDir: string;
     /** Milliseconds since the epoch; injectable so tests can move time. */
     now: () => number;

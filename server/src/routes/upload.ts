@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../reply';
+import { envelope } from '../rows';
 
 type ImageType = 'png' | 'jpg' | 'gif' | 'webp';
 
@@ -19,10 +21,13 @@ export function sniffImage(buf: Buffer): ImageType | undefined {
   return undefined;
 }
 
-export const uploadRoutes: FastifyPluginAsync = async (app) => {
+export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/file/upload',
-    { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    {
+      schema: { response: envelope(Type.Array(Type.Object({ url: Type.String() }))) },
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+    },
     async (req) => {
       if (!req.isMultipart()) return fail(1, '请以 multipart/form-data 上传图片');
       const file = await req.file();

@@ -10,9 +10,9 @@ import { portalRoutes } from './portal';
 export const contentRoutes: FastifyPluginAsync = async (app) => {
   // The demo article shows a picture from the upload folder, which each server sets itself.
   ensureSeedUploads(app.uploadsDir);
-  await portalRoutes(app);
-  await articleRoutes(app);
-  await activityRoutes(app);
-  await mediaRoutes(app);
-  await collectRoutes(app);
+  await app.register(portalRoutes);
+  await app.register(articleRoutes);
+  await app.register(activityRoutes);
+  await app.register(mediaRoutes);
+  await app.register(collectRoutes);
 };
