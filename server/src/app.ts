@@ -6,6 +6,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import './types';
 import { memberHook } from './auth';
 import { consoleCodeSender, type CodeSender } from './code-sender';
@@ -23,6 +24,8 @@ import { staticRoutes } from './web';
 export interface AppOptions {
   dbPath: string;
   uploadsDir: string;
+  /** Where the generated demo pictures and sounds go; default: `seed/` beside the uploads. */
+  seedFilesDir?: string;
   webDir?: string;
   corsOrigins?: string[];
   codeSender?: CodeSender;
@@ -81,6 +84,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('repos', repos);
   app.decorate('uploadsDir', opts.uploadsDir);
+  app.decorate('seedFilesDir', opts.seedFilesDir ?? join(dirname(opts.uploadsDir), 'seed'));
   app.decorate('now', opts.now ?? Date.now);
   app.addHook('onClose', async () => {
     await repos.close();

@@ -6,6 +6,8 @@ declare module 'fastify' {
     db: Database.Database;
     repos: Repositories;
     uploadsDir: string;
+    /** Generated demo pictures and sounds, served at /static/seed/. */
+    seedFilesDir: string;
     /** Milliseconds since the epoch; injectable so tests can move time. */
     now: () => number;
   }

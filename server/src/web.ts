@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fail } from './reply';
+import { committedSeedDir } from './seed/content';
 
 export const staticDir = fileURLToPath(new URL('../static/', import.meta.url));
 
@@ -43,6 +44,15 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
     decorateReply: !webDir,
     maxAge: '365d',
     immutable: true,
+    dotfiles: 'deny',
+  });
+
+  // Generated demo files first, then the committed clips.
+  await app.register(fastifyStatic, {
+    root: [app.seedFilesDir, committedSeedDir],
+    prefix: '/static/seed/',
+    decorateReply: false,
+    maxAge: '1d',
     dotfiles: 'deny',
   });
 

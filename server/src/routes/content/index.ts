@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ensureSeedUploads } from '../../seed/content';
+import { ensureSeedFiles, ensureSeedUploads } from '../../seed/content';
 import { activityRoutes } from './activity';
 import { articleRoutes } from './articles';
 import { collectRoutes } from './collect';
@@ -10,6 +10,7 @@ import { portalRoutes } from './portal';
 export const contentRoutes: FastifyPluginAsync = async (app) => {
   // The demo article shows a picture from the upload folder, which each server sets itself.
   ensureSeedUploads(app.uploadsDir);
+  ensureSeedFiles(app.seedFilesDir);
   await app.register(portalRoutes);
   await app.register(articleRoutes);
   await app.register(activityRoutes);
