@@ -13,6 +13,7 @@ import { consoleCodeSender, type CodeSender } from './code-sender';
 import { openDb } from './db';
 import { sqliteRepositories } from './repos/sqlite/index';
 import { WriteLimiter } from './write-limit';
+import { OwnNames } from './own-names';
 import { fail } from './reply';
 import { libraryRoutes } from './routes/library';
 import { memberRoutes } from './routes/member';
@@ -83,6 +84,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const repos = sqliteRepositories(db);
   app.decorate('db', db);
   app.decorate('repos', repos);
+  app.decorate('ownNames', new OwnNames(opts.publicUrl));
   app.decorate('uploadsDir', opts.uploadsDir);
   app.decorate('seedFilesDir', opts.seedFilesDir ?? join(dirname(opts.uploadsDir), 'seed'));
   app.decorate('now', opts.now ?? Date.now);

@@ -1,4 +1,5 @@
 import fastifyStatic from '@fastify/static';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,6 +8,14 @@ import { fail } from './reply';
 import { committedSeedDir } from './seed/content';
 
 export const staticDir = fileURLToPath(new URL('../static/', import.meta.url));
+
+const SettingsSchema = Type.Object({
+  ctxPath: Type.String(),
+  uploadServer: Type.String(),
+  guestPassword: Type.String(),
+  androidDeploymentKey: Type.String(),
+  iosDeploymentKey: Type.String(),
+});
 
 const NOT_SPA = /^\/(static|api|v2|v3|qmvo|file|reader)(\/|$)/;
 const HASHED_ASSET = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
@@ -26,7 +35,7 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
       prefix: '/',
       cacheControl: false,
       setHeaders: (reply, path) => {
-        if (path.endsWith('index.html') || path.endsWith('settings.json')) {
+        if (path.endsWith('index.html')) {
           reply.header('Cache-Control', 'no-cache');
         } else if (HASHED_ASSET.test(path)) {
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');
@@ -36,6 +45,24 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
       },
     });
   }
+
+  // The settings are this server's own, answered for the name the page was loaded under; a
+  // settings.json in the web folder (a phone build's) is never what this server serves.
+  app.get(
+    '/settings.json',
+    { schema: { response: { 200: SettingsSchema } } },
+    async (req, reply) => {
+      const origin = app.ownNames.originOf(req);
+      noCache(reply);
+      return {
+        ctxPath: origin,
+        uploadServer: origin,
+        guestPassword: '',
+        androidDeploymentKey: '',
+        iosDeploymentKey: '',
+      };
+    },
+  );
 
   // Upload names are random and never reused, so they may be cached for good.
   await app.register(fastifyStatic, {

@@ -9,13 +9,9 @@ export const Limit = Type.Optional(LooseInt);
 /** 1 video, 2 audio. */
 export const CollectType = Type.String({ pattern: '^[12]$' });
 
-// The Host header is copied into addresses that the app follows, so only a plain host name
-// (or address) and port may pass; anything else falls back to localhost.
-const HOST = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?$/;
-
+/** The origin that addresses in replies start with: see `OwnNames`. */
 export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? '';
-  return `${req.protocol}://${HOST.test(host) ? host : 'localhost'}`;
+  return req.server.ownNames.originOf(req);
 }
 
 /** Media addresses go out complete: the app hands them to the player as they are. */
