@@ -142,11 +142,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   const extraOrigin = opts.publicUrl ? [new URL(opts.publicUrl).origin] : [];
+  // The security headers are the page's: a script, a picture or a JSON reply has no use for a
+  // CSP, and a kilobyte of headers on each of them costs a phone on a slow network.
   await app.register(helmet, {
+    global: false,
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        // The QR decoder is WebAssembly served from this origin.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
         // The build loads its stylesheet with media="print" onload="this.media='all'".
         scriptSrcAttr: ["'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"],
         // Ionic's components set inline styles.
@@ -167,19 +171,27 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // TLS ends at the proxy in front of this server; the proxy sets HSTS.
     hsts: false,
   });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) await reply.helmet();
+    return payload;
+  });
 
   if (opts.rateLimit !== false) {
     await app.register(rateLimit, { global: false });
   }
 
-  // Members are on weak networks: the app's scripts and JSON replies go out compressed.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(staticRoutes, { webDir: opts.webDir });
-  await app.register(memberRoutes, { codeSender: opts.codeSender ?? consoleCodeSender });
-  await app.register(libraryRoutes);
-  await app.register(readerRoutes);
-  await app.register(uploadRoutes);
-  await app.register(contentRoutes);
+  // Members are on weak networks: JSON replies of a kilobyte or more go out gzipped (cheap at
+  // that size). Files are compressed once, at build time (tools/precompress.mjs), never here.
+  await app.register(async (api) => {
+    await api.register(compress, { global: true, threshold: 1024, encodings: ['gzip'] });
+    await api.register(memberRoutes, { codeSender: opts.codeSender ?? consoleCodeSender });
+    await api.register(libraryRoutes);
+    await api.register(readerRoutes);
+    await api.register(uploadRoutes);
+    await api.register(contentRoutes);
+  });
 
   return app;
 }

@@ -18,7 +18,7 @@ const SettingsSchema = Type.Object({
 });
 
 const NOT_SPA = /^\/(static|api|v2|v3|qmvo|file|reader)(\/|$)/;
-const HASHED_ASSET = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
+const HASHED_ASSET = /-[A-Z0-9]{8}\.(js|css|mjs|wasm)$/;
 
 function noCache(reply: FastifyReply): void {
   reply.header('Cache-Control', 'no-cache');
@@ -34,8 +34,11 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
       root: webDir,
       prefix: '/',
       cacheControl: false,
-      setHeaders: (reply, path) => {
-        if (path.endsWith('index.html')) {
+      // The build writes .br and .gz beside each file (tools/precompress.mjs).
+      preCompressed: true,
+      setHeaders: (reply, file) => {
+        const path = file.replace(/\.(br|gz)$/, '');
+        if (path.endsWith('.html')) {
           reply.header('Cache-Control', 'no-cache');
         } else if (HASHED_ASSET.test(path)) {
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');

@@ -205,6 +205,8 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/static/seed/covers/:file',
     {
+      // A cover is a small picture; it is not worth compressing on every request.
+      compress: false,
       schema: {
         params: Type.Object({ file: Type.String() }),
         response: { 200: Type.String(), 404: FailureSchema },
