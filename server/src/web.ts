@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fail } from './reply';
 import { committedSeedDir } from './seed/content';
@@ -18,7 +18,9 @@ const SettingsSchema = Type.Object({
 });
 
 const NOT_SPA = /^\/(static|api|v2|v3|qmvo|file|reader)(\/|$)/;
-const HASHED_ASSET = /-[A-Z0-9]{8}\.(js|css|mjs|wasm)$/;
+// The build's own output at the top of www/ carries a content hash in its name
+// (main-LUXECXPU.js, chunk-B1_9va1e.js); files under assets/ keep their names across releases.
+const HASHED_ASSET = /^[a-z]+-[A-Za-z0-9_-]{8}\.(js|css|mjs|wasm)$/;
 
 function noCache(reply: FastifyReply): void {
   reply.header('Cache-Control', 'no-cache');
@@ -38,9 +40,10 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
       preCompressed: true,
       setHeaders: (reply, file) => {
         const path = file.replace(/\.(br|gz)$/, '');
+        const name = relative(webDir, path);
         if (path.endsWith('.html')) {
           reply.header('Cache-Control', 'no-cache');
-        } else if (HASHED_ASSET.test(path)) {
+        } else if (HASHED_ASSET.test(name)) {
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         } else {
           reply.header('Cache-Control', 'public, max-age=3600');

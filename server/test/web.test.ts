@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -15,6 +15,9 @@ beforeAll(async () => {
   writeFileSync(join(web, 'index.html'), `<!doctype html><title>app</title>${' '.repeat(2000)}`);
   writeFileSync(join(web, 'main-ABCD1234.js'), script);
   writeFileSync(join(web, 'tiny-ABCD1234.js'), 'console.log(1)');
+  writeFileSync(join(web, 'chunk-B1_9va1e.js'), 'console.log(2)');
+  mkdirSync(join(web, 'assets'));
+  writeFileSync(join(web, 'assets', 'barcode-detector.js'), 'console.log(3)');
   writeFileSync(join(web, 'settings.json'), '{"ctxPath":"http://written-by-someone-else"}');
   execFileSync(process.execPath, ['tools/precompress.mjs', web], { stdio: 'ignore' });
   t = await makeTestApp({ webDir: web });
@@ -53,6 +56,17 @@ describe('the built app', () => {
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(res.headers['cache-control']).toContain('immutable');
     expect(decode(res.rawPayload).toString()).toBe(script);
+  });
+
+  it.each([
+    ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-B1_9va1e.js', 'public, max-age=31536000, immutable'],
+    ['/assets/barcode-detector.js', 'public, max-age=3600'],
+    ['/', 'no-cache'],
+  ])('caches %s as %s', async (url, cacheControl) => {
+    const res = await get(url, 'br');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
   it('puts the security headers on pages only', async () => {
