@@ -1,6 +1,12 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import compress from '@fastify/compress';
-import cors from '@fastify/cors';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -8,7 +14,7 @@ import rateLimit from '@fastify/rate-limit';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import './types';
-import { memberHook } from './auth';
+import { memberHook, TOKEN_LIFETIME_MS } from './auth';
 import { consoleCodeSender, type CodeSender } from './code-sender';
 import { openDb } from './db';
 import { sqliteRepositories } from './repos/sqlite/index';
@@ -42,7 +48,10 @@ export interface AppOptions {
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const WRITE_BURST = 10;
+const TOKEN_SWEEP_MS = 3600 * 1000;
 const WRITE_REFILL_MS = 3000;
+
+type CorsCallback = (error: Error | null, options: FastifyCorsOptions) => void;
 
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
@@ -77,6 +86,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     trustProxy: opts.trustProxy ?? false,
+    // A path that cannot be decoded (bad percent-encoding) is bad input like any other.
+    frameworkErrors: (error, req, reply) => {
+      req.log.info({ code: error.code }, 'bad request');
+      (reply as FastifyReply).status(200).send(fail(400, '请求地址无效'));
+    },
   });
 
   mkdirSync(opts.uploadsDir, { recursive: true });
@@ -88,7 +102,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('uploadsDir', opts.uploadsDir);
   app.decorate('seedFilesDir', opts.seedFilesDir ?? join(dirname(opts.uploadsDir), 'seed'));
   app.decorate('now', opts.now ?? Date.now);
+  // Lapsed tokens are removed now and then; they stopped counting the moment they lapsed.
+  const sweepTokens = () => repos.member.removeTokensIssuedBefore(app.now() - TOKEN_LIFETIME_MS);
+  const sweeper = setInterval(() => void sweepTokens(), TOKEN_SWEEP_MS);
+  sweeper.unref();
+  app.addHook('onReady', async () => {
+    await sweepTokens();
+  });
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     await repos.close();
   });
 
@@ -136,9 +158,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } });
-  await app.register(cors, {
+  const corsOptions = {
     origin: [...new Set([...(opts.corsOrigins ?? []), ...APP_ORIGINS])],
     methods: ['GET', 'POST', 'OPTIONS'],
+  };
+  // An OPTIONS without the preflight headers is no preflight: CORS stays out of it and the
+  // not-found handler answers it with the envelope instead of a plain-text 400.
+  await app.register(cors, () => (req: FastifyRequest, cb: CorsCallback) => {
+    const notPreflight =
+      req.method === 'OPTIONS' &&
+      (!req.headers.origin || !req.headers['access-control-request-method']);
+    cb(null, notPreflight ? { origin: false } : corsOptions);
   });
 
   const extraOrigin = opts.publicUrl ? [new URL(opts.publicUrl).origin] : [];
