@@ -1,14 +1,25 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import compress from '@fastify/compress';
-import cors from '@fastify/cors';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import './types';
+import { memberHook, TOKEN_LIFETIME_MS } from './auth';
 import { consoleCodeSender, type CodeSender } from './code-sender';
 import { openDb } from './db';
+import { sqliteRepositories } from './repos/sqlite/index';
+import { WriteLimiter } from './write-limit';
+import { OwnNames } from './own-names';
 import { fail } from './reply';
 import { libraryRoutes } from './routes/library';
 import { memberRoutes } from './routes/member';
@@ -20,6 +31,8 @@ import { staticRoutes } from './web';
 export interface AppOptions {
   dbPath: string;
   uploadsDir: string;
+  /** Where the generated demo pictures and sounds go; default: `seed/` beside the uploads. */
+  seedFilesDir?: string;
   webDir?: string;
   corsOrigins?: string[];
   codeSender?: CodeSender;
@@ -34,6 +47,11 @@ export interface AppOptions {
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const WRITE_BURST = 10;
+const TOKEN_SWEEP_MS = 3600 * 1000;
+const WRITE_REFILL_MS = 3000;
+
+type CorsCallback = (error: Error | null, options: FastifyCorsOptions) => void;
 
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
@@ -68,15 +86,32 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     trustProxy: opts.trustProxy ?? false,
+    // A path that cannot be decoded (bad percent-encoding) is bad input like any other.
+    frameworkErrors: (error, req, reply) => {
+      req.log.info({ code: error.code }, 'bad request');
+      (reply as FastifyReply).status(200).send(fail(400, '请求地址无效'));
+    },
   });
 
   mkdirSync(opts.uploadsDir, { recursive: true });
   const db = openDb(opts.dbPath);
+  const repos = sqliteRepositories(db);
   app.decorate('db', db);
+  app.decorate('repos', repos);
+  app.decorate('ownNames', new OwnNames(opts.publicUrl));
   app.decorate('uploadsDir', opts.uploadsDir);
+  app.decorate('seedFilesDir', opts.seedFilesDir ?? join(dirname(opts.uploadsDir), 'seed'));
   app.decorate('now', opts.now ?? Date.now);
+  // Lapsed tokens are removed now and then; they stopped counting the moment they lapsed.
+  const sweepTokens = () => repos.member.removeTokensIssuedBefore(app.now() - TOKEN_LIFETIME_MS);
+  const sweeper = setInterval(() => void sweepTokens(), TOKEN_SWEEP_MS);
+  sweeper.unref();
+  app.addHook('onReady', async () => {
+    await sweepTokens();
+  });
   app.addHook('onClose', async () => {
-    db.close();
+    clearInterval(sweeper);
+    await repos.close();
   });
 
   app.addHook('onResponse', async (req, reply) => {
@@ -95,6 +130,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('preValidation', async (req) => {
     if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {};
   });
+
+  // A small burst of writes per member, then one every few seconds: enough for a person,
+  // not for a script filling a book's first page with reviews.
+  const writes =
+    opts.rateLimit !== false ? new WriteLimiter(WRITE_BURST, WRITE_REFILL_MS, app.now) : undefined;
+  memberHook(app, writes);
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     reply.status(200);
@@ -117,16 +158,28 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } });
-  await app.register(cors, {
+  const corsOptions = {
     origin: [...new Set([...(opts.corsOrigins ?? []), ...APP_ORIGINS])],
     methods: ['GET', 'POST', 'OPTIONS'],
+  };
+  // An OPTIONS without the preflight headers is no preflight: CORS stays out of it and the
+  // not-found handler answers it with the envelope instead of a plain-text 400.
+  await app.register(cors, () => (req: FastifyRequest, cb: CorsCallback) => {
+    const notPreflight =
+      req.method === 'OPTIONS' &&
+      (!req.headers.origin || !req.headers['access-control-request-method']);
+    cb(null, notPreflight ? { origin: false } : corsOptions);
   });
 
   const extraOrigin = opts.publicUrl ? [new URL(opts.publicUrl).origin] : [];
+  // The security headers are the page's: a script, a picture or a JSON reply has no use for a
+  // CSP, and a kilobyte of headers on each of them costs a phone on a slow network.
   await app.register(helmet, {
+    global: false,
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
+        // The QR decoder is WebAssembly served from this origin.
         scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
         // The build loads its stylesheet with media="print" onload="this.media='all'".
         scriptSrcAttr: ["'unsafe-hashes'", "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='"],
@@ -148,19 +201,27 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // TLS ends at the proxy in front of this server; the proxy sets HSTS.
     hsts: false,
   });
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) await reply.helmet();
+    return payload;
+  });
 
   if (opts.rateLimit !== false) {
     await app.register(rateLimit, { global: false });
   }
 
-  // Members are on weak networks: the app's scripts and JSON replies go out compressed.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(staticRoutes, { webDir: opts.webDir });
-  await app.register(memberRoutes, { codeSender: opts.codeSender ?? consoleCodeSender });
-  await app.register(libraryRoutes);
-  await app.register(readerRoutes);
-  await app.register(uploadRoutes);
-  await app.register(contentRoutes);
+  // Members are on weak networks: JSON replies of a kilobyte or more go out gzipped (cheap at
+  // that size). Files are compressed once, at build time (tools/precompress.mjs), never here.
+  await app.register(async (api) => {
+    await api.register(compress, { global: true, threshold: 1024, encodings: ['gzip'] });
+    await api.register(memberRoutes, { codeSender: opts.codeSender ?? consoleCodeSender });
+    await api.register(libraryRoutes);
+    await api.register(readerRoutes);
+    await api.register(uploadRoutes);
+    await api.register(contentRoutes);
+  });
 
   return app;
 }

@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from './reply';
 import './types';
+import type { WriteLimiter } from './write-limit';
 
 export interface Member {
   member_id: number;
@@ -13,6 +15,25 @@ export interface Member {
   email: string;
 }
 
+/**
+ * How a route uses the login: `true` refuses the call with code 600 unless the request carries
+ * a valid `member_token`; `'optional'` resolves the member when there is one and lets the call
+ * through either way. Routes that do not say anything never look at the token.
+ */
+export type MemberRule = true | 'optional';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    member?: MemberRule;
+    /** A writing path: limited per member (see `WriteLimiter`). */
+    writeLimit?: boolean;
+  }
+  interface FastifyRequest {
+    /** The member of a valid `member_token`; set only on routes that declare `config.member`. */
+    member: Member | null;
+  }
+}
+
 /** A member may stay logged in on this many devices; older tokens lapse. */
 const TOKENS_PER_MEMBER = 20;
 
@@ -22,36 +43,66 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** The member whose `member_token` the request body carries, if that token is valid. */
-export function currentMember(app: FastifyInstance, body: unknown): Member | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const token = (body as Record<string, unknown>).member_token;
-  if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return undefined;
-  const row = app.db
-    .prepare(
-      `SELECT m.member_id, m.account, m.nick_name, m.icon, m.sex, m.sign, m.phone, m.email
-         FROM member_token t JOIN member m ON m.member_id = t.member_id
-        WHERE t.token_hash = ?`,
-    )
-    .get(hashToken(token)) as Member | undefined;
-  return row;
+/** The token a request carries: the `member_token` field, else an `Authorization: Bearer` header. */
+export function tokenOf(req: FastifyRequest): string | undefined {
+  const body = req.body;
+  if (typeof body === 'object' && body !== null) {
+    const field = (body as Record<string, unknown>).member_token;
+    if (typeof field === 'string' && TOKEN_PATTERN.test(field)) return field;
+  }
+  const header = req.headers.authorization;
+  if (typeof header === 'string' && header.startsWith('Bearer ')) {
+    const bearer = header.slice(7).trim();
+    if (TOKEN_PATTERN.test(bearer)) return bearer;
+  }
+  return undefined;
+}
+
+/** Tokens lapse a month after the login that issued them; the app logs in at every start. */
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+
+export async function memberByToken(
+  app: FastifyInstance,
+  token: string | undefined,
+): Promise<Member | null> {
+  if (token === undefined) return null;
+  const member = await app.repos.member.byTokenHash(
+    hashToken(token),
+    app.now() - TOKEN_LIFETIME_MS,
+  );
+  return member ?? null;
+}
+
+/**
+ * The one place where a login is checked. A `member_id` field is never believed: only the
+ * token decides who is calling.
+ */
+export function memberHook(app: FastifyInstance, writes?: WriteLimiter): void {
+  app.decorateRequest('member', null);
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    const config = req.routeOptions.config;
+    if (config.member === undefined) return;
+    req.member = await memberByToken(app, tokenOf(req));
+    if (req.member === null) {
+      if (config.member === true) return reply.send(fail(600, '请先登录'));
+      return;
+    }
+    if (config.writeLimit && writes && !writes.take(`${req.member.member_id}`)) {
+      return reply.send(fail(429, '操作太频繁，请稍后再试'));
+    }
+  });
+}
+
+/** The member of a route that declares `member: true`; the hook has already refused the rest. */
+export function loggedIn(req: FastifyRequest): Member {
+  if (req.member === null)
+    throw new Error(`${req.routeOptions.url} reads a member it did not ask for`);
+  return req.member;
 }
 
 /** Issues a fresh token for the member; earlier tokens stay valid up to the device limit. */
-export function issueToken(app: FastifyInstance, memberId: number): string {
+export async function issueToken(app: FastifyInstance, memberId: number): Promise<string> {
   const token = randomBytes(32).toString('hex');
-  const db = app.db;
-  db.transaction(() => {
-    db.prepare('INSERT INTO member_token (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
-      hashToken(token),
-      memberId,
-      app.now(),
-    );
-    db.prepare(
-      `DELETE FROM member_token WHERE member_id = ? AND token_hash NOT IN (
-         SELECT token_hash FROM member_token WHERE member_id = ?
-          ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(memberId, memberId, TOKENS_PER_MEMBER);
-  })();
+  await app.repos.member.addToken(hashToken(token), memberId, app.now(), TOKENS_PER_MEMBER);
   return token;
 }

@@ -8,6 +8,11 @@ const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url));
 export function openDb(path: string): Database.Database {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // SQLite's default under WAL is FULL only until the first checkpoint of a fresh file and
+  // whatever the build chose after; set it on every open, so an acknowledged write survives a
+  // power loss, not only a crash of the process. Writes are few (reads dominate), so the fsync
+  // per commit is cheap here; the click counters are batched (see ClickCounter).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -1,13 +1,13 @@
-export interface Envelope {
+export interface Envelope<T = unknown> {
   code: number;
   message: string;
-  data: unknown;
+  data: T;
 }
 
-export function ok(data: unknown = null, message = 'success'): Envelope {
+export function ok<T = null>(data: T = null as T, message = 'success'): Envelope<T> {
   return { code: 0, message, data };
 }
 
-export function fail(code: number, message: string, data: unknown = null): Envelope {
+export function fail<T = null>(code: number, message: string, data: T = null as T): Envelope<T> {
   return { code, message, data };
 }

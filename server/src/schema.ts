@@ -1,9 +1,13 @@
 import { Type, type TObject, type TProperties } from '@sinclair/typebox';
+import type { Paged } from './rows';
 
 /** Ids travel as decimal text. */
 export const Id = Type.String({ pattern: '^[0-9]{1,15}$' });
+/** Optional id: the app sends "", "null" or "undefined" when it has none. */
+export const OptionalIdText = Type.String({ pattern: '^([0-9]{1,15}|null|undefined|)$' });
 /** Paging numbers and other small counts; the app sometimes sends "null" or "". */
 export const LooseInt = Type.String({ pattern: '^(-?[0-9]{1,9}|null|undefined|)$' });
+/** A bound on the size of a field; what the text may hold is checked by `validate.ts`. */
 export const Text = (maxLength: number) => Type.String({ maxLength });
 
 /** Fields that the app adds to every request; only `member_token` is read. */
@@ -35,19 +39,30 @@ function toInt(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-/** 1-based page number and a page size clamped to 1..100. */
-export function paging(body: { pageNum?: string; pageSize?: string }, defaultSize = 20): Paging {
+/** 1-based page number and a page size clamped to 1..`max`. */
+export function paging(
+  body: { pageNum?: string; pageSize?: string },
+  defaultSize = 20,
+  max = 100,
+): Paging {
   const page = Math.max(1, toInt(body.pageNum, 1));
-  const size = Math.min(100, Math.max(1, toInt(body.pageSize, defaultSize)));
+  const size = Math.min(max, Math.max(1, toInt(body.pageSize, defaultSize)));
   return { page, size, offset: (page - 1) * size };
 }
 
-export function paged<T>(
-  rows: T[],
-  total: number,
-  p: Paging,
-): { rows: T[]; total: number; pages: number } {
-  return { rows, total, pages: Math.max(1, Math.ceil(total / p.size)) };
+export function paged<T>(list: Paged<T>, p: Paging): { rows: T[]; total: number; pages: number } {
+  return { rows: list.rows, total: list.total, pages: Math.max(1, Math.ceil(list.total / p.size)) };
+}
+
+export const emptyPage = { rows: [], total: 0 };
+
+export function present(value: string | undefined): value is string {
+  return value !== undefined && value !== '' && value !== 'null' && value !== 'undefined';
+}
+
+export function clampLimit(value: string | undefined, fallback: number, max: number): number {
+  const n = present(value) ? Number.parseInt(value, 10) : NaN;
+  return Number.isFinite(n) ? Math.min(max, Math.max(1, n)) : fallback;
 }
 
 /** "1,2,3" → [1, 2, 3]; undefined when any part is not an id. Empty text gives []. */

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
@@ -54,23 +54,8 @@ function buildWebAppIfStale(): void {
   }
 }
 
-function writeSettings(): void {
-  const file = join(webDir, 'settings.json');
-  if (existsSync(file) && env.KEEP_SETTINGS === '1') return;
-  mkdirSync(webDir, { recursive: true });
-  const settings = {
-    ctxPath: publicUrl,
-    uploadServer: publicUrl,
-    guestPassword: '',
-    androidDeploymentKey: '',
-    iosDeploymentKey: '',
-  };
-  writeFileSync(file, `${JSON.stringify(settings, null, 2)}\n`);
-}
-
 async function main(): Promise<void> {
   buildWebAppIfStale();
-  writeSettings();
   mkdirSync(dataDir, { recursive: true });
   const app = await buildApp({
     dbPath: join(dataDir, 'portal.db'),

@@ -1,9 +1,15 @@
 import type Database from 'better-sqlite3';
+import type { OwnNames } from './own-names';
+import type { Repositories } from './repos/types';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database;
+    repos: Repositories;
+    ownNames: OwnNames;
     uploadsDir: string;
+    /** Generated demo pictures and sounds, served at /static/seed/. */
+    seedFilesDir: string;
     /** Milliseconds since the epoch; injectable so tests can move time. */
     now: () => number;
   }

@@ -1,14 +1,26 @@
 import fastifyStatic from '@fastify/static';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fail } from './reply';
+import { committedSeedDir } from './seed/content';
 
 export const staticDir = fileURLToPath(new URL('../static/', import.meta.url));
 
+const SettingsSchema = Type.Object({
+  ctxPath: Type.String(),
+  uploadServer: Type.String(),
+  guestPassword: Type.String(),
+  androidDeploymentKey: Type.String(),
+  iosDeploymentKey: Type.String(),
+});
+
 const NOT_SPA = /^\/(static|api|v2|v3|qmvo|file|reader)(\/|$)/;
-const HASHED_ASSET = /-[A-Z0-9]{8}\.(js|css|mjs)$/;
+// The build's own output at the top of www/ carries a content hash in its name
+// (main-LUXECXPU.js, chunk-B1_9va1e.js); files under assets/ keep their names across releases.
+const HASHED_ASSET = /^[a-z]+-[A-Za-z0-9_-]{8}\.(js|css|mjs|wasm)$/;
 
 function noCache(reply: FastifyReply): void {
   reply.header('Cache-Control', 'no-cache');
@@ -24,10 +36,14 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
       root: webDir,
       prefix: '/',
       cacheControl: false,
-      setHeaders: (reply, path) => {
-        if (path.endsWith('index.html') || path.endsWith('settings.json')) {
+      // The build writes .br and .gz beside each file (tools/precompress.mjs).
+      preCompressed: true,
+      setHeaders: (reply, file) => {
+        const path = file.replace(/\.(br|gz)$/, '');
+        const name = relative(webDir, path);
+        if (path.endsWith('.html')) {
           reply.header('Cache-Control', 'no-cache');
-        } else if (HASHED_ASSET.test(path)) {
+        } else if (HASHED_ASSET.test(name)) {
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         } else {
           reply.header('Cache-Control', 'public, max-age=3600');
@@ -36,6 +52,24 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
     });
   }
 
+  // The settings are this server's own, answered for the name the page was loaded under; a
+  // settings.json in the web folder (a phone build's) is never what this server serves.
+  app.get(
+    '/settings.json',
+    { schema: { response: { 200: SettingsSchema } } },
+    async (req, reply) => {
+      const origin = app.ownNames.originOf(req);
+      noCache(reply);
+      return {
+        ctxPath: origin,
+        uploadServer: origin,
+        guestPassword: '',
+        androidDeploymentKey: '',
+        iosDeploymentKey: '',
+      };
+    },
+  );
+
   // Upload names are random and never reused, so they may be cached for good.
   await app.register(fastifyStatic, {
     root: app.uploadsDir,
@@ -43,6 +77,15 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
     decorateReply: !webDir,
     maxAge: '365d',
     immutable: true,
+    dotfiles: 'deny',
+  });
+
+  // Generated demo files first, then the committed clips.
+  await app.register(fastifyStatic, {
+    root: [app.seedFilesDir, committedSeedDir],
+    prefix: '/static/seed/',
+    decorateReply: false,
+    maxAge: '1d',
     dotfiles: 'deny',
   });
 
@@ -60,6 +103,12 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
     if (isPage && webDir && existsSync(join(webDir, 'index.html'))) {
       noCache(reply);
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    // An OPTIONS that is not a CORS preflight (no Origin or no requested method).
+    if (req.method === 'OPTIONS') return reply.status(200).send(fail(400, '请求无效'));
+    // A known path asked with the wrong method: the path exists, so it is no 404.
+    if (req.method !== 'POST' && app.hasRoute({ method: 'POST', url: path })) {
+      return reply.status(200).header('Allow', 'POST').send(fail(405, '请使用 POST 请求'));
     }
     return reply.status(404).send(fail(404, '请求的地址不存在'));
   });

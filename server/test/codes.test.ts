@@ -166,7 +166,7 @@ describe('validation codes and binding', () => {
     expect(stolen.code).not.toBe(0);
   });
 
-  it('refuses a phone that another member has bound', async () => {
+  it('sends a code for a phone another member has bound, and refuses it at the binding', async () => {
     const a = await registerAndLogin(t.app);
     const b = await registerAndLogin(t.app);
     await form(t.app, '/v2/api/mobile/validCode/sendValidCode', {
@@ -186,8 +186,22 @@ describe('validation codes and binding', () => {
       type: 'changePhone',
       member_token: b.token,
     });
-    expect(second.code).not.toBe(0);
-    expect(second.message).toBe('该手机号已绑定其他账号');
+    // Until the code is checked, a bound number is answered as an unbound one would be.
+    expect(second).toMatchObject({ code: 0, message: '验证码已发送' });
+    const bind = await form(t.app, '/v2/api/mobile/memberInfo/updatePhone', {
+      member_token: b.token,
+      type: 'changePhone',
+      phone: '13900000005',
+      code: lastCode('13900000005'),
+    });
+    expect(bind).toMatchObject({ code: 1, message: '该手机号已绑定其他账号' });
+    const phones = t.app.db
+      .prepare('SELECT member_id, phone FROM member WHERE member_id IN (?, ?) ORDER BY member_id')
+      .all(a.member_id, b.member_id);
+    expect(phones).toEqual([
+      { member_id: a.member_id, phone: '13900000005' },
+      { member_id: b.member_id, phone: '' },
+    ]);
   });
 
   it('reports a failed delivery and lets the member ask again at once', async () => {

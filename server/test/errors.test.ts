@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { hashToken } from '../src/auth';
@@ -226,12 +227,12 @@ describe('the app around the paths', () => {
     expect(settings.headers['cache-control']).toBe('no-cache');
     const script = await app.inject({ method: 'GET', url: '/main-ABCD1234.js' });
     expect(script.headers['cache-control']).toContain('immutable');
-    for (const url of [
-      '/api/qmvo/bookdetail',
-      '/static/nothing.png',
-      '/v2/x',
-      '/reader/chapters',
-    ]) {
+    for (const url of ['/api/qmvo/bookdetail', '/reader/chapters']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(JSON.parse(res.body), url).toMatchObject({ code: 405 });
+    }
+    for (const url of ['/static/nothing.png', '/v2/x', '/api/qmvo/nothing']) {
       const res = await app.inject({ method: 'GET', url });
       expect(res.statusCode, url).toBe(404);
       expect(res.body, url).not.toContain('<title>app</title>');
@@ -286,5 +287,61 @@ describe('the app around the paths', () => {
       expect((await form(limited.app, '/api/qmvo/getappmenu')).code).toBe(0);
     }
     await limited.close();
+  });
+});
+
+describe('replies around the paths are envelopes too', () => {
+  const cases: [string, InjectOptions, number, number][] = [
+    [
+      'a malformed multipart body',
+      {
+        method: 'POST',
+        url: '/file/upload',
+        headers: { 'content-type': 'multipart/form-data; boundary=zzz' },
+        payload: '--yyy\r\ngarbage\r\n--yyy--',
+      },
+      200,
+      400,
+    ],
+    ['a bad percent-encoding in the path', { method: 'POST', url: '/api/qmvo/%E0%A4%A' }, 200, 400],
+    [
+      'an OPTIONS without preflight headers',
+      { method: 'OPTIONS', url: '/api/qmvo/getappmenu' },
+      200,
+      400,
+    ],
+    ['a GET of a POST path', { method: 'GET', url: '/v2/api/mobile/login' }, 200, 405],
+    ['a PUT of a POST path', { method: 'PUT', url: '/v2/api/mobile/login', payload: {} }, 200, 405],
+    ['an unknown path', { method: 'POST', url: '/v2/api/nothing-here', payload: {} }, 404, 404],
+  ];
+
+  it.each(cases)('%s → HTTP %i, code %i', async (_case, request, status, code) => {
+    const res = await t.app.inject(request);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    const body = JSON.parse(res.body) as { code: number; message: string; data: unknown };
+    expect(body).toEqual({ code, message: expect.any(String), data: null });
+    expect(body.message).not.toBe('');
+  });
+});
+
+describe('sessions', () => {
+  it('end 30 days after the login, and lapsed tokens are removed', async () => {
+    let now = Date.UTC(2025, 0, 1);
+    const s = await makeTestApp({ now: () => now });
+    try {
+      const u = await registerAndLogin(s.app);
+      const info = () => form(s.app, '/v2/api/mobile/memberInfo', { member_token: u.token });
+      now += 29 * 24 * 3600 * 1000;
+      expect((await info()).code).toBe(0);
+      now += 2 * 24 * 3600 * 1000;
+      expect((await info()).code).toBe(600);
+      const tokens = () => s.app.db.prepare('SELECT COUNT(*) FROM member_token').pluck().get();
+      expect(tokens()).toBe(1);
+      await s.app.repos.member.removeTokensIssuedBefore(now - 30 * 24 * 3600 * 1000);
+      expect(tokens()).toBe(0);
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -133,7 +133,8 @@ describe('book reviews', () => {
     });
     expect(add.code).toBe(0);
     const list = await form(t.app, '/v3/bookReview/list', listFields(3));
-    expect(list.data.rows[0]).toMatchObject({ review_content: '  写得真好 <b>推荐</b>', icon: '' });
+    // Stored as every member text is: without the blanks around it, markup kept as text.
+    expect(list.data.rows[0]).toMatchObject({ review_content: '写得真好 <b>推荐</b>', icon: '' });
   });
 
   it.each([

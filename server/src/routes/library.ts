@@ -1,10 +1,34 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
-import { currentMember } from '../auth';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { loggedIn } from '../auth';
 import { fail, ok } from '../reply';
-import { formBody, Id, idList, LooseInt, paged, paging, pagingFields, Text } from '../schema';
-import { formatTime } from '../time';
+import {
+  BookCat,
+  BookDetail,
+  BookListRow,
+  BookRecommend,
+  BookReview,
+  Deleted,
+  envelope,
+  FailureSchema,
+  pagedOf,
+  ShelfRow,
+} from '../rows';
+import type { BookOrder } from '../repos/types';
+import {
+  emptyPage,
+  formBody,
+  Id,
+  idList,
+  LooseInt,
+  paged,
+  paging,
+  pagingFields,
+  Text,
+} from '../schema';
 import { coverSvg } from '../seed/cover';
+import { formatTime } from '../time';
+import { checkText } from '../validate';
 
 const MAX_REVIEW_CHARS = 500;
 const RECOMMEND_COUNT = 6;
@@ -30,233 +54,172 @@ const BookListBody = formBody({
   searchText: Type.Optional(Text(100)),
 });
 
-/** Escapes LIKE's own wildcards so a search text is matched literally. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+const reviewProblem = {
+  empty: '请填写评论内容再提交',
+  control: '评论内容含有无效字符',
+  long: `评论内容最多${MAX_REVIEW_CHARS}个字`,
+};
 
-export const libraryRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
-  const bookExists = db.prepare('SELECT 1 FROM book WHERE book_id = ?');
+export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const library = app.repos.library;
 
-  app.post<{ Body: Static<typeof BookIdBody> }>(
+  app.post(
     '/api/qmvo/bookdetail',
-    { schema: { body: BookIdBody } },
+    {
+      schema: { body: BookIdBody, response: envelope(BookDetail) },
+      config: { member: 'optional' },
+    },
     async (req) => {
       const bookId = Number(req.body.bookid);
-      const book = db
-        .prepare(
-          `SELECT b.book_id, b.book_cat_id, c.book_cat_name, b.book_name, b.book_author,
-                  b.book_publisher, b.book_remark, b.book_cover_small, b.create_time, b.click_count
-             FROM book b LEFT JOIN book_cat c ON c.book_cat_id = b.book_cat_id
-            WHERE b.book_id = ?`,
-        )
-        .get(bookId) as Record<string, unknown> | undefined;
+      const book = await library.readBook(bookId);
       if (!book) return fail(1, '图书不存在');
-      db.prepare('UPDATE book SET click_count = click_count + 1 WHERE book_id = ?').run(bookId);
       // The token decides whose shelf counts; the member_id field is not trusted.
-      const m = currentMember(app, req.body);
-      if (m) {
-        const shelf = db
-          .prepare('SELECT shelf_id FROM book_shelf WHERE member_id = ? AND book_id = ?')
-          .get(m.member_id, bookId) as { shelf_id: number } | undefined;
-        if (shelf) book.shelf_id = shelf.shelf_id;
+      if (req.member) {
+        const shelfId = await library.shelfId(req.member.member_id, bookId);
+        if (shelfId !== undefined) book.shelf_id = shelfId;
       }
       return ok(book);
     },
   );
 
-  app.post<{ Body: Static<typeof BookIdBody> }>(
+  app.post(
     '/api/qmvo/bookrecommends',
-    { schema: { body: BookIdBody } },
+    { schema: { body: BookIdBody, response: envelope(Type.Array(BookRecommend)) } },
     async (req) => {
-      const book = db
-        .prepare('SELECT book_cat_id FROM book WHERE book_id = ?')
-        .get(Number(req.body.bookid)) as { book_cat_id: number } | undefined;
-      if (!book) return fail(1, '图书不存在', []);
-      const rows = db
-        .prepare(
-          `SELECT book_id, book_cover_small, book_name FROM book
-            WHERE book_cat_id = ? AND book_id <> ?
-            ORDER BY click_count DESC, book_id LIMIT ?`,
-        )
-        .all(book.book_cat_id, Number(req.body.bookid), RECOMMEND_COUNT);
-      return ok(rows);
+      const rows = await library.recommends(Number(req.body.bookid), RECOMMEND_COUNT);
+      return rows ? ok(rows) : fail(1, '图书不存在', []);
     },
   );
 
-  app.post<{ Body: Static<typeof ReviewListBody> }>(
+  app.post(
     '/v3/bookReview/list',
-    { schema: { body: ReviewListBody } },
+    { schema: { body: ReviewListBody, response: envelope(pagedOf(BookReview)) } },
     async (req) => {
       const p = paging(req.body, 20);
       const bookId = Number(req.body.book_id);
-      if (!bookExists.get(bookId)) return fail(1, '图书不存在', paged([], 0, p));
-      const total = (
-        db.prepare('SELECT COUNT(*) AS n FROM book_review WHERE book_id = ?').get(bookId) as {
-          n: number;
-        }
-      ).n;
-      const rows = db
-        .prepare(
-          `SELECT r.review_id, r.book_id, r.pid, m.icon, m.nick_name, r.create_time,
-                  r.review_content, r.praise_count
-             FROM book_review r JOIN member m ON m.member_id = r.member_id
-            WHERE r.book_id = ?
-            ORDER BY r.create_time DESC, r.review_id DESC
-            LIMIT ? OFFSET ?`,
-        )
-        .all(bookId, p.size, p.offset);
-      return ok(paged(rows, total, p));
+      if (!(await library.bookExists(bookId))) return fail(1, '图书不存在', paged(emptyPage, p));
+      return ok(paged(await library.reviews(bookId, p), p));
     },
   );
 
-  app.post<{ Body: Static<typeof AddReviewBody> }>(
+  app.post(
     '/v2/api/mobile/bookReview/addReview',
-    { schema: { body: AddReviewBody } },
+    {
+      schema: {
+        body: AddReviewBody,
+        response: envelope(Type.Object({ review_id: Type.Integer() })),
+      },
+      config: { member: true, writeLimit: true },
+    },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const bookId = Number(req.body.book_id);
-      const content = req.body.review_content;
-      if (content.trim() === '') return fail(1, '请填写评论内容再提交');
-      if ([...content].length > MAX_REVIEW_CHARS)
-        return fail(1, `评论内容最多${MAX_REVIEW_CHARS}个字`);
-      if (!bookExists.get(bookId)) return fail(1, '图书不存在');
+      const content = req.body.review_content.trim();
+      const problem = checkText(content, { max: MAX_REVIEW_CHARS, multiline: true });
+      if (problem) return fail(1, reviewProblem[problem]);
+      if (!(await library.bookExists(bookId))) return fail(1, '图书不存在');
       const pidText = req.body.pid ?? '';
       let pid: number | null = null;
       if (/^[1-9][0-9]*$/.test(pidText)) {
         pid = Number(pidText);
-        const parent = db
-          .prepare('SELECT book_id FROM book_review WHERE review_id = ?')
-          .get(pid) as { book_id: number } | undefined;
-        if (!parent || parent.book_id !== bookId) return fail(1, '回复的评论不存在');
+        if ((await library.reviewBookId(pid)) !== bookId) return fail(1, '回复的评论不存在');
       }
-      const info = db
-        .prepare(
-          `INSERT INTO book_review (book_id, member_id, pid, review_content, device_type, create_time)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(bookId, m.member_id, pid, content, req.body.device_type ?? '', formatTime(app.now()));
-      return ok({ review_id: Number(info.lastInsertRowid) }, '评论成功');
+      const reviewId = await library.addReview({
+        bookId,
+        memberId: m.member_id,
+        pid,
+        content,
+        deviceType: req.body.device_type ?? '',
+        time: formatTime(app.now()),
+      });
+      return ok({ review_id: reviewId }, '评论成功');
     },
   );
 
-  app.post<{ Body: Static<typeof ShelfAddBody> }>(
+  app.post(
     '/v2/api/bookShelf/addBook',
-    { schema: { body: ShelfAddBody } },
+    {
+      schema: { body: ShelfAddBody, response: envelope(Type.Object({ shelf_id: Type.Integer() })) },
+      config: { member: true, writeLimit: true },
+    },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const bookId = Number(req.body.book_id);
-      if (!bookExists.get(bookId)) return fail(1, '图书不存在');
-      db.prepare(
-        'INSERT OR IGNORE INTO book_shelf (member_id, book_id, create_time) VALUES (?, ?, ?)',
-      ).run(m.member_id, bookId, formatTime(app.now()));
-      const row = db
-        .prepare('SELECT shelf_id FROM book_shelf WHERE member_id = ? AND book_id = ?')
-        .get(m.member_id, bookId) as { shelf_id: number };
-      return ok({ shelf_id: row.shelf_id }, '收藏成功');
+      if (!(await library.bookExists(bookId))) return fail(1, '图书不存在');
+      const shelfId = await library.addToShelf(m.member_id, bookId, formatTime(app.now()));
+      return ok({ shelf_id: shelfId }, '收藏成功');
     },
   );
 
   app.post(
     '/v2/api/bookShelf/getList',
-    { schema: { body: formBody(pagingFields) } },
-    async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
-      // The shelf page always shows the whole shelf in one list.
-      const rows = db
-        .prepare(
-          `SELECT s.shelf_id, b.book_id AS bk_id, b.book_name AS bk_name,
-                b.book_cover_small AS bk_cover_small, b.book_author AS bk_author, s.create_time
-           FROM book_shelf s JOIN book b ON b.book_id = s.book_id
-          WHERE s.member_id = ?
-          ORDER BY s.shelf_id DESC`,
-        )
-        .all(m.member_id);
-      return ok(rows);
+    {
+      schema: { body: formBody(pagingFields), response: envelope(Type.Array(ShelfRow)) },
+      config: { member: true },
     },
+    // The shelf page always shows the whole shelf in one list.
+    async (req) => ok(await library.shelf(loggedIn(req).member_id)),
   );
 
-  app.post<{ Body: Static<typeof ShelfDelBody> }>(
+  app.post(
     '/v2/api/bookShelf/delBook',
-    { schema: { body: ShelfDelBody } },
+    {
+      schema: { body: ShelfDelBody, response: envelope(Deleted) },
+      config: { member: true, writeLimit: true },
+    },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const ids = idList(req.body.book_id);
       if (!ids) return fail(400, 'book_id 参数无效');
-      const remove = db.prepare('DELETE FROM book_shelf WHERE member_id = ? AND book_id = ?');
-      const deleted = db.transaction(() =>
-        ids.reduce((n, id) => n + remove.run(m.member_id, id).changes, 0),
-      )();
-      return ok({ deleted }, '删除成功');
+      return ok({ deleted: await library.removeFromShelf(m.member_id, ids) }, '删除成功');
     },
   );
 
-  app.post('/v2/api/bookCat/getList', { schema: { body: formBody({}) } }, async () => {
-    const rows = db
-      .prepare('SELECT book_cat_id, book_cat_name FROM book_cat ORDER BY sort, book_cat_id')
-      .all();
-    return ok(rows);
-  });
+  app.post(
+    '/v2/api/bookCat/getList',
+    { schema: { body: formBody({}), response: envelope(Type.Array(BookCat)) } },
+    async () => ok(await library.categories()),
+  );
 
-  app.post<{ Body: Static<typeof BookListBody> }>(
+  app.post(
     '/v2/api/book/getList',
-    { schema: { body: BookListBody } },
+    { schema: { body: BookListBody, response: envelope(pagedOf(BookListRow)) } },
     async (req) => {
       const p = paging(req.body, 15);
       const cat = req.body.book_cat_id ?? '';
-      const where: string[] = [];
-      const args: (string | number)[] = [];
-      let order = 'b.book_id';
-      if (cat === '0') order = 'b.click_count DESC, b.book_id';
-      else if (cat === '-1') order = 'b.create_time DESC, b.book_id DESC';
-      else if (/^[0-9]+$/.test(cat)) {
-        where.push('b.book_cat_id = ?');
-        args.push(Number(cat));
-      } else if (cat !== '' && cat !== 'null' && cat !== 'undefined') {
-        return fail(400, 'book_cat_id 参数无效', paged([], 0, p));
+      let order: BookOrder = 'id';
+      let catId: number | undefined;
+      if (cat === '0') order = 'popular';
+      else if (cat === '-1') order = 'newest';
+      else if (/^[0-9]+$/.test(cat)) catId = Number(cat);
+      else if (cat !== '' && cat !== 'null' && cat !== 'undefined') {
+        return fail(400, 'book_cat_id 参数无效', paged(emptyPage, p));
       }
       const text = (req.body.searchText ?? '').trim();
-      if (text !== '') {
-        where.push("(b.book_name LIKE ? ESCAPE '\\' OR b.book_author LIKE ? ESCAPE '\\')");
-        const pattern = likePattern(text);
-        args.push(pattern, pattern);
-      }
-      const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-      const total = (
-        db.prepare(`SELECT COUNT(*) AS n FROM book b ${whereSql}`).get(...args) as { n: number }
-      ).n;
-      const rows = db
-        .prepare(
-          `SELECT b.book_id, b.book_cover_small, b.book_name, b.book_remark, b.book_author
-             FROM book b ${whereSql} ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(...args, p.size, p.offset);
-      return ok(paged(rows, total, p));
+      const list = await library.books({ catId, order, text: text === '' ? undefined : text }, p);
+      return ok(paged(list, p));
     },
   );
 
   // Covers of the demo library are drawn from the book's own record.
-  app.get<{ Params: { file: string } }>('/static/seed/covers/:file', async (req, reply) => {
-    const match = /^([0-9]{1,15})\.svg$/.exec(req.params.file);
-    const book = match
-      ? (db
-          .prepare(
-            `SELECT b.book_id, b.book_name, b.book_author, b.book_cat_id
-               FROM book b WHERE b.book_id = ?`,
-          )
-          .get(Number(match[1])) as
-          | { book_id: number; book_name: string; book_author: string; book_cat_id: number }
-          | undefined)
-      : undefined;
-    if (!book) return reply.status(404).send(fail(404, '图片不存在'));
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(coverSvg(book));
-  });
+  app.get(
+    '/static/seed/covers/:file',
+    {
+      // A cover is a small picture; it is not worth compressing on every request.
+      compress: false,
+      schema: {
+        params: Type.Object({ file: Type.String() }),
+        response: { 200: Type.String(), 404: FailureSchema },
+      },
+    },
+    async (req, reply) => {
+      const match = /^([0-9]{1,15})\.svg$/.exec(req.params.file);
+      const book = match ? await library.coverBook(Number(match[1])) : undefined;
+      if (!book) return reply.status(404).send(fail(404, '图片不存在'));
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(coverSvg(book));
+    },
+  );
 };

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../reply';
+import { envelope } from '../rows';
 
 type ImageType = 'png' | 'jpg' | 'gif' | 'webp';
 
@@ -19,22 +21,27 @@ export function sniffImage(buf: Buffer): ImageType | undefined {
   return undefined;
 }
 
-export const uploadRoutes: FastifyPluginAsync = async (app) => {
+export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/file/upload',
-    { config: { rateLimit: { max: 30, timeWindow: '1 minute' } } },
+    {
+      schema: { response: envelope(Type.Array(Type.Object({ url: Type.String() }))) },
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+    },
     async (req) => {
       if (!req.isMultipart()) return fail(1, '请以 multipart/form-data 上传图片');
-      const file = await req.file();
-      if (!file) return fail(1, '没有收到文件');
       let content: Buffer;
       try {
+        const file = await req.file();
+        if (!file) return fail(1, '没有收到文件');
         content = await file.toBuffer();
       } catch (err) {
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          return fail(413, '图片不能超过5MB');
-        }
-        throw err;
+        const code = (err as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(413, '图片不能超过5MB');
+        // Whatever fails while the body is parsed (broken boundaries, truncated parts, too
+        // many parts) is the sender's fault, not the server's.
+        req.log.info({ code, message: (err as Error).message }, 'malformed upload');
+        return fail(400, '上传内容无效');
       }
       if (content.length === 0) return fail(1, '文件是空的');
       const type = sniffImage(content);

@@ -29,14 +29,15 @@ import {
   type Rand,
 } from './content-gen';
 
-const staticSeedDir = fileURLToPath(new URL('../../static/seed/', import.meta.url));
+/** The demo clips are committed (no video encoder ships with the server); see tools/. */
+export const committedSeedDir = fileURLToPath(new URL('../../static/seed/', import.meta.url));
 
 const ARTICLE_PICTURES = 24;
 const ADV_PICTURES = 6;
 const AUDIO_COVERS = 12;
 const VIDEO_COVERS = 8;
 const TONES = 4;
-/** Committed clips in static/seed/media (recorded once from an animated canvas). */
+/** Committed clips in static/seed/media (recorded once by tools/record-video-clips.ts). */
 const VIDEO_CLIPS = 3;
 
 const articlePic = (n: number): string => `/static/seed/articles/pic-${n}.svg`;
@@ -64,9 +65,13 @@ function writeOnce(path: string, content: string | Buffer): void {
   renameSync(tmp, path);
 }
 
-function writeSeedFiles(): void {
-  const articles = join(staticSeedDir, 'articles');
-  const media = join(staticSeedDir, 'media');
+/**
+ * Draws the demo pictures and tones into `dir` (served at /static/seed/), a folder of the
+ * server's data, never of the source tree; files already there are kept.
+ */
+export function ensureSeedFiles(dir: string): void {
+  const articles = join(dir, 'articles');
+  const media = join(dir, 'media');
   for (let n = 1; n <= ARTICLE_PICTURES; n++) {
     writeOnce(join(articles, `pic-${n}.svg`), landscapeSvg(n));
     writeOnce(join(articles, `pic-${n}-s.svg`), landscapeSvg(n, 320, 200));
@@ -386,9 +391,7 @@ function seedMedia(db: Database.Database, rand: Rand): void {
 }
 
 /** Demo portal content: article categories and articles, banners, comments and media. */
-export function seedContent(db: Database.Database, opts: { uploadsDir?: string } = {}): void {
-  writeSeedFiles();
-  if (opts.uploadsDir) ensureSeedUploads(opts.uploadsDir);
+export function seedContent(db: Database.Database): void {
   const rand = seededRandom(20170519);
   db.transaction(() => {
     seedArticles(db, rand);

@@ -84,11 +84,11 @@ describe('article detail', () => {
     expect(r.message).toMatch(/文章/);
   });
 
-  it('pictures of this server get the address the request came in on', async () => {
+  it('pictures of this server get the address the request came in on, one of its own names', async () => {
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/qmvo/newsdetail',
-      headers: { host: 'lan.example:8100', 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { host: '127.0.0.1:8100', 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'article_id=1&org_id=296',
     });
     const body = (JSON.parse(res.body) as { data: Detail }).data.article_content;
@@ -96,7 +96,7 @@ describe('article detail', () => {
     const srcs = [...body.matchAll(/src="([^"]+)"/g)].map((m) => m[1] as string);
     expect(srcs.length).toBeGreaterThan(0);
     for (const src of srcs) {
-      expect(src).toMatch(/^http:\/\/lan\.example:8100\/static\//);
+      expect(src).toMatch(/^http:\/\/127\.0\.0\.1:8100\/static\//);
       expect((await fetchStatic(t.app, src)).status).toBe(200);
     }
   });

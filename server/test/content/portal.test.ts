@@ -264,7 +264,7 @@ describe('reading hub showcases', () => {
   });
 
   it('videos and audio books carry complete addresses built from the request host', async () => {
-    const host = 'portal.test:8100';
+    const host = '127.0.0.1:8100';
     for (const [path, urlField] of [
       ['/api/qmvo/getvideos', 'video_url'],
       ['/api/qmvo/getaudios', 'audio_url'],
@@ -278,7 +278,7 @@ describe('reading hub showcases', () => {
       const rows = (JSON.parse(res.body) as { data: Paged<Record<string, unknown>> }).data.rows;
       expect(rows.length).toBeGreaterThan(0);
       for (const row of rows) {
-        expect(row[urlField]).toMatch(new RegExp(`^http://${host}/static/`));
+        expect(row[urlField]).toMatch(new RegExp(`^http://${host.replace(/\./g, '\\.')}/static/`));
         expect(row.cover_url_small).toMatch(/^\/static\//);
       }
     }

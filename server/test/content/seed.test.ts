@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { committedSeedDir } from '../../src/seed/content';
 import { makeTestApp } from '../helpers';
 
 const TABLES = [
@@ -26,5 +29,33 @@ describe('demo content', () => {
       await t.close();
     }
     expect(digests[0]).toBe(digests[1]);
+  });
+});
+
+describe('demo files', () => {
+  it('are drawn into the data folder and served from there, the source tree untouched', async () => {
+    const before = readdirSync(committedSeedDir, { recursive: true }).map(String).sort();
+    const t = await makeTestApp();
+    try {
+      expect(readdirSync(committedSeedDir, { recursive: true }).map(String).sort()).toEqual(before);
+      const paths = t.app.db
+        .prepare(
+          `SELECT cover_url_small AS path FROM article WHERE cover_url_small LIKE '/static/seed/%'
+           UNION SELECT audio_url FROM audio UNION SELECT cover_url FROM video
+           UNION SELECT video_url FROM video`,
+        )
+        .pluck()
+        .all() as string[];
+      const kinds = new Set(paths.map((p) => p.split('.').pop()));
+      expect([...kinds].sort()).toEqual(['svg', 'wav', 'webm']);
+      for (const path of paths) {
+        const res = await t.app.inject({ method: 'GET', url: path });
+        expect(res.statusCode, path).toBe(200);
+        const generated = !path.endsWith('.webm');
+        expect(existsSync(join(t.dir, path.replace('/static/', ''))), path).toBe(generated);
+      }
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -1,10 +1,11 @@
-import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { currentMember } from '../../auth';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { loggedIn } from '../../auth';
 import { fail, ok } from '../../reply';
-import { formBody, Id, paged, pagingFields, Text, type Paging } from '../../schema';
+import { envelope, pagedOf, Registration } from '../../rows';
+import { formBody, Id, paged, paging, pagingFields, Text } from '../../schema';
 import { formatTime } from '../../time';
-import { clampLimit, CONTROL_CHARS } from './common';
+import { checkText, PHONE_PATTERN } from '../../validate';
 
 // member_name and phone are "0" until the member submits the form; the checks below give the
 // messages, so the schema only bounds the size.
@@ -12,58 +13,58 @@ const RegBody = formBody({ activity_id: Id, member_name: Text(200), phone: Text(
 const RegListBody = formBody({ ...pagingFields });
 
 const NAME_MAX = 30;
-const MOBILE = /^1[0-9]{10}$/;
 /** The records page asks for 1000 at once and shows them all. */
 const REG_PAGE_MAX = 1000;
 
-export async function activityRoutes(app: FastifyInstance): Promise<void> {
-  const db = app.db;
+const nameProblem = {
+  empty: '请填写姓名',
+  control: '姓名含有无效字符',
+  long: `姓名不能超过${NAME_MAX}个字`,
+};
 
-  const activity = db.prepare('SELECT article_id, is_activity FROM article WHERE article_id = ?');
-  const register = db.prepare(
-    `INSERT INTO activity_reg (article_id, member_id, member_name, phone, create_time)
-     VALUES (?, ?, ?, ?, ?) ON CONFLICT (article_id, member_id) DO NOTHING`,
-  );
-  app.post<{ Body: Static<typeof RegBody> }>(
+export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const activities = app.repos.activity;
+
+  app.post(
     '/api/qmvo/actReg',
-    { schema: { body: RegBody } },
+    {
+      schema: {
+        body: RegBody,
+        response: envelope(Type.Object({ reg_id: Type.Integer(), article_id: Type.Integer() })),
+      },
+      config: { member: true, writeLimit: true },
+    },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
+      const m = loggedIn(req);
       const name = req.body.member_name.trim();
       const phone = req.body.phone.trim();
-      if (name === '' || name === '0') return fail(400, '请填写姓名');
-      if (CONTROL_CHARS.test(name)) return fail(400, '姓名含有无效字符');
-      if (name.length > NAME_MAX) return fail(400, `姓名不能超过${NAME_MAX}个字`);
-      if (!MOBILE.test(phone)) return fail(400, '请填写正确的11位手机号');
-      const act = activity.get(Number(req.body.activity_id)) as
-        { article_id: number; is_activity: number } | undefined;
+      const problem = name === '0' ? 'empty' : checkText(name, { max: NAME_MAX });
+      if (problem) return fail(400, nameProblem[problem]);
+      if (!PHONE_PATTERN.test(phone)) return fail(400, '请填写正确的11位手机号');
+      const act = await activities.activity(Number(req.body.activity_id));
       if (!act) return fail(404, '活动不存在或已下线');
       if (!act.is_activity) return fail(400, '该内容不是可报名的活动');
-      const r = register.run(act.article_id, m.member_id, name, phone, formatTime(app.now()));
-      if (r.changes === 0) return fail(409, '您已报名该活动，请勿重复报名');
-      return ok({ reg_id: Number(r.lastInsertRowid), article_id: act.article_id }, '报名成功');
+      const regId = await activities.register({
+        articleId: act.article_id,
+        memberId: m.member_id,
+        name,
+        phone,
+        time: formatTime(app.now()),
+      });
+      if (regId === undefined) return fail(409, '您已报名该活动，请勿重复报名');
+      return ok({ reg_id: regId, article_id: act.article_id }, '报名成功');
     },
   );
 
-  const regs = db.prepare(
-    `SELECT r.reg_id, r.article_id, a.article_title, a.cover_url_small, a.publish_time,
-            r.member_name, r.phone, r.create_time
-       FROM activity_reg r JOIN article a ON a.article_id = r.article_id
-      WHERE r.member_id = ? ORDER BY r.reg_id DESC LIMIT ? OFFSET ?`,
-  );
-  const regCount = db.prepare('SELECT COUNT(*) FROM activity_reg WHERE member_id = ?').pluck();
-  app.post<{ Body: Static<typeof RegListBody> }>(
+  app.post(
     '/api/qmvo/memberacteglist',
-    { schema: { body: RegListBody } },
+    {
+      schema: { body: RegListBody, response: envelope(pagedOf(Registration)) },
+      config: { member: true },
+    },
     async (req) => {
-      const m = currentMember(app, req.body);
-      if (!m) return fail(600, '请先登录');
-      const size = clampLimit(req.body.pageSize, 20, REG_PAGE_MAX);
-      const page = Math.max(1, clampLimit(req.body.pageNum, 1, Number.MAX_SAFE_INTEGER));
-      const p: Paging = { page, size, offset: (page - 1) * size };
-      const total = regCount.get(m.member_id) as number;
-      return ok(paged(regs.all(m.member_id, p.size, p.offset), total, p));
+      const p = paging(req.body, 20, REG_PAGE_MAX);
+      return ok(paged(await activities.registrations(loggedIn(req).member_id, p), p));
     },
   );
-}
+};

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import type { AudioRow, VideoRow } from '../../rows';
 import { LooseInt } from '../../schema';
 
 /** Category filter of the article lists; the app may send "null" before one is chosen. */
@@ -8,26 +9,9 @@ export const Limit = Type.Optional(LooseInt);
 /** 1 video, 2 audio. */
 export const CollectType = Type.String({ pattern: '^[12]$' });
 
-/** Control characters other than tab and line breaks have no place in what members write. */
-// eslint-disable-next-line no-control-regex
-export const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
-
-export function present(value: string | undefined): value is string {
-  return value !== undefined && value !== '' && value !== 'null' && value !== 'undefined';
-}
-
-export function clampLimit(value: string | undefined, fallback: number, max: number): number {
-  const n = present(value) ? Number.parseInt(value, 10) : NaN;
-  return Number.isFinite(n) ? Math.min(max, Math.max(1, n)) : fallback;
-}
-
-// The Host header is copied into addresses that the app follows, so only a plain host name
-// (or address) and port may pass; anything else falls back to localhost.
-const HOST = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?$/;
-
+/** The origin that addresses in replies start with: see `OwnNames`. */
 export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? '';
-  return `${req.protocol}://${HOST.test(host) ? host : 'localhost'}`;
+  return req.server.ownNames.originOf(req);
 }
 
 /** Media addresses go out complete: the app hands them to the player as they are. */
@@ -39,4 +23,12 @@ export function absoluteUrl(origin: string, path: string): string {
 /** Stored article bodies write this server's own pictures as "{{origin}}/static/…". */
 export function expandBody(origin: string, html: string): string {
   return html.split('{{origin}}').join(origin);
+}
+
+export function audioOut(origin: string, row: AudioRow): AudioRow {
+  return { ...row, audio_url: absoluteUrl(origin, row.audio_url) };
+}
+
+export function videoOut(origin: string, row: VideoRow): VideoRow {
+  return { ...row, video_url: absoluteUrl(origin, row.video_url) };
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ensureSeedUploads } from '../../seed/content';
+import { ensureSeedFiles, ensureSeedUploads } from '../../seed/content';
 import { activityRoutes } from './activity';
 import { articleRoutes } from './articles';
 import { collectRoutes } from './collect';
@@ -10,9 +10,10 @@ import { portalRoutes } from './portal';
 export const contentRoutes: FastifyPluginAsync = async (app) => {
   // The demo article shows a picture from the upload folder, which each server sets itself.
   ensureSeedUploads(app.uploadsDir);
-  await portalRoutes(app);
-  await articleRoutes(app);
-  await activityRoutes(app);
-  await mediaRoutes(app);
-  await collectRoutes(app);
+  ensureSeedFiles(app.seedFilesDir);
+  await app.register(portalRoutes);
+  await app.register(articleRoutes);
+  await app.register(activityRoutes);
+  await app.register(mediaRoutes);
+  await app.register(collectRoutes);
 };

@@ -1,78 +1,47 @@
-import type { Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { ok } from '../../reply';
+import { AudioCat, AudioRow, envelope, pagedOf, VideoCat, VideoRow } from '../../rows';
 import { formBody, Id, paged, paging, pagingFields } from '../../schema';
-import { originOf } from './common';
-import {
-  AUDIO_COLUMNS,
-  AUDIO_FROM,
-  audioOut,
-  VIDEO_COLUMNS,
-  VIDEO_FROM,
-  videoOut,
-  type AudioRow,
-  type VideoRow,
-} from './media-rows';
+import { audioOut, originOf, videoOut } from './common';
 
 const CatsBody = formBody({});
 const ListBody = formBody({ ...pagingFields, cid: Id });
 
-export async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  const db = app.db;
+export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const media = app.repos.media;
 
-  const audioCats = db.prepare(
-    `SELECT c.audio_cat_id, c.audio_cat_name,
-            (SELECT COUNT(*) FROM audio a WHERE a.audio_cat_id = c.audio_cat_id) AS audio_count
-       FROM audio_cat c ORDER BY c.sort, c.audio_cat_id`,
-  );
-  app.post('/api/qmvo/audio/getAudioCats', { schema: { body: CatsBody } }, async () =>
-    ok(audioCats.all()),
+  app.post(
+    '/api/qmvo/audio/getAudioCats',
+    { schema: { body: CatsBody, response: envelope(Type.Array(AudioCat)) } },
+    async () => ok(await media.audioCats()),
   );
 
-  const audioList = db.prepare(
-    `SELECT ${AUDIO_COLUMNS} FROM ${AUDIO_FROM} WHERE a.audio_cat_id = ?
-      ORDER BY a.sort, a.audio_id LIMIT ? OFFSET ?`,
-  );
-  const audioCount = db.prepare('SELECT COUNT(*) FROM audio WHERE audio_cat_id = ?').pluck();
-  app.post<{ Body: Static<typeof ListBody> }>(
+  app.post(
     '/api/qmvo/audio/getList',
-    { schema: { body: ListBody } },
+    { schema: { body: ListBody, response: envelope(pagedOf(AudioRow)) } },
     async (req) => {
-      const cid = Number(req.body.cid);
       const p = paging(req.body, 12);
       const origin = originOf(req);
-      const rows = (audioList.all(cid, p.size, p.offset) as AudioRow[]).map((r) =>
-        audioOut(origin, r),
-      );
-      return ok(paged(rows, audioCount.get(cid) as number, p));
+      const list = await media.audios(Number(req.body.cid), p);
+      return ok(paged({ rows: list.rows.map((r) => audioOut(origin, r)), total: list.total }, p));
     },
   );
 
-  const videoCats = db.prepare(
-    `SELECT c.video_cat_id, c.video_cat_name,
-            (SELECT COUNT(*) FROM video v WHERE v.video_cat_id = c.video_cat_id) AS video_count
-       FROM video_cat c ORDER BY c.sort, c.video_cat_id`,
-  );
-  app.post('/api/qmvo/video/getVideoCats', { schema: { body: CatsBody } }, async () =>
-    ok(videoCats.all()),
+  app.post(
+    '/api/qmvo/video/getVideoCats',
+    { schema: { body: CatsBody, response: envelope(Type.Array(VideoCat)) } },
+    async () => ok(await media.videoCats()),
   );
 
-  const videoList = db.prepare(
-    `SELECT ${VIDEO_COLUMNS} FROM ${VIDEO_FROM} WHERE v.video_cat_id = ?
-      ORDER BY v.sort, v.video_id LIMIT ? OFFSET ?`,
-  );
-  const videoCount = db.prepare('SELECT COUNT(*) FROM video WHERE video_cat_id = ?').pluck();
-  app.post<{ Body: Static<typeof ListBody> }>(
+  app.post(
     '/api/qmvo/video/getList',
-    { schema: { body: ListBody } },
+    { schema: { body: ListBody, response: envelope(pagedOf(VideoRow)) } },
     async (req) => {
-      const cid = Number(req.body.cid);
       const p = paging(req.body, 10);
       const origin = originOf(req);
-      const rows = (videoList.all(cid, p.size, p.offset) as VideoRow[]).map((r) =>
-        videoOut(origin, r),
-      );
-      return ok(paged(rows, videoCount.get(cid) as number, p));
+      const list = await media.videos(Number(req.body.cid), p);
+      return ok(paged({ rows: list.rows.map((r) => videoOut(origin, r)), total: list.total }, p));
     },
   );
-}
+};

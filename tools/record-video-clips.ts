@@ -1,13 +1,14 @@
-// Records the demo video clips in static/seed/media/video-<n>.webm (VP8, 320×180, 4 s).
+// Records the demo video clips in server/static/seed/media/video-<n>.webm (VP8, 320×180, 4 s).
 // No video encoder ships with the server, so the clips are committed; this script is how they
-// were made: Chromium records an animated canvas with MediaRecorder.
-//   CHROMIUM_PATH=/usr/bin/chromium npx tsx server/src/seed/content-video-clips.ts
+// were made: Chromium records an animated canvas with MediaRecorder. Needs playwright-core
+// (a development dependency) and a Chromium:
+//   CHROMIUM_PATH=/usr/bin/chromium npx tsx tools/record-video-clips.ts
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const CLIPS = 3;
-const mediaDir = fileURLToPath(new URL('../../static/seed/media/', import.meta.url));
+const mediaDir = fileURLToPath(new URL('../server/static/seed/media/', import.meta.url));
 
 // Runs inside the page; kept as text so this file needs no DOM typings.
 const RECORD = `async (n) => {

@@ -1,0 +1,116 @@
+import type Database from 'better-sqlite3';
+import type {
+  Adv,
+  ArticleCat,
+  ArticleDetail,
+  ArticleListRow,
+  ArticleReview,
+  ArticleTeaser,
+} from '../../rows';
+import type { PortalRepo } from '../types';
+import { pageOf } from './paging';
+
+/** Articles of a category and of its direct sub-categories. */
+const IN_TREE = `a.article_cat_id IN (
+  SELECT article_cat_id FROM article_cat WHERE article_cat_id = ? OR parent_id = ?)`;
+const NEWEST = 'ORDER BY a.publish_time DESC, a.article_id DESC';
+const LIST_COLUMNS = `a.article_id, a.article_cat_id, c.article_cat_name, a.article_title,
+  a.cover_url, a.cover_url_small, a.publish_time, a.click_count`;
+const LIST_FROM = 'article a JOIN article_cat c ON c.article_cat_id = a.article_cat_id';
+
+// Seeded comments have no member; a member without a nickname still gets a name to show.
+const REVIEW_COLUMNS = `r.review_id, r.article_id,
+  CASE WHEN m.member_id IS NULL THEN r.author_name
+       WHEN m.nick_name <> '' THEN m.nick_name ELSE '澜屿读者' END AS nick_name,
+  COALESCE(m.icon, '') AS icon, r.review_content, r.create_time`;
+
+export function sqlitePortal(db: Database.Database): PortalRepo {
+  const cats = db.prepare(
+    `SELECT article_cat_id, parent_id, article_cat_name, remark FROM article_cat
+      WHERE parent_id = ? ORDER BY sort, article_cat_id LIMIT ?`,
+  );
+  const recommended = db.prepare(
+    `SELECT a.article_id, a.article_cat_id, a.article_title, a.cover_url, a.cover_url_small,
+            a.publish_time
+       FROM article a WHERE a.is_recommend = 1 AND ${IN_TREE} ${NEWEST} LIMIT ?`,
+  );
+  // Latest articles of a category tree, popular activities, or both filters at once.
+  const lists = new Map<string, { rows: Database.Statement; count: Database.Statement }>();
+  for (const byCat of [false, true]) {
+    for (const hot of [false, true]) {
+      const where = [byCat ? IN_TREE : '', hot ? 'a.is_hot = 1' : ''].filter(Boolean);
+      const sqlWhere = where.length ? `WHERE ${where.join(' AND ')}` : '';
+      lists.set(`${byCat}-${hot}`, {
+        rows: db.prepare(
+          `SELECT ${LIST_COLUMNS} FROM ${LIST_FROM} ${sqlWhere} ${NEWEST} LIMIT ? OFFSET ?`,
+        ),
+        count: db.prepare(`SELECT COUNT(*) FROM article a ${sqlWhere}`),
+      });
+    }
+  }
+  const advs = db.prepare(
+    `SELECT adv_id, adv_cat_code, adv_name, adv_img_small, adv_url FROM adv
+      WHERE adv_cat_code = ? ORDER BY sort, adv_id`,
+  );
+  const countRead = db.prepare(
+    'UPDATE article SET click_count = click_count + 1 WHERE article_id = ?',
+  );
+  const detail = db.prepare(
+    `SELECT a.article_id, a.article_cat_id, c.article_cat_name, a.article_title, a.article_content,
+            a.cover_url, a.cover_url_small, a.publish_time, a.click_count, a.is_activity
+       FROM article a JOIN article_cat c ON c.article_cat_id = a.article_cat_id
+      WHERE a.article_id = ?`,
+  );
+  // The read is counted and the article read back in one transaction, so the reply shows
+  // exactly the count that includes this read.
+  const readArticle = db.transaction((id: number): ArticleDetail | undefined => {
+    if (countRead.run(id).changes === 0) return undefined;
+    return detail.get(id) as ArticleDetail;
+  });
+  const exists = db.prepare('SELECT 1 FROM article WHERE article_id = ?').pluck();
+  const reviews = db.prepare(
+    `SELECT ${REVIEW_COLUMNS} FROM article_review r LEFT JOIN member m ON m.member_id = r.member_id
+      WHERE r.article_id = ? ORDER BY r.create_time DESC, r.review_id DESC LIMIT ? OFFSET ?`,
+  );
+  const reviewCount = db.prepare('SELECT COUNT(*) FROM article_review WHERE article_id = ?');
+  const addReview = db.prepare(
+    `INSERT INTO article_review (article_id, member_id, author_name, review_content, create_time)
+     VALUES (?, ?, '', ?, ?)`,
+  );
+  const reviewById = db.prepare(
+    `SELECT ${REVIEW_COLUMNS} FROM article_review r LEFT JOIN member m ON m.member_id = r.member_id
+      WHERE r.review_id = ?`,
+  );
+
+  return {
+    async categories(parentId, limit) {
+      return cats.all(parentId, limit) as ArticleCat[];
+    },
+    async recommended(catId, limit) {
+      return recommended.all(catId, catId, limit) as ArticleTeaser[];
+    },
+    async articles(query, page) {
+      const byCat = query.catId !== undefined;
+      const s = lists.get(`${byCat}-${query.hot}`);
+      if (!s) throw new Error('article list statement missing');
+      const args = byCat ? [query.catId, query.catId] : [];
+      return pageOf<ArticleListRow>(s.rows, s.count, args, page);
+    },
+    async advs(code) {
+      return advs.all(code) as Adv[];
+    },
+    async readArticle(articleId) {
+      return readArticle(articleId);
+    },
+    async articleExists(articleId) {
+      return exists.get(articleId) !== undefined;
+    },
+    async reviews(articleId, page) {
+      return pageOf<ArticleReview>(reviews, reviewCount, [articleId], page);
+    },
+    async addReview(articleId, memberId, content, time) {
+      const { lastInsertRowid } = addReview.run(articleId, memberId, content, time);
+      return reviewById.get(lastInsertRowid) as ArticleReview;
+    },
+  };
+}
