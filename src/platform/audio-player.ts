@@ -20,7 +20,7 @@ export interface AudioHandlers {
 }
 
 /**
- * The audio element of the player page: a standard `<audio>` with its own controls, whose
+ * The audio element of one player page: a standard `<audio>` with its own controls, whose
  * source is the track's address unchanged, and the system's media controls beside it.
  */
 export interface AudioPlayer {
@@ -38,4 +38,12 @@ export interface AudioPlayer {
   release(): void;
 }
 
-export const AUDIO_PLAYER = new InjectionToken<AudioPlayer>('AudioPlayer');
+/**
+ * Makes the player of each player page. One sound plays at a time: a player that starts pauses
+ * the one that played before and takes over the lock screen.
+ */
+export interface AudioPlayers {
+  create(): AudioPlayer;
+}
+
+export const AUDIO_PLAYERS = new InjectionToken<AudioPlayers>('AudioPlayers');

@@ -22,9 +22,9 @@ import { webNativeBridge } from './web/native-bridge';
 import { WebSplashScreen } from './web/splash-screen';
 import { LocalKeyValueStorage } from './web/storage';
 import { WebStatusBar } from './web/status-bar';
-import { AUDIO_PLAYER } from './audio-player';
+import { AUDIO_PLAYERS } from './audio-player';
 import { VIDEO_PLAYER } from './video-player';
-import { WebAudioPlayer } from './web/audio-player';
+import { WebAudioPlayers } from './web/audio-player';
 import { WebVideoPlayer } from './web/video-player';
 
 interface CapacitorGlobal {
@@ -83,6 +83,6 @@ export async function providePlatform(): Promise<Provider[]> {
     { provide: APP_EXIT, useFactory: () => new WebAppExit() },
     { provide: NATIVE_BRIDGE, useFactory: () => webNativeBridge() },
     { provide: VIDEO_PLAYER, useFactory: () => new WebVideoPlayer(inject(EnvironmentInjector)) },
-    { provide: AUDIO_PLAYER, useFactory: () => new WebAudioPlayer() },
+    { provide: AUDIO_PLAYERS, useFactory: () => new WebAudioPlayers() },
   ];
 }

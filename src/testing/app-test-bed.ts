@@ -9,9 +9,9 @@ import type { AppSettings } from '../app/settings';
 import { FakeDevice, FakeStorage, provideFakePlatform } from './fake-platform';
 import { FakeLoadingOverlay } from './fake-loading-overlay';
 import { FakeServer } from './fake-server';
-import { AUDIO_PLAYER } from '../platform/audio-player';
+import { AUDIO_PLAYERS } from '../platform/audio-player';
 import { VIDEO_PLAYER } from '../platform/video-player';
-import { FakeAudioPlayer } from './fake-audio-player';
+import { FakeAudioPlayers } from './fake-audio-player';
 import { FakeVideoPlayer } from './fake-video-player';
 
 export interface AppSetupOptions {
@@ -54,7 +54,7 @@ export function setupApp(options: AppSetupOptions = {}) {
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       // The media players: a test ends each play and fires the audio element's events.
       { provide: VIDEO_PLAYER, useValue: new FakeVideoPlayer() },
-      { provide: AUDIO_PLAYER, useValue: new FakeAudioPlayer() },
+      { provide: AUDIO_PLAYERS, useValue: new FakeAudioPlayers() },
       ...(options.providers ?? []),
     ],
   });

@@ -1,4 +1,4 @@
-import type { AudioHandlers, AudioPlayer, TrackInfo } from '../platform/audio-player';
+import type { AudioHandlers, AudioPlayer, AudioPlayers, TrackInfo } from '../platform/audio-player';
 
 export type FakeAudioCall = 'play' | 'pause' | 'replay' | 'release' | `load ${string}`;
 
@@ -44,5 +44,16 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** The element's event or a lock-screen control. */
   fire(event: keyof AudioHandlers): void {
     this.handlers?.[event]();
+  }
+}
+
+/** Hands out fake players and keeps them, newest last. */
+export class FakeAudioPlayers implements AudioPlayers {
+  readonly players: FakeAudioPlayer[] = [];
+
+  create(): FakeAudioPlayer {
+    const player = new FakeAudioPlayer();
+    this.players.push(player);
+    return player;
   }
 }

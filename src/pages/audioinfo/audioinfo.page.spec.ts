@@ -5,8 +5,8 @@ import {
   SEARCH_COLLECT_PATH,
   type AudioRecord,
 } from '../../api/media';
-import { AUDIO_PLAYER } from '../../platform/audio-player';
-import type { FakeAudioPlayer } from '../../testing/fake-audio-player';
+import { AUDIO_PLAYERS } from '../../platform/audio-player';
+import type { FakeAudioPlayers } from '../../testing/fake-audio-player';
 import { settle } from '../../testing/fake-server';
 import { openPage } from '../../testing/open-page';
 import { AudioinfoPage, nextIndex, positionOf, previousIndex } from './audioinfo.page';
@@ -31,7 +31,7 @@ async function open(item: AudioRecord | null = track(2)) {
     stored: MEMBER,
     state: item ? { item } : undefined,
   });
-  const player = TestBed.inject(AUDIO_PLAYER) as FakeAudioPlayer;
+  const player = (TestBed.inject(AUDIO_PLAYERS) as FakeAudioPlayers).players[0];
   return { ...env, player };
 }
 

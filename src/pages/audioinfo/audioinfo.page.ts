@@ -39,7 +39,7 @@ import { isRecord } from '../../app/types';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
 import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
-import { AUDIO_PLAYER } from '../../platform/audio-player';
+import { AUDIO_PLAYERS } from '../../platform/audio-player';
 
 addIcons({
   heart,
@@ -97,7 +97,8 @@ export class AudioinfoPage implements OnInit, AfterViewInit, OnDestroy {
   readonly app = inject(AppService);
   private readonly nav = inject(NavService);
   private readonly collect = inject(MediaCollectService);
-  private readonly player = inject(AUDIO_PLAYER);
+  /** This page's own element: a second player page above it gets another. */
+  private readonly player = inject(AUDIO_PLAYERS).create();
 
   @ViewChild('audioElement') audioElement?: ElementRef<HTMLAudioElement>;
 

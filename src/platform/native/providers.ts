@@ -19,9 +19,9 @@ import { NativeQrScanner } from './qr-scanner';
 import { NativeHotUpdate } from './hot-update';
 import { NativeAppExit } from './app-exit';
 import { CordovaNativeBridge } from './native-bridge';
-import { AUDIO_PLAYER } from '../audio-player';
+import { AUDIO_PLAYERS } from '../audio-player';
 import { VIDEO_PLAYER } from '../video-player';
-import { WebAudioPlayer } from '../web/audio-player';
+import { WebAudioPlayers } from '../web/audio-player';
 import { NativeVideoPlayer } from './video-player';
 
 /** The platform services over Capacitor's plugins, for the app inside its native shell. */
@@ -39,6 +39,6 @@ export function nativeProviders(): Provider[] {
     { provide: VIDEO_PLAYER, useFactory: () => new NativeVideoPlayer(inject(EnvironmentInjector)) },
     // The web view's own element: it keeps playing with the screen off, and the Media Session
     // API gives the lock screen and the notification their controls.
-    { provide: AUDIO_PLAYER, useFactory: () => new WebAudioPlayer() },
+    { provide: AUDIO_PLAYERS, useFactory: () => new WebAudioPlayers() },
   ];
 }
