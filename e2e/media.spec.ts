@@ -2,6 +2,12 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { expectAccessible } from './fixtures/axe';
 import { waitForLogin } from './fixtures/books';
 
+interface AudioCat {
+  audio_cat_id: number;
+  audio_cat_name: string;
+  audio_count: number;
+}
+
 interface Track {
   audio_id: number;
   audio_cat_id: number;
@@ -108,17 +114,44 @@ test.describe('audio books', () => {
     await expect(page.locator('page-sc').getByRole('img')).toHaveCount(0);
   });
 
-  test('the audio list pages by category and opens the player on a tile', async ({ page }) => {
+  test('the audio list pages by category and opens the player on a tile', async ({
+    page,
+    request,
+  }) => {
+    const response = await request.post('/api/qmvo/audio/getAudioCats', { form: { org_id: 296 } });
+    const cats = ((await response.json()) as { data: AudioCat[] }).data;
+    const longer = cats.find((c) => c.audio_count > 12);
+    const exact = cats.find((c) => c.audio_count === 12);
+    expect(longer && exact).toBeTruthy();
+    if (!longer || !exact) return;
+
     await page.goto('/tabs/shuxiang/audiolist');
     const list = page.locator('page-audiolist');
     const chips = list.getByRole('tab');
     await expect(chips.first()).toHaveAttribute('aria-selected', 'true');
     await expect(list.getByRole('img').first()).toBeVisible();
     await expectAccessible(page);
-    await chips.nth(1).tap();
-    await expect(chips.nth(1)).toHaveAttribute('aria-selected', 'true');
+
+    const end = list.getByText('已经没有更多数据');
+    await list.getByRole('tab', { name: exact.audio_cat_name }).tap();
+    await expect(list.getByRole('tab', { name: exact.audio_cat_name })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(end).toBeVisible();
+    await expect(list.getByRole('img')).toHaveCount(12);
+
+    await list.getByRole('tab', { name: longer.audio_cat_name }).tap();
+    await expect(end).toBeHidden();
+    await expect(list.getByRole('img')).toHaveCount(12);
+    await list.getByRole('img').last().scrollIntoViewIfNeeded();
+    await list.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom());
+    await expect(list.getByRole('img')).toHaveCount(Math.min(longer.audio_count, 24));
+    if (longer.audio_count <= 24) await expect(end).toBeVisible();
+
     const tile = list.getByRole('img').first();
     const title = (await tile.getAttribute('alt')) ?? '';
+    await tile.scrollIntoViewIfNeeded();
     await tile.tap();
     await expect(
       page.locator('page-audioinfo').getByRole('heading', { name: title }),
