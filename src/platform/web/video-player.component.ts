@@ -19,7 +19,12 @@ export type VideoOutcome = 'ended' | 'closed' | 'error';
   selector: 'app-video-player',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { role: 'dialog', 'aria-modal': 'true', 'aria-label': '视频播放' },
+  host: {
+    role: 'dialog',
+    'aria-modal': 'true',
+    'aria-label': '视频播放',
+    '(document:keydown.escape)': "outcome.emit('closed')",
+  },
   template: `
     <video
       #video
@@ -30,7 +35,7 @@ export type VideoOutcome = 'ended' | 'closed' | 'error';
       (ended)="outcome.emit('ended')"
       (error)="outcome.emit('error')"
     ></video>
-    <button type="button" class="close" aria-label="关闭" (click)="outcome.emit('closed')">
+    <button #close type="button" class="close" aria-label="关闭" (click)="outcome.emit('closed')">
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.4" fill="none" />
       </svg>
@@ -73,9 +78,12 @@ export class VideoPlayerComponent {
   readonly controls = input(true);
   readonly outcome = output<VideoOutcome>();
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
+  private readonly close = viewChild.required<ElementRef<HTMLButtonElement>>('close');
 
   constructor() {
     afterNextRender(() => {
+      // Focus moves into the dialog, so a screen reader and a keyboard are where the video is.
+      this.close().nativeElement.focus();
       // Autoplay may be refused without a gesture; the controls then offer play.
       void this.video()
         .nativeElement.play()

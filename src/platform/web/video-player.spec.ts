@@ -40,6 +40,17 @@ describe('WebVideoPlayer', () => {
     expect(outcome).toHaveBeenCalledWith('played');
   });
 
+  it('takes the focus to its close control, and Escape closes it', async () => {
+    const { host, outcome } = await opened();
+    await vi.waitFor(() =>
+      expect(document.activeElement).toBe(host.querySelector('button[aria-label="关闭"]')),
+    );
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await settle();
+    expect(document.querySelector('app-video-player')).toBeNull();
+    expect(outcome).toHaveBeenCalledWith('played');
+  });
+
   it('a video that fails reports it at once and stays until the user closes it', async () => {
     const { video, outcome, host } = await opened();
     video.dispatchEvent(new Event('error'));
