@@ -19,5 +19,25 @@ export function pushablePages(): Routes {
       path: 'user',
       loadComponent: () => import('../pages/user/user.page').then((m) => m.UserPage),
     },
+    {
+      path: 'audioinfo',
+      loadComponent: () => import('../pages/audioinfo/audioinfo.page').then((m) => m.AudioinfoPage),
+    },
+    {
+      path: 'audiolist',
+      loadComponent: () => import('../pages/audiolist/audiolist.page').then((m) => m.AudiolistPage),
+    },
+    {
+      path: 'videolist',
+      loadComponent: () => import('../pages/videolist/videolist.page').then((m) => m.VideolistPage),
+    },
+    {
+      path: 'sc',
+      loadComponent: () => import('../pages/sc/sc.page').then((m) => m.ScPage),
+    },
+    {
+      path: 'va',
+      loadComponent: () => import('../pages/va/va.page').then((m) => m.VaPage),
+    },
   ];
 }

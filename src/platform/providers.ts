@@ -22,6 +22,10 @@ import { webNativeBridge } from './web/native-bridge';
 import { WebSplashScreen } from './web/splash-screen';
 import { LocalKeyValueStorage } from './web/storage';
 import { WebStatusBar } from './web/status-bar';
+import { AUDIO_PLAYERS } from './audio-player';
+import { VIDEO_PLAYER } from './video-player';
+import { WebAudioPlayers } from './web/audio-player';
+import { WebVideoPlayer } from './web/video-player';
 
 interface CapacitorGlobal {
   Capacitor?: { isNativePlatform?: () => boolean };
@@ -79,5 +83,7 @@ export async function providePlatform(): Promise<Provider[]> {
     { provide: HOT_UPDATE, useFactory: () => new WebHotUpdate() },
     { provide: APP_EXIT, useFactory: () => new WebAppExit() },
     { provide: NATIVE_BRIDGE, useFactory: () => webNativeBridge() },
+    { provide: VIDEO_PLAYER, useFactory: () => new WebVideoPlayer(inject(EnvironmentInjector)) },
+    { provide: AUDIO_PLAYERS, useFactory: () => new WebAudioPlayers() },
   ];
 }

@@ -9,6 +9,10 @@ import type { AppSettings } from '../app/settings';
 import { FakeDevice, FakeStorage, provideFakePlatform } from './fake-platform';
 import { FakeLoadingOverlay } from './fake-loading-overlay';
 import { FakeServer } from './fake-server';
+import { AUDIO_PLAYERS } from '../platform/audio-player';
+import { VIDEO_PLAYER } from '../platform/video-player';
+import { FakeAudioPlayers } from './fake-audio-player';
+import { FakeVideoPlayer } from './fake-video-player';
 
 export interface AppSetupOptions {
   /** What the device reports; null (the default) is a web page. */
@@ -48,6 +52,9 @@ export function setupApp(options: AppSetupOptions = {}) {
       { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, ...options.settings } },
       { provide: LOADING_OVERLAY, useValue: overlay },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      // The media players: a test ends each play and fires the audio element's events.
+      { provide: VIDEO_PLAYER, useValue: new FakeVideoPlayer() },
+      { provide: AUDIO_PLAYERS, useValue: new FakeAudioPlayers() },
       ...(options.providers ?? []),
     ],
   });

@@ -2,13 +2,14 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { AppService } from '../../app/app.service';
 
 /**
- * A book cover in a 3:4 box that keeps its place while the picture loads on a slow network;
+ * A cover in a fixed box (3:4 for books; `ratio` for other pictures) that keeps its place while the picture loads on a slow network;
  * without a path it stays an empty box. The hosting page sets its width.
  */
 @Component({
   selector: 'app-book-cover',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[style.aspect-ratio]': 'ratio()' },
   template: `
     @if (path()) {
       <img class="server-image" [src]="app.imageUrl(path())" [alt]="alt()" loading="lazy" />
@@ -17,7 +18,6 @@ import { AppService } from '../../app/app.service';
   styles: `
     :host {
       display: block;
-      aspect-ratio: 3 / 4;
       border-radius: 4px;
       overflow: hidden;
       background: #f2f2f2;
@@ -26,6 +26,7 @@ import { AppService } from '../../app/app.service';
       display: block;
       width: 100%;
       height: 100%;
+      object-fit: cover;
     }
   `,
 })
@@ -36,4 +37,6 @@ export class BookCoverComponent {
   readonly path = input<string | null | undefined>();
   /** The picture's text for screen readers; empty where a caption beside it says it already. */
   readonly alt = input('');
+  /** Width to height of the box, as CSS `aspect-ratio` ("16 / 9" for videos). */
+  readonly ratio = input('3 / 4');
 }

@@ -34,4 +34,16 @@ describe('PortalTitleBarComponent', () => {
     buttons[1].click();
     expect(taps).toEqual(['user', 'saoma', 'search']);
   });
+
+  it('with userOnly shows the user button alone', () => {
+    const fixture = TestBed.createComponent(PortalTitleBarComponent);
+    fixture.componentRef.setInput('userOnly', true);
+    fixture.detectChanges();
+    const taps: string[] = [];
+    fixture.componentInstance.toUser.subscribe(() => taps.push('user'));
+    const buttons = (fixture.nativeElement as HTMLElement).querySelectorAll('button');
+    expect([...buttons].map((b) => b.getAttribute('aria-label'))).toEqual(['个人中心']);
+    buttons[0].click();
+    expect(taps).toEqual(['user']);
+  });
 });

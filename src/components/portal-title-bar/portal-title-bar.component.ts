@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 /**
  * The scan, search and user buttons that end the title bar of the portal pages. The hosting
@@ -9,12 +9,14 @@ import { ChangeDetectionStrategy, Component, output } from '@angular/core';
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="bar-button" aria-label="扫一扫" (click)="saomaAddBook.emit()">
-      <img src="assets/icon/saoma.png" alt="" width="24" height="24" />
-    </button>
-    <button type="button" class="bar-button" aria-label="搜索" (click)="toSearch.emit()">
-      <img src="assets/icon/search.png" alt="" width="24" height="24" />
-    </button>
+    @if (!userOnly()) {
+      <button type="button" class="bar-button" aria-label="扫一扫" (click)="saomaAddBook.emit()">
+        <img src="assets/icon/saoma.png" alt="" width="24" height="24" />
+      </button>
+      <button type="button" class="bar-button" aria-label="搜索" (click)="toSearch.emit()">
+        <img src="assets/icon/search.png" alt="" width="24" height="24" />
+      </button>
+    }
     <button type="button" class="bar-button" aria-label="个人中心" (click)="toUser.emit()">
       <img src="assets/icon/user.png" alt="" width="24" height="24" />
     </button>
@@ -55,6 +57,8 @@ import { ChangeDetectionStrategy, Component, output } from '@angular/core';
   `,
 })
 export class PortalTitleBarComponent {
+  /** Only the user button, for the pages that offer no scan and no search. */
+  readonly userOnly = input(false);
   /** Named after the page operation each one runs. */
   readonly saomaAddBook = output<void>();
   readonly toSearch = output<void>();

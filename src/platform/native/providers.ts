@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import { EnvironmentInjector, inject, type Provider } from '@angular/core';
 import {
   APP_EXIT,
   CREDENTIAL_STORE,
@@ -19,6 +19,10 @@ import { NativeQrScanner } from './qr-scanner';
 import { NativeHotUpdate } from './hot-update';
 import { NativeAppExit } from './app-exit';
 import { CordovaNativeBridge } from './native-bridge';
+import { AUDIO_PLAYERS } from '../audio-player';
+import { VIDEO_PLAYER } from '../video-player';
+import { WebAudioPlayers } from '../web/audio-player';
+import { NativeVideoPlayer } from './video-player';
 
 /** The platform services over Capacitor's plugins, for the app inside its native shell. */
 export function nativeProviders(): Provider[] {
@@ -32,5 +36,9 @@ export function nativeProviders(): Provider[] {
     { provide: HOT_UPDATE, useFactory: () => new NativeHotUpdate() },
     { provide: APP_EXIT, useFactory: () => new NativeAppExit() },
     { provide: NATIVE_BRIDGE, useFactory: () => new CordovaNativeBridge() },
+    { provide: VIDEO_PLAYER, useFactory: () => new NativeVideoPlayer(inject(EnvironmentInjector)) },
+    // The web view's own element: it keeps playing with the screen off, and the Media Session
+    // API gives the lock screen and the notification their controls.
+    { provide: AUDIO_PLAYERS, useFactory: () => new WebAudioPlayers() },
   ];
 }

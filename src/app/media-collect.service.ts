@@ -1,0 +1,73 @@
+import { Injectable, inject } from '@angular/core';
+import type { ApiReply } from '../api/envelope';
+import {
+  ADD_COLLECT_PATH,
+  COLLECT_TYPE_VIDEO,
+  SEARCH_COLLECT_PATH,
+  isCollected,
+  type MediaId,
+  type VideoRecord,
+} from '../api/media';
+import { VIDEO_PLAYER } from '../platform/video-player';
+import { AppService } from './app.service';
+
+/** The member's media favourites calls, and the one way the app plays a video. */
+@Injectable({ providedIn: 'root' })
+export class MediaCollectService {
+  private readonly app = inject(AppService);
+  private readonly player = inject(VIDEO_PLAYER);
+  /** Videos whose play is being recorded: a second play meanwhile must not toggle it out again. */
+  private readonly recording = new Set<string>();
+
+  private memberId(): MediaId | undefined {
+    return this.app.LoginUserInfo?.member_id;
+  }
+
+  /** Whether the media is in the member's list of that type. */
+  searchCollect(type: number, mediaId: MediaId): Promise<ApiReply> {
+    return this.app.post(SEARCH_COLLECT_PATH, {
+      type,
+      member_id: this.memberId(),
+      media_id: mediaId,
+    });
+  }
+
+  /** Adds the media to the member's list of that type, or takes it out when it is in it. */
+  addCollect(type: number, mediaId: MediaId): Promise<ApiReply> {
+    return this.app.post(ADD_COLLECT_PATH, { type, member_id: this.memberId(), media_id: mediaId });
+  }
+
+  /**
+   * Plays a video full screen and enters it in the member's play record. `playerOnlyInApp`
+   * leaves the player out in a browser (the call is still recorded).
+   */
+  playVideoItem(video: VideoRecord, playerOnlyInApp: boolean): void {
+    if (!(playerOnlyInApp && this.app.platformName === 'weixin')) {
+      this.player
+        .play(video.video_url ?? '', {
+          orientation: 'landscape',
+          shouldAutoClose: true,
+          controls: true,
+        })
+        .then(
+          () => console.log('Video played'),
+          () => console.log('Error streaming'),
+        );
+    }
+    const id = String(video.video_id);
+    if (this.recording.has(id)) return;
+    this.recording.add(id);
+    const done = () => this.recording.delete(id);
+    this.searchCollect(COLLECT_TYPE_VIDEO, video.video_id).then((reply) => {
+      // A refused search says nothing about the list: toggling then could take the video out.
+      if (reply.code !== 0 || isCollected(reply.data)) {
+        done();
+        return;
+      }
+      this.addCollect(COLLECT_TYPE_VIDEO, video.video_id).then(() => {
+        done();
+        this.app.loadingEnd();
+      }, done);
+    }, done);
+  }
+}

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { BookCoverComponent } from '../book-cover/book-cover.component';
+
+/** One tile: a server picture and the title under it. */
+export interface MediaTile {
+  title: string;
+  cover?: string | null;
+}
+
+/**
+ * Audio and video tiles in columns: the cover in a fixed box, named by the title, above the
+ * title cut after two lines. A tap reports the tile's index.
+ */
+@Component({
+  selector: 'app-media-grid',
+  standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [BookCoverComponent],
+  template: `
+    <div class="grid" [style.grid-template-columns]="'repeat(' + columns() + ', minmax(0, 1fr))'">
+      @for (tile of tiles(); track $index) {
+        <button type="button" class="tile" (click)="tileTap.emit($index)">
+          <app-book-cover [path]="tile.cover" [alt]="tile.title" [ratio]="ratio()" />
+          <!-- The cover's alt names the tile already. -->
+          <span class="title" aria-hidden="true">{{ tile.title }}</span>
+        </button>
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .grid {
+      display: grid;
+      gap: 14px 12px;
+    }
+    .tile {
+      display: block;
+      min-width: 0;
+      padding: 0;
+      border: 0;
+      background: none;
+      text-align: left;
+      color: #333;
+      cursor: pointer;
+    }
+    .title {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+      overflow: hidden;
+      margin-top: 6px;
+      font-size: 13px;
+      line-height: 1.4;
+      min-height: 2.8em;
+      overflow-wrap: anywhere;
+    }
+  `,
+})
+export class MediaGridComponent {
+  readonly tiles = input<readonly MediaTile[]>([]);
+  readonly columns = input(3);
+  /** The cover box, as CSS `aspect-ratio`. */
+  readonly ratio = input('1 / 1');
+  readonly tileTap = output<number>();
+}

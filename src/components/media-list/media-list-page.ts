@@ -1,0 +1,118 @@
+import { Directive, OnInit, ViewChild, computed, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import type { MediaId } from '../../api/media';
+import { ORG_ID } from '../../app/app.service';
+import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
+import { isRecord } from '../../app/types';
+import type { CategoryEntry } from '../category-strip/category-strip.component';
+import type { MediaTile } from '../media-grid/media-grid.component';
+import { PortalPage } from '../portal-title-bar/portal-page';
+
+/** The list scrolls to its top this long after a category's first page arrived. */
+export const SCROLL_TOP_DELAY_MS = 500;
+
+/** The paging record; it goes out whole with every list request. */
+export type MediaListParam = PagedRecord & { cid: MediaId | null; org_id: number };
+
+/** What tells an audio list from a video list. */
+export interface MediaListKind<Cat, Row> {
+  catsPath: string;
+  listPath: string;
+  pageSize: number;
+  catEntry(cat: Cat): CategoryEntry;
+  tile(row: Row): MediaTile;
+}
+
+/**
+ * The audio and the video list: the category strip and, below it, the tiles of the chosen
+ * category page by page. A category's first page replaces the tiles and scrolls back to the top.
+ */
+@Directive()
+export abstract class MediaListPage<Cat, Row> extends PortalPage implements OnInit {
+  @ViewChild(IonContent) content?: Pick<IonContent, 'scrollToTop'>;
+
+  abstract readonly title: string;
+  abstract readonly columns: number;
+  abstract readonly ratio: string;
+
+  readonly topData = signal<Cat[]>([]);
+  readonly list: PagedList<Row, MediaListParam>;
+  readonly param: MediaListParam;
+  readonly searchData;
+  /** The category shown; the strip marks it. */
+  readonly activeCategory = signal<MediaId | null>(null);
+  readonly categoryEntries = computed(() => this.topData().map((cat) => this.kind.catEntry(cat)));
+  readonly tiles = computed(() => this.searchData().map((row) => this.kind.tile(row)));
+  /** The categories never arrived; "重试" asks for them again. */
+  private readonly categoriesMissing = signal(false);
+  /** The category reply held none: there is nothing to list. */
+  readonly noCategories = signal(false);
+  readonly loadFailed = computed(() => this.categoriesMissing() || this.list.failed());
+
+  constructor(private readonly kind: MediaListKind<Cat, Row>) {
+    super();
+    this.list = new PagedList<Row, MediaListParam>(
+      this.app,
+      kind.listPath,
+      { pageSize: kind.pageSize, pageNum: 0, cid: null, total: 0, more: false, org_id: ORG_ID },
+      {
+        onFirstPage: () => setTimeout(() => void this.content?.scrollToTop(), SCROLL_TOP_DELAY_MS),
+      },
+    );
+    this.param = this.list.param;
+    this.searchData = this.list.rows;
+  }
+
+  ngOnInit(): void {
+    this.loadCategories();
+  }
+
+  private loadCategories(): void {
+    this.categoriesMissing.set(false);
+    this.app.loadingStart();
+    this.app.post<Cat[]>(this.kind.catsPath, { org_id: String(ORG_ID) }).then(
+      (reply) => {
+        const cats = Array.isArray(reply.data) ? (reply.data.filter(isRecord) as Cat[]) : [];
+        this.topData.update((top) => [...top, ...cats]);
+        const first = this.topData()[0];
+        if (first === undefined) {
+          this.noCategories.set(true);
+          this.app.loadingEnd();
+          return;
+        }
+        this.getlistData(this.kind.catEntry(first).id);
+      },
+      () => {
+        this.categoriesMissing.set(true);
+        this.app.loadingEnd();
+      },
+    );
+  }
+
+  /** Chooses a category (again): its first page, under the loading indicator. */
+  getlistData(cid: MediaId): void {
+    // From here a scroll waits for the new first page instead of judging the old figures.
+    this.list.restart();
+    this.param.cid = cid;
+    this.activeCategory.set(cid);
+    this.app.loadingStart();
+    this.getlistDataMore();
+  }
+
+  getlistDataMore(event?: LoaderEvent): void {
+    this.list.loadMore(event);
+  }
+
+  /** "重试" after a request without a reply. */
+  retry(): void {
+    if (this.categoriesMissing() || this.param.cid === null) this.loadCategories();
+    else this.getlistData(this.param.cid);
+  }
+
+  tileTapped(index: number): void {
+    const row = this.searchData()[index];
+    if (row !== undefined) this.toAudioinfoPage(row);
+  }
+
+  abstract toAudioinfoPage(row: Row): void;
+}

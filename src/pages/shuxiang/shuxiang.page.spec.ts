@@ -1,0 +1,115 @@
+import { TestBed } from '@angular/core/testing';
+import { SEARCH_COLLECT_PATH } from '../../api/media';
+import {
+  ADV_BY_CODE_PATH,
+  NEWEST_AUDIOS_PATH,
+  NEWEST_BOOKS_PATH,
+  NEWEST_VIDEOS_PATH,
+} from '../../api/portal';
+import { VIDEO_PLAYER } from '../../platform/video-player';
+import { settle } from '../../testing/fake-server';
+import type { FakeVideoPlayer } from '../../testing/fake-video-player';
+import { openPage } from '../../testing/open-page';
+import { ShuxiangPage } from './shuxiang.page';
+
+const MEMBER = { account: 'a', member_id: 5, token: 'tok-5' };
+const PATHS = [ADV_BY_CODE_PATH, NEWEST_BOOKS_PATH, NEWEST_VIDEOS_PATH, NEWEST_AUDIOS_PATH];
+const AUDIO = { audio_id: 3, audio_cat_id: 2, audio_title: '潮汐', cover_url: '/c.svg' };
+const VIDEO = { video_id: 8, video_title: '渔港', video_url: 'https://m.test/8.webm' };
+
+async function open() {
+  return openPage(ShuxiangPage, { stored: MEMBER });
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('ShuxiangPage', () => {
+  it('sends the four requests at once, in order, under the indicator', async () => {
+    const { server, app } = await open();
+    expect(server.paths()).toEqual(PATHS);
+    expect(server.one(ADV_BY_CODE_PATH).field('adv_cat_code')).toBe('10001');
+    expect(server.one(NEWEST_BOOKS_PATH).fieldNames).toEqual([
+      'org_id',
+      'token_type',
+      'member_token',
+      'client_type',
+    ]);
+    expect(app.loadingShown).toBe(true);
+  });
+
+  it('each reply fills its part whatever its code', async () => {
+    const { server, page } = await open();
+    server.one(ADV_BY_CODE_PATH).reply([{ adv_name: '灯会', adv_url: '12' }], 500);
+    server.one(NEWEST_BOOKS_PATH).reply({ total: 1, rows: [{ book_id: 1, book_name: '书' }] });
+    server.one(NEWEST_VIDEOS_PATH).reply({ total: 1, rows: [VIDEO] }, 1);
+    await settle();
+    expect(page.pageWiper()).toHaveLength(1);
+    expect(page.hotBook()).toHaveLength(1);
+    expect(page.hotVideo()).toEqual([VIDEO]);
+    expect(page.hotAudio()).toEqual([]);
+  });
+
+  it.each([
+    ['arrives', true],
+    ['fails', false],
+  ])(
+    'the indicator ends when the audio reply %s, whatever is still outstanding',
+    async (_n, ok) => {
+      const { server, app, page } = await open();
+      const audio = server.one(NEWEST_AUDIOS_PATH);
+      if (ok) audio.reply({ total: 1, rows: [AUDIO] });
+      else audio.fail();
+      await settle();
+      expect(app.loadingShown).toBe(false);
+      expect(page.hotAudio()).toEqual(ok ? [AUDIO] : []);
+    },
+  );
+
+  it('replies without data leave their part empty', async () => {
+    const { server, page } = await open();
+    for (const path of PATHS) server.one(path).reply(null);
+    await settle();
+    expect([page.pageWiper(), page.hotBook(), page.hotVideo(), page.hotAudio()]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it.each([
+    ['12', '12', false],
+    ['', '', true],
+    [null, '', true],
+  ])('a banner to article %j opens it with id "%s"; warning: %s', async (url, id, warns) => {
+    const { page, nav, fakes } = await open();
+    page.toNewsinfoPage(url);
+    expect(nav.push).toHaveBeenCalledWith('newsinfo', { id });
+    expect(fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button])).toEqual(
+      warns ? [['数据异常', '警告', '确定']] : [],
+    );
+  });
+
+  it('a video plays in place and is recorded; an audio book opens the player with its record', async () => {
+    const { page, nav, server } = await open();
+    page.toAudioinfoPage(VIDEO);
+    await settle();
+    expect((TestBed.inject(VIDEO_PLAYER) as FakeVideoPlayer).plays.map((p) => p.url)).toEqual([
+      VIDEO.video_url,
+    ]);
+    expect(server.one(SEARCH_COLLECT_PATH).field('media_id')).toBe('8');
+    expect(nav.push).not.toHaveBeenCalled();
+    page._toAudioinfoPage(AUDIO);
+    expect(nav.push).toHaveBeenCalledWith('audioinfo', {}, { item: AUDIO });
+  });
+
+  it.each([
+    ['toBookLIst', 'booklist'],
+    ['toVadiolistPage', 'videolist'],
+    ['toAudiolistPage', 'audiolist'],
+  ] as const)('%s pushes %s without parameters', async (op, target) => {
+    const { page, nav } = await open();
+    page[op]();
+    expect(nav.push).toHaveBeenCalledWith(target);
+  });
+});

@@ -1,0 +1,20 @@
+import { InjectionToken } from '@angular/core';
+
+export interface VideoPlayOptions {
+  orientation: 'landscape';
+  /** The player closes by itself when the video ends. */
+  shouldAutoClose: boolean;
+  /** The player shows its own playback controls. */
+  controls: boolean;
+}
+
+/** The full-screen player for a streamed video. */
+export interface VideoPlayer {
+  /**
+   * Opens the player on `url`. Resolves when the video has played (and the player closed),
+   * rejects when it cannot be opened or streamed.
+   */
+  play(url: string, options: VideoPlayOptions): Promise<void>;
+}
+
+export const VIDEO_PLAYER = new InjectionToken<VideoPlayer>('VideoPlayer');

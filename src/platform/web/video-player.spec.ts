@@ -1,0 +1,78 @@
+import { EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { settle } from '../../testing/fake-server';
+import { WebVideoPlayer } from './video-player';
+
+const OPTIONS = { orientation: 'landscape', shouldAutoClose: true, controls: true } as const;
+
+async function opened() {
+  TestBed.configureTestingModule({});
+  const player = new WebVideoPlayer(TestBed.inject(EnvironmentInjector));
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  const outcome = vi.fn();
+  player.play('https://m.test/v%201.webm?k=1', OPTIONS).then(
+    () => outcome('played'),
+    () => outcome('failed'),
+  );
+  await vi.waitFor(() => expect(document.querySelector('app-video-player video')).not.toBeNull());
+  const host = document.querySelector('app-video-player') as HTMLElement;
+  return { player, outcome, host, video: host.querySelector('video') as HTMLVideoElement };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.querySelectorAll('app-video-player').forEach((e) => e.remove());
+});
+
+describe('WebVideoPlayer', () => {
+  it('shows the video full screen on its address unchanged, with controls', async () => {
+    const { host, video } = await opened();
+    await vi.waitFor(() => expect(video.getAttribute('src')).toBe('https://m.test/v%201.webm?k=1'));
+    expect(host.getAttribute('role')).toBe('dialog');
+    expect(video.controls).toBe(true);
+  });
+
+  it('closes by itself at the end and reports the play', async () => {
+    const { video, outcome } = await opened();
+    video.dispatchEvent(new Event('ended'));
+    await settle();
+    expect(document.querySelector('app-video-player')).toBeNull();
+    expect(outcome).toHaveBeenCalledWith('played');
+  });
+
+  it('takes the focus to its close control, and Escape closes it', async () => {
+    const { host, outcome } = await opened();
+    await vi.waitFor(() =>
+      expect(document.activeElement).toBe(host.querySelector('button[aria-label="关闭"]')),
+    );
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await settle();
+    expect(document.querySelector('app-video-player')).toBeNull();
+    expect(outcome).toHaveBeenCalledWith('played');
+  });
+
+  it('a video that fails reports it at once and stays until the user closes it', async () => {
+    const { video, outcome, host } = await opened();
+    video.dispatchEvent(new Event('error'));
+    await settle();
+    expect(outcome).toHaveBeenCalledWith('failed');
+    expect(document.querySelector('app-video-player')).not.toBeNull();
+    (host.querySelector('button[aria-label="关闭"]') as HTMLButtonElement).click();
+    await settle();
+    expect(document.querySelector('app-video-player')).toBeNull();
+  });
+
+  it('a second play while one is on screen, failed or not, opens no second player', async () => {
+    const { player, video, host } = await opened();
+    void player.play('https://m.test/other.webm', OPTIONS).catch(() => undefined);
+    video.dispatchEvent(new Event('error'));
+    await settle();
+    void player.play('https://m.test/other.webm', OPTIONS).catch(() => undefined);
+    await settle();
+    expect(document.querySelectorAll('app-video-player')).toHaveLength(1);
+    (host.querySelector('button[aria-label="关闭"]') as HTMLButtonElement).click();
+    await settle();
+    void player.play('https://m.test/other.webm', OPTIONS);
+    await vi.waitFor(() => expect(document.querySelectorAll('app-video-player')).toHaveLength(1));
+  });
+});

@@ -1,0 +1,81 @@
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  createComponent,
+  type ComponentRef,
+  type Type,
+} from '@angular/core';
+import type { VideoPlayOptions, VideoPlayer } from '../video-player';
+import type { VideoOutcome, VideoPlayerComponent } from './video-player.component';
+
+/**
+ * Mounts a standalone component above the app on document.body and hands back how to take it
+ * down again. Kept apart so the full-screen views can share one such helper.
+ */
+export function mountAboveApp<C>(
+  component: Type<C>,
+  injector: EnvironmentInjector,
+): { ref: ComponentRef<C>; unmount: () => void } {
+  const appRef = injector.get(ApplicationRef);
+  const ref = createComponent(component, { environmentInjector: injector });
+  appRef.attachView(ref.hostView);
+  document.body.appendChild(ref.location.nativeElement as HTMLElement);
+  return {
+    ref,
+    unmount: () => {
+      appRef.detachView(ref.hostView);
+      ref.destroy();
+    },
+  };
+}
+
+/**
+ * Opens the lazy full-screen player component. Resolves when the video has played to its end
+ * or the user closed it; rejects as soon as it fails, while the player stays on screen with the
+ * browser's own error look until the user closes it.
+ */
+export async function openPlayer(
+  injector: EnvironmentInjector,
+  url: string,
+  options: VideoPlayOptions,
+  onClosed: () => void = () => undefined,
+): Promise<void> {
+  let component: Type<VideoPlayerComponent>;
+  try {
+    ({ VideoPlayerComponent: component } = await import('./video-player.component'));
+  } catch (error) {
+    // Never shown (the network lost the chunk): the next tap tries again.
+    onClosed();
+    throw error;
+  }
+  const { ref, unmount } = mountAboveApp<VideoPlayerComponent>(component, injector);
+  ref.setInput('src', url);
+  ref.setInput('controls', options.controls);
+  return new Promise<void>((resolve, reject) => {
+    const subscription = ref.instance.outcome.subscribe((how: VideoOutcome) => {
+      if (how === 'error') {
+        reject(new Error(`The video could not be played: ${url}`));
+        return;
+      }
+      if (how === 'ended' && !options.shouldAutoClose) return;
+      subscription.unsubscribe();
+      unmount();
+      onClosed();
+      resolve();
+    });
+  });
+}
+
+/** The web form: the full-screen `<video>` component; a phone's browser turns itself. */
+export class WebVideoPlayer implements VideoPlayer {
+  private open?: Promise<void>;
+
+  constructor(private readonly injector: EnvironmentInjector) {}
+
+  play(url: string, options: VideoPlayOptions): Promise<void> {
+    // A second tap while a video is on screen does not stack a second player.
+    if (this.open) return this.open;
+    this.open = openPlayer(this.injector, url, options, () => (this.open = undefined));
+    return this.open;
+  }
+}
