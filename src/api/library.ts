@@ -51,3 +51,10 @@ export interface BookReview {
   create_time?: string;
   review_content?: string;
 }
+
+/** One book on the member's shelf. */
+export interface ShelfBook {
+  bk_id: Id;
+  bk_name?: string;
+  bk_cover_small?: string;
+}

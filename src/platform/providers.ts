@@ -22,6 +22,8 @@ import { webNativeBridge } from './web/native-bridge';
 import { WebSplashScreen } from './web/splash-screen';
 import { LocalKeyValueStorage } from './web/storage';
 import { WebStatusBar } from './web/status-bar';
+import { IMAGE_PICKER } from './image-picker';
+import { FILE_UPLOAD } from './file-upload';
 
 interface CapacitorGlobal {
   Capacitor?: { isNativePlatform?: () => boolean };
@@ -78,5 +80,19 @@ export async function providePlatform(): Promise<Provider[]> {
     { provide: HOT_UPDATE, useFactory: () => new WebHotUpdate() },
     { provide: APP_EXIT, useFactory: () => new WebAppExit() },
     { provide: NATIVE_BRIDGE, useFactory: () => webNativeBridge() },
+    {
+      provide: IMAGE_PICKER,
+      useFactory: () => ({
+        pick: (limit: number) =>
+          import('./web/image-picker').then((m) => new m.WebImagePicker().pick(limit)),
+      }),
+    },
+    {
+      provide: FILE_UPLOAD,
+      useFactory: () => ({
+        upload: (url: string, file: import('./image-picker').PickedImage) =>
+          import('./web/file-upload').then((m) => new m.WebFileUpload().upload(url, file)),
+      }),
+    },
   ];
 }

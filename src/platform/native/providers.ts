@@ -19,6 +19,10 @@ import { NativeQrScanner } from './qr-scanner';
 import { NativeHotUpdate } from './hot-update';
 import { NativeAppExit } from './app-exit';
 import { CordovaNativeBridge } from './native-bridge';
+import { IMAGE_PICKER } from '../image-picker';
+import { FILE_UPLOAD } from '../file-upload';
+import { NativeImagePicker } from './image-picker';
+import { NativeFileUpload } from './file-upload';
 
 /** The platform services over Capacitor's plugins, for the app inside its native shell. */
 export function nativeProviders(): Provider[] {
@@ -32,5 +36,7 @@ export function nativeProviders(): Provider[] {
     { provide: HOT_UPDATE, useFactory: () => new NativeHotUpdate() },
     { provide: APP_EXIT, useFactory: () => new NativeAppExit() },
     { provide: NATIVE_BRIDGE, useFactory: () => new CordovaNativeBridge() },
+    { provide: IMAGE_PICKER, useFactory: () => new NativeImagePicker() },
+    { provide: FILE_UPLOAD, useFactory: () => new NativeFileUpload() },
   ];
 }
