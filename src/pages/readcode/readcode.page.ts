@@ -40,9 +40,19 @@ export type ShelfParam = FormFields & {
       </app-page-head>
     </ion-header>
     <ion-content>
-      <app-book-grid [books]="books()" (bookTap)="toreadId($event)" />
+      <app-book-grid
+        class="shelf"
+        [books]="books()"
+        [oneLine]="true"
+        (bookTap)="toreadId($event)"
+      />
       <app-list-footer [scroll]="false" [complete]="readRecord() === undefined" />
     </ion-content>
+  `,
+  styles: `
+    .shelf {
+      padding: 16px;
+    }
   `,
 })
 export class ReadcodePage {
