@@ -1,23 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   api,
+  becomeMember,
   dismissAlert,
   expectAccessible,
-  logInOnPage,
   memberToken,
-  openUserCentre,
   registerMember,
   watchForPasswords,
-  type Member,
 } from './fixtures/member';
-
-/** Logs the app in as `member` through the user centre's "切换账号". */
-async function becomeMember(page: Page, member: Member) {
-  const user = await openUserCentre(page);
-  await user.getByRole('button', { name: '切换账号' }).tap();
-  await logInOnPage(page, member);
-  return user;
-}
 
 test.describe('the member library', () => {
   test('two of three reviews deleted in edit mode', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  becomeMember,
   dismissAlert,
   expectAccessible,
   logInOnPage,
@@ -66,9 +67,7 @@ test.describe('member centre', () => {
   test('nickname, signature, sex and avatar changed in the settings', async ({ page, request }) => {
     const passwords = watchForPasswords(page);
     const member = await registerMember(request, 's');
-    const user = await openUserCentre(page);
-    await user.getByRole('button', { name: '切换账号' }).tap();
-    await logInOnPage(page, member);
+    const user = await becomeMember(page, member);
     await user.getByRole('button', { name: '设置' }).tap();
     await expect(page).toHaveURL(/\/tabs\/home\/seting$/);
     const seting = page.locator('page-seting');
@@ -123,6 +122,20 @@ test.describe('member centre', () => {
       .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(2);
 
+    // The hidden counter: three touches held a second, then five taps.
+    const version = seting.getByText('v1.0.0', { exact: true });
+    const box = await version.boundingBox();
+    if (!box) throw new Error('no version line');
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const touch = await page.context().newCDPSession(page);
+    for (let i = 0; i < 3; i++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await page.waitForTimeout(1000);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    for (let i = 0; i < 5; i++) await version.tap();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('choujiang_num'))).toBe('5');
+
     await seting.getByRole('button', { name: '返回' }).tap();
     await expect(user.getByRole('heading', { name: nickname })).toBeVisible();
     await expect(user.getByRole('img', { name: '头像' })).toHaveAttribute(
@@ -135,9 +148,7 @@ test.describe('member centre', () => {
   test('a phone bound with the code the server sent', async ({ page, request }) => {
     const passwords = watchForPasswords(page);
     const member = await registerMember(request, 'p');
-    const user = await openUserCentre(page);
-    await user.getByRole('button', { name: '切换账号' }).tap();
-    await logInOnPage(page, member);
+    const user = await becomeMember(page, member);
     await user.getByRole('button', { name: '设置' }).tap();
     const seting = page.locator('page-seting');
     await seting.getByRole('button', { name: '手机 未绑定' }).tap();
