@@ -23,6 +23,7 @@ import { WebSplashScreen } from './web/splash-screen';
 import { LocalKeyValueStorage } from './web/storage';
 import { WebStatusBar } from './web/status-bar';
 import { IMAGE_PICKER } from './image-picker';
+import { WebImagePicker } from './web/image-picker';
 import { FILE_UPLOAD } from './file-upload';
 
 interface CapacitorGlobal {
@@ -80,13 +81,8 @@ export async function providePlatform(): Promise<Provider[]> {
     { provide: HOT_UPDATE, useFactory: () => new WebHotUpdate() },
     { provide: APP_EXIT, useFactory: () => new WebAppExit() },
     { provide: NATIVE_BRIDGE, useFactory: () => webNativeBridge() },
-    {
-      provide: IMAGE_PICKER,
-      useFactory: () => ({
-        pick: (limit: number) =>
-          import('./web/image-picker').then((m) => new m.WebImagePicker().pick(limit)),
-      }),
-    },
+    // Not loaded on demand: the file chooser must open within the tap, before any download.
+    { provide: IMAGE_PICKER, useFactory: () => new WebImagePicker() },
     {
       provide: FILE_UPLOAD,
       useFactory: () => ({

@@ -10,7 +10,15 @@ export interface FakeSheet {
 export class FakeActionSheet implements ActionSheet {
   readonly sheets: FakeSheet[] = [];
 
-  choose(buttons: string[]): Promise<number | undefined> {
-    return new Promise((resolve) => this.sheets.push({ buttons, choose: resolve }));
+  choose(buttons: string[], onTap?: (index: number) => void): Promise<number | undefined> {
+    return new Promise((resolve) =>
+      this.sheets.push({
+        buttons,
+        choose: (index) => {
+          if (index !== undefined) onTap?.(index);
+          resolve(index);
+        },
+      }),
+    );
   }
 }

@@ -96,8 +96,9 @@ describe('SetingPage avatar', () => {
     const choosing = env.page.set_user_head();
     expect(env.fakes.sheets.sheets.map((s) => s.buttons)).toEqual([['从相册选择']]);
     env.fakes.sheets.sheets[0].choose(0);
-    await settle();
+    // Within the tap itself, before anything else runs: the browser opens its chooser only then.
     expect(env.fakes.picker.picks.map((p) => p.limit)).toEqual([1]);
+    await settle();
     return { ...env, choosing };
   }
 

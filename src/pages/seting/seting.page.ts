@@ -80,14 +80,20 @@ export class SetingPage {
     );
   }
 
+  /** Resolves once the sheet is closed and what its choice started has ended. */
   async set_user_head(): Promise<void> {
-    const chosen = await this.sheet.choose(['从相册选择']);
-    if (chosen === 0) await this.xiangche();
+    let picking: Promise<void> | undefined;
+    // The picker opens within the tap: a browser opens its file chooser only during a gesture.
+    await this.sheet.choose(['从相册选择'], (index) => {
+      if (index === 0) picking = this.xiangche();
+    });
+    await picking;
   }
 
   async xiangche(): Promise<void> {
     let picked;
     try {
+      // Called before any await, so the chooser opens while the tap is still being handled.
       picked = await this.picker.pick(1);
     } catch (error) {
       void this.app.dialogs.alert(uploadErrorText(error), '提示', '确定');
