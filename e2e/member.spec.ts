@@ -182,7 +182,16 @@ test.describe('member centre', () => {
     await expect(page).toHaveURL(/\/tabs\/home\/email$/);
     await expect(page.locator('page-email').getByPlaceholder('请填写你的邮箱号码')).toBeVisible();
     await expectAccessible(page, 'e-mail binding');
-    await passwords.check(member.pwd);
+    await page.locator('page-email').getByRole('button', { name: '返回' }).tap();
+
+    // "注销" and a login as someone else: the rows are the new member's, never the bound phone.
+    const other = await registerMember(request, 'q');
+    await seting.getByRole('button', { name: '注销' }).tap();
+    await logInOnPage(page, other);
+    await expect(page).toHaveURL(/\/tabs\/home\/seting$/);
+    await expect(seting.getByRole('button', { name: '手机 未绑定' })).toBeVisible();
+    await expect(seting.getByText(masked)).toHaveCount(0);
+    await passwords.check(member.pwd, other.pwd);
   });
 });
 
