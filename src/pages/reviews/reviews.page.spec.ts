@@ -91,6 +91,23 @@ describe('ReviewsPage paging', () => {
     expect(ids(page)).toEqual(rows(1, 25).map((r) => r.review_id));
   });
 
+  it('back from the login page as another member, the list starts again from page 1', async () => {
+    const { server, page, app } = await open();
+    server.one(MEMBER_REVIEW_LIST_PATH).reply({ rows: rows(1, 20), total: 25, pages: 2 });
+    await settle();
+    page.doInfinite(loader().event);
+    server.last(MEMBER_REVIEW_LIST_PATH).reply(null, 600, '请先登录');
+    await settle();
+    app.LoginUserInfo = { ...MEMBER, member_id: 6000, token: 'tok-6000' };
+    page.ionViewWillEnter();
+    expect(page.reviews()).toEqual([]);
+    const first = server.last(MEMBER_REVIEW_LIST_PATH);
+    expect([first.field('pageNum'), first.field('pages')]).toEqual(['1', '1']);
+    first.reply({ rows: rows(100, 2), total: 2, pages: 1 });
+    await settle();
+    expect(ids(page)).toEqual([100, 101]);
+  });
+
   it('a return after the last page asks for nothing and shows no page twice', async () => {
     const { server, page, app } = await open();
     server.one(MEMBER_REVIEW_LIST_PATH).reply({ rows: rows(1, 3), total: 3, pages: 1 });

@@ -58,8 +58,18 @@ export class ReviewsPage {
   readonly df_footer = computed(() => this.df_checkbox());
   readonly notdata = signal(true);
 
+  /** The member whose reviews the list holds. */
+  private listOwner = this.app.LoginUserInfo?.member_id;
+
   ionViewWillEnter(): void {
     this.app.statusBar.styleDefault();
+    // Back from the login page as someone else: their reviews start from page 1, never mixed in.
+    const member = this.app.LoginUserInfo?.member_id;
+    if (member !== this.listOwner) {
+      this.listOwner = member;
+      this.list.restart({ clear: true });
+      this.param.pages = 1;
+    }
     // The first entry shows no indicator; a return waits behind it for the next page.
     if (this.param.pageNum !== 0) this.app.loadingStart();
     this.getReviews();
