@@ -85,21 +85,27 @@ test.describe('the member library', () => {
     await passwords.check(member.pwd);
   });
 
-  test('a minute in the web reader shows in the user centre', async ({ page, request }) => {
+  test('a minute in the web reader, opened from the shelf, shows in the user centre', async ({
+    page,
+    request,
+  }) => {
     const passwords = watchForPasswords(page);
     const member = await registerMember(request, 't');
+    // Opened from the shelf, not the detail page, so no book's popularity changes under the
+    // book-list journey running beside this one.
+    await api(request, '/v2/api/bookShelf/addBook', await memberToken(request, member), {
+      book_id: 43,
+    });
     await page.clock.install();
     const user = await becomeMember(page, member);
     await expect(user.getByText('0min', { exact: true })).toBeVisible();
     await expect(user.getByText('0本', { exact: true })).toBeVisible();
 
-    await page.goto('/tabs/home/bookinfo?id=43');
-    const detail = page.locator('page-bookinfo');
-    const title = (await detail.getByRole('heading', { level: 1 }).textContent())?.trim() ?? '';
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('LoginUserInfo')))
-      .toContain(member.account);
-    await detail.getByRole('button', { name: '立即阅读' }).tap();
+    await user.getByRole('button', { name: '图书收藏' }).tap();
+    const book = page.locator('page-readcode app-book-grid button');
+    await expect(book).toHaveCount(1);
+    const title = ((await book.textContent()) ?? '').trim();
+    await book.tap();
     const reader = page.getByRole('dialog', { name: title });
     await expect(reader.locator('.wr-text p').first()).not.toBeEmpty();
     const sent = page.waitForRequest((r) => r.url().endsWith('/reader/readTime'));
@@ -108,7 +114,8 @@ test.describe('the member library', () => {
     await reader.getByRole('button', { name: '返回' }).tap();
     await expect(reader).toHaveCount(0);
 
-    await page.goto('/tabs/home/user');
+    // The return to the user centre asks for the figures again.
+    await page.locator('page-readcode').getByRole('button', { name: '返回' }).tap();
     await expect(user.getByText('1min', { exact: true })).toBeVisible();
     await expect(user.getByText('1本', { exact: true })).toBeVisible();
     await expect(user.getByText(/^\d+(\.\d+)?h$/)).toBeVisible();
