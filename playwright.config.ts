@@ -32,6 +32,11 @@ const dataDir =
   process.env['E2E_DATA_DIR'] ??
   (process.env['E2E_DATA_DIR'] = mkdtempSync(join(tmpdir(), 'portal-e2e-')));
 const baseURL = `http://127.0.0.1:${port}`;
+/**
+ * The server's console output, where the development code sender prints validation codes; the
+ * binding journeys read the code from here (`e2e/fixtures/member.ts`).
+ */
+const SERVER_LOG = join(dataDir, 'server.log');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -53,7 +58,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'npx tsx server/src/start.ts',
+    command: `npx tsx server/src/start.ts > '${SERVER_LOG}'`,
     url: `${baseURL}/settings.json`,
     timeout: 300_000,
     reuseExistingServer: false,

@@ -63,3 +63,10 @@ export interface ReaderChapterText {
   title: string;
   paragraphs: string[];
 }
+
+/** One book on the member's shelf. */
+export interface ShelfBook {
+  bk_id: Id;
+  bk_name?: string;
+  bk_cover_small?: string;
+}

@@ -27,3 +27,14 @@ export interface LoginUserInfo {
   email?: string;
   [field: string]: unknown;
 }
+
+/** One of the member's own reviews. */
+export interface MemberReview {
+  review_id: number | string;
+  book_name?: string;
+  create_time?: string;
+  praise_count?: number;
+  review_content?: string;
+  /** Set by the page while the review's box is ticked; rows arrive without it. */
+  select?: boolean;
+}

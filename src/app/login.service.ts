@@ -15,21 +15,35 @@ export class LoginService {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly credentials = inject(CREDENTIAL_STORE);
 
+  /** The start-up login: a refused account is forgotten, record and password both. */
   async login(account: string, pwd: string): Promise<LoginOutcome> {
-    let reply: ApiReply;
-    try {
-      reply = await this.app.post(LOGIN_PATH, { account, pwd });
-    } catch {
-      return 'failed';
-    }
-    if (reply?.code === 0 && isRecord(reply.data)) {
-      await this.acceptLogin(reply.data as LoginUserInfo, account, pwd);
-      return 'ok';
-    }
+    const { outcome } = await this.switchTo(account, pwd);
+    if (outcome !== 'refused') return outcome;
     this.storage.removeItem(LOGIN_RECORD_KEY);
     await this.credentials.remove(account);
     this.app.LoginUserInfo = null;
     return 'refused';
+  }
+
+  /**
+   * A login with another account (the login page): a refusal changes nothing, so the member
+   * logged in so far stays logged in; `message` is the server's reason.
+   */
+  async switchTo(
+    account: string,
+    pwd: string,
+  ): Promise<{ outcome: LoginOutcome; message: string }> {
+    let reply: ApiReply;
+    try {
+      reply = await this.app.post(LOGIN_PATH, { account, pwd });
+    } catch {
+      return { outcome: 'failed', message: '' };
+    }
+    if (reply?.code === 0 && isRecord(reply.data)) {
+      await this.acceptLogin({ ...(reply.data as LoginUserInfo) }, account, pwd);
+      return { outcome: 'ok', message: reply.message };
+    }
+    return { outcome: 'refused', message: reply?.message ?? '' };
   }
 
   private async acceptLogin(record: LoginUserInfo, account: string, pwd: string): Promise<void> {

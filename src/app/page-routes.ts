@@ -39,5 +39,37 @@ export function pushablePages(): Routes {
       path: 'va',
       loadComponent: () => import('../pages/va/va.page').then((m) => m.VaPage),
     },
+    {
+      path: 'login',
+      loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+    },
+    {
+      path: 'seting',
+      loadComponent: () => import('../pages/seting/seting.page').then((m) => m.SetingPage),
+    },
+    {
+      path: 'nickname',
+      loadComponent: () => import('../pages/nickname/nickname.page').then((m) => m.NicknamePage),
+    },
+    {
+      path: 'qianming',
+      loadComponent: () => import('../pages/qianming/qianming.page').then((m) => m.QianmingPage),
+    },
+    {
+      path: 'phone',
+      loadComponent: () => import('../pages/phone/phone.page').then((m) => m.PhonePage),
+    },
+    {
+      path: 'email',
+      loadComponent: () => import('../pages/email/email.page').then((m) => m.EmailPage),
+    },
+    {
+      path: 'reviews',
+      loadComponent: () => import('../pages/reviews/reviews.page').then((m) => m.ReviewsPage),
+    },
+    {
+      path: 'readcode',
+      loadComponent: () => import('../pages/readcode/readcode.page').then((m) => m.ReadcodePage),
+    },
   ];
 }

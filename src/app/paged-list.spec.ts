@@ -63,4 +63,35 @@ describe('PagedList', () => {
     }
     expect(server.to(PATH)).toHaveLength(2);
   });
+
+  it('a reply the page refuses fills nothing and the same page is asked for next', async () => {
+    const { server, list, app } = await makeList({ accepts: (reply) => reply.code === 0 });
+    list.loadMore();
+    server.one(PATH).reply({ total: 5, rows: [{ id: 1 }, { id: 2 }] });
+    await settle();
+    app.loadingStart();
+    const { event, complete } = loader();
+    list.loadMore(event);
+    server.last(PATH).reply({ total: 5, rows: [{ id: 9 }] }, 600, '请先登录');
+    await settle();
+    expect(complete).toHaveBeenCalled();
+    expect(app.loadingShown).toBe(false);
+    expect(list.rows()).toEqual([{ id: 1 }, { id: 2 }]);
+    list.loadMore();
+    expect(server.last(PATH).field('pageNum')).toBe('2');
+  });
+
+  it('sends only the fields it is told to, and shows each page to onPage', async () => {
+    const seen: number[] = [];
+    const { server, list } = await makeList({
+      fields: (p) => ({ pageNum: p.pageNum, pageSize: p.pageSize }),
+      onPage: (page) => seen.push(page.pages ?? -1),
+    });
+    list.loadMore();
+    expect(server.one(PATH).fieldNames.slice(0, 2)).toEqual(['pageNum', 'pageSize']);
+    expect(server.one(PATH).field('total')).toBeUndefined();
+    server.one(PATH).reply({ total: 5, pages: 3, rows: [{ id: 1 }, { id: 2 }] });
+    await settle();
+    expect(seen).toEqual([3]);
+  });
 });

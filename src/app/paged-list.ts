@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { pageOf, type PagedData } from '../api/envelope';
+import { pageOf, type ApiReply, type PagedData } from '../api/envelope';
 import type { AppService } from './app.service';
 import type { FormFields } from './types';
 
@@ -27,6 +27,15 @@ export interface PagedListOptions<Row, P extends PagedRecord> {
   onFirstPage?: () => void;
   /** Which rows of a page to keep (e.g. no empty rows). Default: every row. */
   keepRow?: (row: Row) => boolean;
+  /**
+   * Whether a reply may fill the list (the member pages' reply check). A refused reply counts
+   * as no page: `pageNum` steps back, so the next load asks for the same page again.
+   */
+  accepts?: (reply: ApiReply) => boolean;
+  /** The fields that go on the wire, when a list sends fewer than its whole record. */
+  fields?: (param: P) => FormFields;
+  /** Runs with each page that arrived, before the list judges whether it is complete. */
+  onPage?: (page: PagedData<Row>, param: P) => void;
 }
 
 function allLoaded(param: PagedRecord, loaded: number): boolean {
@@ -102,11 +111,17 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
     const pageNum = p.pageNum;
     this.failed.set(false);
     this.loading.set(true);
-    this.app.post(this.path, p).then(
+    const fields = this.options.fields ? this.options.fields(p) : p;
+    this.app.post(this.path, fields).then(
       (reply) => {
         event?.target.complete();
         if (generation !== this.generation) return;
         this.loading.set(false);
+        if (this.options.accepts && !this.options.accepts(reply)) {
+          p.pageNum = pageNum - 1;
+          this.app.loadingEnd();
+          return;
+        }
         const page = pageOf<Row>(reply.data);
         if (page) this.accept(page, pageNum);
         this.app.loadingEnd();
@@ -127,6 +142,7 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
     p.total = page.total;
     const keep = this.options.keepRow;
     const rows = keep ? page.rows.filter((row) => row !== null && keep(row)) : page.rows;
+    this.options.onPage?.(page, p);
     const firstReplaces = pageNum === 1 && this.options.replaceOnFirstPage !== false;
     const all = firstReplaces ? rows : [...this.rows(), ...rows];
     this.rows.set(all);

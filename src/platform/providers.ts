@@ -26,6 +26,9 @@ import { AUDIO_PLAYERS } from './audio-player';
 import { VIDEO_PLAYER } from './video-player';
 import { WebAudioPlayers } from './web/audio-player';
 import { WebVideoPlayer } from './web/video-player';
+import { IMAGE_PICKER } from './image-picker';
+import { WebImagePicker } from './web/image-picker';
+import { FILE_UPLOAD } from './file-upload';
 
 interface CapacitorGlobal {
   Capacitor?: { isNativePlatform?: () => boolean };
@@ -85,5 +88,14 @@ export async function providePlatform(): Promise<Provider[]> {
     { provide: NATIVE_BRIDGE, useFactory: () => webNativeBridge() },
     { provide: VIDEO_PLAYER, useFactory: () => new WebVideoPlayer(inject(EnvironmentInjector)) },
     { provide: AUDIO_PLAYERS, useFactory: () => new WebAudioPlayers() },
+    // Not loaded on demand: the file chooser must open within the tap, before any download.
+    { provide: IMAGE_PICKER, useFactory: () => new WebImagePicker() },
+    {
+      provide: FILE_UPLOAD,
+      useFactory: () => ({
+        upload: (url: string, file: import('./image-picker').PickedImage) =>
+          import('./web/file-upload').then((m) => new m.WebFileUpload().upload(url, file)),
+      }),
+    },
   ];
 }

@@ -13,6 +13,12 @@ import { AUDIO_PLAYERS } from '../platform/audio-player';
 import { VIDEO_PLAYER } from '../platform/video-player';
 import { FakeAudioPlayers } from './fake-audio-player';
 import { FakeVideoPlayer } from './fake-video-player';
+import { IMAGE_PICKER } from '../platform/image-picker';
+import { FILE_UPLOAD } from '../platform/file-upload';
+import { FakeImagePicker } from './fake-image-picker';
+import { FakeFileUpload } from './fake-file-upload';
+import { ACTION_SHEET } from '../app/action-sheet';
+import { FakeActionSheet } from './fake-action-sheet';
 
 export interface AppSetupOptions {
   /** What the device reports; null (the default) is a web page. */
@@ -45,9 +51,16 @@ export function setupApp(options: AppSetupOptions = {}) {
     runtime: { isNative: options.native ?? false },
     storage,
   });
+  const picker = new FakeImagePicker();
+  const uploads = new FakeFileUpload();
+  const sheets = new FakeActionSheet();
   TestBed.configureTestingModule({
     providers: [
       ...providers,
+      // The photo library and the upload server of the settings page's avatar.
+      { provide: IMAGE_PICKER, useValue: picker },
+      { provide: FILE_UPLOAD, useValue: uploads },
+      { provide: ACTION_SHEET, useValue: sheets },
       { provide: HTTP_FETCH, useValue: server.fetch },
       { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, ...options.settings } },
       { provide: LOADING_OVERLAY, useValue: overlay },
@@ -58,5 +71,10 @@ export function setupApp(options: AppSetupOptions = {}) {
       ...(options.providers ?? []),
     ],
   });
-  return { app: TestBed.inject(AppService), server, overlay, fakes };
+  return {
+    app: TestBed.inject(AppService),
+    server,
+    overlay,
+    fakes: { ...fakes, picker, uploads, sheets },
+  };
 }

@@ -9,7 +9,7 @@ import { BookCoverComponent } from '../book-cover/book-cover.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BookCoverComponent],
   template: `
-    <div class="grid">
+    <div class="grid" [class.one-line]="oneLine()">
       @for (book of books(); track $index) {
         <button type="button" class="book" (click)="bookTap.emit(book.book_id)">
           <app-book-cover [path]="book.book_cover_small" />
@@ -22,6 +22,8 @@ import { BookCoverComponent } from '../book-cover/book-cover.component';
 })
 export class BookGridComponent {
   readonly books = input<readonly Book[]>([]);
+  /** Names centred on one line (the bookshelf) instead of two lines from the left. */
+  readonly oneLine = input(false);
   /** The id of the tapped book. */
   readonly bookTap = output<Id>();
 }

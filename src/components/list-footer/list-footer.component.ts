@@ -21,10 +21,10 @@ import type { LoaderEvent } from '../../app/paged-list';
     }
     @if (scroll()) {
       <ion-infinite-scroll [disabled]="complete()" (ionInfinite)="loadMore.emit($event)">
-        <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="加载中..." />
+        <ion-infinite-scroll-content loadingSpinner="bubbles" [loadingText]="loadingText()" />
       </ion-infinite-scroll>
     }
-    @if (complete()) {
+    @if (complete() && endText()) {
       <p class="list-end">{{ endText() }}</p>
     }
   `,
@@ -36,7 +36,10 @@ export class ListFooterComponent {
   readonly failed = input(false);
   /** Whether scrolling to the end loads the next page (lists paged by a button say no). */
   readonly scroll = input(true);
+  /** The end line; an empty text shows none (a list with its own empty state). */
   readonly endText = input('已经没有更多数据');
+  /** The loader's text while the next page is on its way. */
+  readonly loadingText = input('加载中...');
   readonly loadMore = output<LoaderEvent>();
   readonly retry = output<void>();
 }

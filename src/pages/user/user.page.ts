@@ -1,26 +1,94 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { PageHeadComponent } from '../../components/page-head/page-head.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { READ_COUNT_PATH } from '../../api/member';
+import { AppService } from '../../app/app.service';
+import { NavService } from '../../app/nav.service';
+import { isRecord } from '../../app/types';
 
-/** The member centre; its content comes with the member pages. */
+/** The four reading figures, as the server sends them. */
+export interface ReadFigures {
+  today: unknown;
+  total: unknown;
+  book: unknown;
+  order: unknown;
+}
+
+export const NETWORK_ALERT = '网络异常，请检查你的网络状态正常后再试!';
+
+/** The member centre: profile head, reading figures and the entries to the member's pages. */
 @Component({
   selector: 'page-user',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button aria-label="返回" defaultHref="/tabs/home"
-        /></ion-buttons>
-        <ion-title>个人中心</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [PageHeadComponent, IonHeader, IonContent],
+  templateUrl: './user.page.html',
+  styleUrl: './user.page.scss',
 })
-export class UserPage {}
+export class UserPage {
+  readonly app = inject(AppService);
+  private readonly nav = inject(NavService);
+
+  readonly convertData = signal<ReadFigures>({ today: 0, total: 0, book: 0, order: 0 });
+
+  ionViewWillEnter(): void {
+    this.app.post(READ_COUNT_PATH).then(
+      (reply) => {
+        const d = reply?.data;
+        if (!isRecord(d)) return;
+        this.convertData.set({
+          today: d['todayTime'],
+          total: d['allTime'],
+          book: d['bookNums'],
+          order: d['rank'],
+        });
+      },
+      () => undefined,
+    );
+  }
+
+  /** The figure as sent; a missing one shows as nothing rather than "undefined". */
+  figure(value: unknown): string {
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  avatar(): string {
+    return this.app.imageUrl(this.app.LoginUserInfo?.icon);
+  }
+
+  to_seting(): void {
+    this.afterNetworkTest('seting');
+  }
+
+  toReviews(): void {
+    this.afterNetworkTest('reviews');
+  }
+
+  toReadCode(): void {
+    void this.nav.push('readcode');
+  }
+
+  tosc(): void {
+    void this.nav.push('sc');
+  }
+
+  tova(): void {
+    void this.nav.push('va');
+  }
+
+  baoming(): void {
+    void this.nav.push('bm');
+  }
+
+  tologin(): void {
+    void this.nav.push('login');
+  }
+
+  private afterNetworkTest(page: string): void {
+    if (this.app.getNetEork() === 'none') {
+      void this.app.dialogs.alert(NETWORK_ALERT, '提示', '确定');
+      return;
+    }
+    void this.nav.push(page);
+  }
+}

@@ -23,6 +23,10 @@ import { AUDIO_PLAYERS } from '../audio-player';
 import { VIDEO_PLAYER } from '../video-player';
 import { WebAudioPlayers } from '../web/audio-player';
 import { NativeVideoPlayer } from './video-player';
+import { IMAGE_PICKER } from '../image-picker';
+import { FILE_UPLOAD } from '../file-upload';
+import { NativeImagePicker } from './image-picker';
+import { NativeFileUpload } from './file-upload';
 
 /** The platform services over Capacitor's plugins, for the app inside its native shell. */
 export function nativeProviders(): Provider[] {
@@ -40,5 +44,7 @@ export function nativeProviders(): Provider[] {
     // The web view's own element: it keeps playing with the screen off, and the Media Session
     // API gives the lock screen and the notification their controls.
     { provide: AUDIO_PLAYERS, useFactory: () => new WebAudioPlayers() },
+    { provide: IMAGE_PICKER, useFactory: () => new NativeImagePicker() },
+    { provide: FILE_UPLOAD, useFactory: () => new NativeFileUpload() },
   ];
 }

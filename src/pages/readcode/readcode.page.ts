@@ -1,0 +1,134 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PageHeadComponent } from '../../components/page-head/page-head.component';
+import { IonHeader } from '@ionic/angular/ion-header';
+import {
+  SHELF_DELETE_PATH,
+  SHELF_LIST_PATH,
+  type Book,
+  type Id,
+  type ShelfBook,
+} from '../../api/library';
+import { AppService, DEFAULT_CLIENT_TYPE, ORG_ID } from '../../app/app.service';
+import type { FormFields } from '../../app/types';
+import { BookGridComponent } from '../../components/book-grid/book-grid.component';
+import { ListFooterComponent } from '../../components/list-footer/list-footer.component';
+import { BOOK_READ_MODULE_ID, MODULES } from '../../plugins/book-read';
+import { ReaderReturn } from '../../plugins/reader-return';
+
+/** The fields of every shelf request; the shelf always comes whole, as page 0. */
+export type ShelfParam = FormFields & {
+  member_id: unknown;
+  member_token: unknown;
+  pageNum: number;
+  pageSize: number;
+  total: number;
+  org_id: number;
+  more: boolean;
+  clinet_type: string;
+};
+
+/** The member's bookshelf: a tap reads the book, "清除" empties the shelf. */
+@Component({
+  selector: 'page-readcode',
+  standalone: true,
+  imports: [PageHeadComponent, BookGridComponent, ListFooterComponent, IonHeader, IonContent],
+  template: `
+    <ion-header>
+      <app-page-head heading="图书收藏">
+        <button type="button" class="end-button" (click)="delAll()">清除</button>
+      </app-page-head>
+    </ion-header>
+    <ion-content>
+      <app-book-grid
+        class="shelf"
+        [books]="books()"
+        [oneLine]="true"
+        (bookTap)="toreadId($event)"
+      />
+      <app-list-footer [scroll]="false" [complete]="readRecord() === undefined" />
+    </ion-content>
+  `,
+  styles: `
+    .shelf {
+      padding: 16px;
+    }
+  `,
+})
+export class ReadcodePage {
+  private readonly app = inject(AppService);
+  private readonly bookRead = inject(MODULES[BOOK_READ_MODULE_ID]);
+  private readonly readerReturn = inject(ReaderReturn);
+
+  /** The shelf of the last reply; undefined until one arrived with a list. */
+  readonly readRecord = signal<ShelfBook[] | undefined>(undefined);
+  readonly books = computed<Book[]>(() =>
+    (this.readRecord() ?? []).map((row) => ({
+      book_id: row.bk_id,
+      book_name: row.bk_name,
+      book_cover_small: row.bk_cover_small,
+    })),
+  );
+  param: ShelfParam = {
+    member_id: undefined,
+    member_token: undefined,
+    pageNum: 0,
+    pageSize: 10,
+    total: 0,
+    org_id: ORG_ID,
+    more: false,
+    clinet_type: DEFAULT_CLIENT_TYPE,
+  };
+  /** Counts the loads: only the latest reply fills the shelf. */
+  private load = 0;
+
+  ionViewWillEnter(): void {
+    const member = this.app.LoginUserInfo;
+    this.param.member_id = member?.member_id;
+    this.param.member_token = member?.token;
+    this.readerReturn.register(() => this.app.statusBar.styleBlackTranslucent());
+    this.pageinit();
+  }
+
+  pageinit(): void {
+    // Without a member there is no shelf to ask for.
+    if (!this.app.LoginUserInfo) return;
+    const load = ++this.load;
+    this.param.total = 0;
+    this.param.pageNum = 0;
+    this.param.more = false;
+    this.app.post<unknown>(SHELF_LIST_PATH, this.param).then(
+      (reply) => {
+        if (load !== this.load) return;
+        this.readRecord.set(Array.isArray(reply.data) ? (reply.data as ShelfBook[]) : undefined);
+      },
+      () => undefined,
+    );
+  }
+
+  async delAll(): Promise<void> {
+    const shelf = this.readRecord();
+    if (shelf === undefined) return;
+    const answer = await this.app.dialogs.confirm('你确定要删除这些收藏记录吗?');
+    if (answer !== 1) return;
+    const book_id = shelf.map((row) => row.bk_id).join(',');
+    this.app.post(SHELF_DELETE_PATH, { book_id }).then(
+      () => this.pageinit(),
+      () => undefined,
+    );
+  }
+
+  toreadId(id: Id): void {
+    const row = this.readRecord()?.find((r) => r.bk_id === id);
+    if (row) this.toread(row);
+  }
+
+  toread(row: ShelfBook): void {
+    if (!this.app.LoginUserInfo) return;
+    this.bookRead.open(
+      this.app.ctxPath,
+      { bookid: String(row.bk_id), bookname: String(row.bk_name ?? '') },
+      this.app.LoginUserInfo,
+    );
+  }
+}

@@ -1,0 +1,116 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PageHeadComponent } from '../../components/page-head/page-head.component';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { thumbsUpOutline } from 'ionicons/icons';
+import { DELETE_REVIEWS_PATH, MEMBER_REVIEW_LIST_PATH, type MemberReview } from '../../api/member';
+import { AppService } from '../../app/app.service';
+import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
+import { ReplyCheck } from '../../app/reply-check';
+import { ListFooterComponent } from '../../components/list-footer/list-footer.component';
+import { formatMsgTime } from './format-msg-time';
+
+addIcons({ 'thumbs-up-outline': thumbsUpOutline });
+
+export const REVIEWS_PAGE_SIZE = 20;
+
+/** The paging record; `pageNum`, `pages` and `pageSize` go on the wire. */
+export type ReviewListParam = PagedRecord & { pages: number };
+
+/** The member's own reviews, twenty at a time; an edit mode deletes the ticked ones. */
+@Component({
+  selector: 'page-reviews',
+  standalone: true,
+  imports: [PageHeadComponent, ListFooterComponent, IonHeader, IonContent, IonFooter, IonIcon],
+  templateUrl: './reviews.page.html',
+  styleUrl: './reviews.page.scss',
+})
+export class ReviewsPage {
+  private readonly app = inject(AppService);
+  private readonly check = inject(ReplyCheck);
+
+  readonly list = new PagedList<MemberReview, ReviewListParam>(
+    this.app,
+    MEMBER_REVIEW_LIST_PATH,
+    { pageNum: 0, pages: 1, pageSize: REVIEWS_PAGE_SIZE, total: 0, more: false },
+    {
+      fields: (p) => ({ pageNum: p.pageNum, pages: p.pages, pageSize: p.pageSize }),
+      // A refused page (600, an error) is not skipped: pageNum steps back, it is asked again.
+      accepts: (reply) => this.check.passes(reply),
+      onPage: (page, p) => {
+        if (typeof page.pages === 'number') p.pages = page.pages;
+        const before = p.pageNum === 1 ? 0 : this.list.rows().length;
+        this.notdata.set(before + page.rows.length === 0);
+      },
+      isComplete: (p, loaded) => loaded === 0 || p.pageNum >= p.pages,
+      // Every page is asked for once: the last page is never fetched and appended again.
+      hasAll: (p) => p.pageNum > 0 && p.pageNum >= p.pages,
+    },
+  );
+  readonly param = this.list.param;
+  readonly reviews = this.list.rows;
+  /** The number of ticked reviews. */
+  readonly total = computed(() => this.reviews().filter((row) => row.select).length);
+  readonly df_checkbox = signal(true);
+  readonly df_footer = computed(() => this.df_checkbox());
+  readonly notdata = signal(true);
+
+  /** The member whose reviews the list holds. */
+  private listOwner = this.app.LoginUserInfo?.member_id;
+
+  ionViewWillEnter(): void {
+    this.app.statusBar.styleDefault();
+    // Back from the login page as someone else: their reviews start from page 1, never mixed in.
+    const member = this.app.LoginUserInfo?.member_id;
+    if (member !== this.listOwner) {
+      this.listOwner = member;
+      this.list.restart({ clear: true });
+      this.param.pages = 1;
+    }
+    // The first entry shows no indicator; a return waits behind it for the next page.
+    if (this.param.pageNum !== 0) this.app.loadingStart();
+    this.getReviews();
+  }
+
+  getReviews(event?: LoaderEvent): void {
+    this.list.loadMore(event);
+  }
+
+  doInfinite(event: LoaderEvent): void {
+    this.getReviews(event);
+  }
+
+  changeAll(): void {
+    this.df_checkbox.update((normal) => !normal);
+  }
+
+  tick(row: MemberReview, event: Event): void {
+    const select = (event.target as HTMLInputElement).checked;
+    this.reviews.update((rows) => rows.map((r) => (r === row ? { ...r, select } : r)));
+  }
+
+  clearAll(): void {
+    const ids = this.reviews()
+      .filter((row) => row.select)
+      .map((row) => row.review_id);
+    if (ids.length === 0) {
+      void this.app.dialogs.alert('请选择你要删除的评论~', '提示', '确定');
+      return;
+    }
+    this.app.post(DELETE_REVIEWS_PATH, { review_ids: ids.join(',') }).then(
+      (reply) => {
+        if (!this.check.passes(reply)) return;
+        this.list.restart({ clear: true });
+        this.getReviews();
+      },
+      () => undefined,
+    );
+  }
+
+  time(row: MemberReview): string {
+    return typeof row.create_time === 'string' ? formatMsgTime(row.create_time) : '';
+  }
+}
