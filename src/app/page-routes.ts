@@ -19,5 +19,21 @@ export function pushablePages(): Routes {
       path: 'user',
       loadComponent: () => import('../pages/user/user.page').then((m) => m.UserPage),
     },
+    {
+      path: 'news',
+      loadComponent: () => import('../pages/news/news.page').then((m) => m.NewsPage),
+    },
+    {
+      path: 'newsinfo',
+      loadComponent: () => import('../pages/newsinfo/newsinfo.page').then((m) => m.NewsinfoPage),
+    },
+    {
+      path: 'baoming',
+      loadComponent: () => import('../pages/baoming/baoming.page').then((m) => m.BaomingPage),
+    },
+    {
+      path: 'bm',
+      loadComponent: () => import('../pages/bm/bm.page').then((m) => m.BmPage),
+    },
   ];
 }

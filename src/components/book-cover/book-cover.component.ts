@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { AppService } from '../../app/app.service';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { PictureComponent } from '../picture/picture.component';
 
 /**
  * A book cover in a 3:4 box that keeps its place while the picture loads on a slow network;
@@ -9,29 +9,17 @@ import { AppService } from '../../app/app.service';
   selector: 'app-book-cover',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    @if (path()) {
-      <img class="server-image" [src]="app.imageUrl(path())" [alt]="alt()" loading="lazy" />
-    }
-  `,
+  imports: [PictureComponent],
+  template: `<app-picture ratio="3 / 4" [path]="path()" [alt]="alt()" />`,
   styles: `
     :host {
       display: block;
-      aspect-ratio: 3 / 4;
       border-radius: 4px;
       overflow: hidden;
-      background: #f2f2f2;
-    }
-    img {
-      display: block;
-      width: 100%;
-      height: 100%;
     }
   `,
 })
 export class BookCoverComponent {
-  readonly app = inject(AppService);
-
   /** Server image path of the cover. */
   readonly path = input<string | null | undefined>();
   /** The picture's text for screen readers; empty where a caption beside it says it already. */
