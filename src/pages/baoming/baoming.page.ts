@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ACT_REG_PATH } from '../../api/articles';
 import { AppService, DEFAULT_CLIENT_TYPE, ORG_ID } from '../../app/app.service';
 import { NavService } from '../../app/nav.service';
+import { refusal } from '../../app/reply-check';
 import type { FormFields } from '../../app/types';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
@@ -82,7 +83,7 @@ export class BaomingPage {
           void this.nav.pop();
           return;
         }
-        void this.app.dialogs.alert(reply.message, '提示');
+        void this.app.dialogs.alert(refusal(reply), '提示');
       },
       () => undefined,
     );
