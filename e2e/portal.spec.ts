@@ -175,6 +175,30 @@ test.describe('heritage and culture-tourism', () => {
     ).toHaveCount(0);
   });
 
+  test('an article body: relative upload pictures are dropped, the others show', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openTab(page, 'contact');
+    const heritage = page.locator('page-contact');
+    await heritage.getByRole('tab', { name: '老街旧事' }).tap();
+    await heritage.locator('.news-row', { hasText: '老地图里的澜屿' }).tap();
+    expect(await articleShown(page)).toBe('老地图里的澜屿');
+    const body = page.locator('page-newsinfo app-rich-text');
+    await expect(body.locator('p').first()).not.toBeEmpty();
+    await expect(body.locator('h3')).toHaveText('馆藏老地图');
+    // Three pictures in the body: the relative upload one loses its source, the others load.
+    await expect(body.locator('img')).toHaveCount(3);
+    const shown = body.locator('img[src]');
+    await expect(shown).toHaveCount(2);
+    for (const img of await shown.all()) {
+      await img.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+        .toBe(true);
+    }
+  });
+
   test('a culture-tourism chip switches the cards', async ({ page }) => {
     await page.goto('/');
     await openTab(page, 'wenlv');
