@@ -218,5 +218,16 @@ test.describe('heritage and culture-tourism', () => {
     await cards.first().tap();
     await expect(page).toHaveURL(/\/tabs\/wenlv\/newsinfo\?id=\d+$/);
     expect(await articleShown(page)).toBe(cardTitle);
+
+    // Back on the tab, and back to it from another tab: what it showed, and nothing asked again.
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.locator('page-newsinfo').getByRole('button', { name: '返回' }).tap();
+    await expect(page).toHaveURL(/\/tabs\/wenlv$/);
+    await openTab(page, 'home');
+    await openTab(page, 'wenlv');
+    await expect(chips.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(cards.first()).toHaveText(cardTitle);
+    expect(asked.filter((path) => path.startsWith('/api/'))).toEqual([]);
   });
 });
