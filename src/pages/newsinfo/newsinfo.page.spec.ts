@@ -115,7 +115,7 @@ describe('NewsinfoPage comments', () => {
   it.each([
     ['none', 0, [0], '还没有任何评论'],
     ['exactly 10', 10, [10], '没有更多啦'],
-    ['11, first page', 11, [10], 'more'],
+    ['11, first page', 11, [10], '加载更多评论'],
     ['11, both pages', 11, [10, 1], '没有更多啦'],
   ])('%s: the line under the list', async (_n, total, pages, line) => {
     const { server, page } = await open();
@@ -130,7 +130,7 @@ describe('NewsinfoPage comments', () => {
     }
     expect(page.endLine()).toBe(line);
     expect(page.plList()).toHaveLength(from - 1);
-    expect(page.plparam.more).toBe(line === 'more');
+    expect(page.plparam.more).toBe(line === '加载更多评论');
   });
 
   it('a failed next page is asked for again by the next tap', async () => {
@@ -140,7 +140,7 @@ describe('NewsinfoPage comments', () => {
     page.newsPl();
     server.last(ARTICLE_REVIEW_LIST_PATH).fail();
     await settle();
-    expect(page.endLine()).toBe('more');
+    expect(page.endLine()).toBe('加载更多评论');
     page.newsPl();
     expect(server.last(ARTICLE_REVIEW_LIST_PATH).field('pageNum')).toBe('2');
   });

@@ -22,6 +22,8 @@ import { ListStatusComponent } from '../../components/list-footer/list-status.co
 import { PictureComponent } from '../../components/picture/picture.component';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 
+const MORE_COMMENTS = '加载更多评论';
+
 /** The comment request and its paging state, sent whole, in this field order. */
 export type CommentParam = PagedRecord & {
   pages: number;
@@ -84,12 +86,13 @@ export class NewsinfoPage implements OnInit {
     const d = this.newsdata();
     return d ? `${d.publish_time ?? ''} \u00a0\u00a0${d.click_count ?? 0}次阅读` : '';
   });
-  /** The line under the comments: "more" stands for the "加载更多评论" link. */
+  /** The line under the comments ("加载更多评论" is a link to the next page), or none. */
   readonly endLine = computed<string | null>(() => {
     const loaded = this.plList().length;
     if (this.list.complete()) return loaded > 0 ? '没有更多啦' : '还没有任何评论';
-    return loaded > 0 ? 'more' : null;
+    return loaded > 0 ? MORE_COMMENTS : null;
   });
+  readonly moreComments = MORE_COMMENTS;
 
   ngOnInit(): void {
     // Opened without an article (an entry without an id, a bad link): nothing to ask for.
