@@ -145,7 +145,9 @@ test.describe('audio books', () => {
     await expect(end).toBeHidden();
     await expect(list.getByRole('img')).toHaveCount(12);
     await list.getByRole('img').last().scrollIntoViewIfNeeded();
-    await list.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom());
+    await list
+      .locator('ion-content')
+      .evaluate((c) => (c as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
     await expect(list.getByRole('img')).toHaveCount(Math.min(longer.audio_count, 24));
     if (longer.audio_count <= 24) await expect(end).toBeVisible();
 

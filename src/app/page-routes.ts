@@ -71,5 +71,21 @@ export function pushablePages(): Routes {
       path: 'readcode',
       loadComponent: () => import('../pages/readcode/readcode.page').then((m) => m.ReadcodePage),
     },
+    {
+      path: 'news',
+      loadComponent: () => import('../pages/news/news.page').then((m) => m.NewsPage),
+    },
+    {
+      path: 'newsinfo',
+      loadComponent: () => import('../pages/newsinfo/newsinfo.page').then((m) => m.NewsinfoPage),
+    },
+    {
+      path: 'baoming',
+      loadComponent: () => import('../pages/baoming/baoming.page').then((m) => m.BaomingPage),
+    },
+    {
+      path: 'bm',
+      loadComponent: () => import('../pages/bm/bm.page').then((m) => m.BmPage),
+    },
   ];
 }

@@ -94,4 +94,23 @@ describe('PagedList', () => {
     await settle();
     expect(seen).toEqual([3]);
   });
+
+  it('a record without total gets none on the wire, and still ends when all are loaded', async () => {
+    const { server, app } = await makeList();
+    const param = { pageNum: 0, pageSize: 2, more: true };
+    const list = new PagedList<{ id: number }>(app, PATH, param, { more: 'further' });
+    list.loadMore();
+    expect(server.one(PATH).fieldNames.slice(0, 3)).toEqual(['pageNum', 'pageSize', 'more']);
+    expect(server.one(PATH).field('more')).toBe('true');
+    server.one(PATH).reply({ total: 3, rows: [{ id: 1 }, { id: 2 }] });
+    await settle();
+    expect([list.complete(), param.more, 'total' in param]).toEqual([false, true, false]);
+    list.loadMore();
+    expect(server.last(PATH).fieldNames).not.toContain('total');
+    server.last(PATH).reply({ total: 3, rows: [{ id: 3 }] });
+    await settle();
+    expect([list.complete(), param.more]).toEqual([true, false]);
+    list.restart({ clear: true });
+    expect([list.complete(), param.more, list.rows()]).toEqual([false, true, []]);
+  });
 });

@@ -8,11 +8,14 @@ export interface LoaderEvent {
   target: { complete(): unknown };
 }
 
-/** The paging fields every list record carries; the record goes out whole with each request. */
+/**
+ * The paging fields every list record carries; the record goes out whole with each request.
+ * A record without `total` does not get one: the count of all entries is then kept beside it.
+ */
 export type PagedRecord = FormFields & {
   pageNum: number;
   pageSize: number;
-  total: number;
+  total?: number;
   more: boolean;
 };
 
@@ -28,6 +31,11 @@ export interface PagedListOptions<Row, P extends PagedRecord> {
   /** Which rows of a page to keep (e.g. no empty rows). Default: every row. */
   keepRow?: (row: Row) => boolean;
   /**
+   * What `param.more` says on the wire: "complete" (default) true once the list is complete,
+   * "further" true while further entries may exist (false once it is complete).
+   */
+  more?: 'complete' | 'further';
+  /**
    * Whether a reply may fill the list (the member pages' reply check). A refused reply counts
    * as no page: `pageNum` steps back, so the next load asks for the same page again.
    */
@@ -38,12 +46,12 @@ export interface PagedListOptions<Row, P extends PagedRecord> {
   onPage?: (page: PagedData<Row>, param: P) => void;
 }
 
-function allLoaded(param: PagedRecord, loaded: number): boolean {
-  return param.total > 0 && param.total <= loaded && param.pageNum > 0;
-}
-
-function completeAfterPage<Row>(param: PagedRecord, loaded: number, page: PagedData<Row>): boolean {
-  return page.total === 0 || param.total <= loaded;
+function completeAfterPage<Row>(
+  _param: PagedRecord,
+  loaded: number,
+  page: PagedData<Row>,
+): boolean {
+  return page.total === 0 || page.total <= loaded;
 }
 
 /**
@@ -68,6 +76,8 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
   readonly loading = signal(false);
 
   private generation = 0;
+  /** The number of all entries, from the last page that arrived. */
+  private total: number;
   private readonly options: PagedListOptions<Row, P>;
 
   constructor(
@@ -77,6 +87,7 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
     options: PagedListOptions<Row, P> = {},
   ) {
     this.options = options;
+    this.total = param.total ?? 0;
   }
 
   /**
@@ -99,7 +110,7 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
       event?.target.complete();
       return;
     }
-    const hasAll = this.options.hasAll ?? allLoaded;
+    const hasAll = this.options.hasAll ?? ((p: P, loaded: number) => this.allLoaded(p, loaded));
     if (hasAll(p, this.rows().length)) {
       event?.target.complete();
       this.setMore(true);
@@ -139,7 +150,8 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
 
   private accept(page: PagedData<Row>, pageNum: number): void {
     const p = this.param;
-    p.total = page.total;
+    this.total = page.total;
+    if ('total' in p) p.total = page.total;
     const keep = this.options.keepRow;
     const rows = keep ? page.rows.filter((row) => row !== null && keep(row)) : page.rows;
     this.options.onPage?.(page, p);
@@ -151,8 +163,12 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
     if (isComplete(p, all.length, page)) this.setMore(true);
   }
 
-  private setMore(more: boolean): void {
-    this.param.more = more;
-    this.complete.set(more);
+  private allLoaded(param: P, loaded: number): boolean {
+    return this.total > 0 && this.total <= loaded && param.pageNum > 0;
+  }
+
+  private setMore(complete: boolean): void {
+    this.param.more = this.options.more === 'further' ? !complete : complete;
+    this.complete.set(complete);
   }
 }

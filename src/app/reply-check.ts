@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, type WritableSignal } from '@angular/core';
 import { LOGIN_REQUIRED_CODE, type ApiReply } from '../api/envelope';
 import { AppService } from './app.service';
 import { NavService } from './nav.service';
@@ -26,4 +26,38 @@ export class ReplyCheck {
     else void this.app.dialogs.alert(refusal(reply), '提示', '确定');
     return false;
   }
+}
+
+/**
+ * Sends the comment or review typed into `text` and handles the reply as every page with
+ * comments does. An empty text is never sent. Whatever the server answers, `reload` runs (the
+ * list then shows what was stored); a refusal (not logged in, a rejected text) is no success:
+ * the server's reason is shown and the text stays. On success the input is emptied, unless the
+ * member has typed on meanwhile (that is the next comment). No reply: the text stays, nothing
+ * is claimed. Resolves true on success.
+ */
+export function sendComment(
+  app: Pick<AppService, 'dialogs'>,
+  text: WritableSignal<string>,
+  send: (content: string) => Promise<ApiReply>,
+  reload: () => void,
+): Promise<boolean> {
+  const content = text();
+  if (!content) {
+    void app.dialogs.alert('请填写评论内容再提交', '提示');
+    return Promise.resolve(false);
+  }
+  return send(content).then(
+    (reply) => {
+      reload();
+      if (reply.code !== 0) {
+        void app.dialogs.alert(refusal(reply), '提示', '确定');
+        return false;
+      }
+      if (text() === content) text.set('');
+      void app.dialogs.alert('评论成功!', '提示');
+      return true;
+    },
+    () => false,
+  );
 }

@@ -14,7 +14,8 @@ describe('BookCoverComponent', () => {
     if (ratio) fixture.componentRef.setInput('ratio', ratio);
     fixture.detectChanges();
     const host = fixture.nativeElement as HTMLElement;
-    expect(host.style.aspectRatio.replace(/\s/g, '')).toBe(box.replace(/\s/g, ''));
+    const frame = host.querySelector<HTMLElement>('app-picture');
+    expect(frame?.style.aspectRatio.replace(/\s/g, '')).toBe(box.replace(/\s/g, ''));
     const img = host.querySelector('img');
     expect(img?.getAttribute('src')).toBe('https://portal.test/c/1.png');
     expect(img?.alt).toBe('山海');

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { LoaderEvent } from '../../app/paged-list';
+import { ListStatusComponent } from './list-status.component';
 
 /**
  * The end of a paged list: the failed-load notice with its retry, the infinite-scroll loader,
@@ -11,21 +12,19 @@ import type { LoaderEvent } from '../../app/paged-list';
   selector: 'app-list-footer',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [ListStatusComponent, IonInfiniteScroll, IonInfiniteScrollContent],
+  // A disabled loader shows nothing, so the end line above it is the last thing on screen.
   template: `
-    @if (failed()) {
-      <div class="load-notice">
-        <p>加载失败，请检查网络后重试</p>
-        <button type="button" class="retry-button" (click)="retry.emit()">重试</button>
-      </div>
-    }
+    <app-list-status
+      [complete]="complete()"
+      [failed]="failed()"
+      [endText]="endText()"
+      (retry)="retry.emit()"
+    />
     @if (scroll()) {
       <ion-infinite-scroll [disabled]="complete()" (ionInfinite)="loadMore.emit($event)">
         <ion-infinite-scroll-content loadingSpinner="bubbles" [loadingText]="loadingText()" />
       </ion-infinite-scroll>
-    }
-    @if (complete() && endText()) {
-      <p class="list-end">{{ endText() }}</p>
     }
   `,
 })

@@ -1,16 +1,45 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
-import { PortalPage } from '../../components/portal-title-bar/portal-page';
+import { Component, computed, signal } from '@angular/core';
+import {
+  GUIDE_LIST_PATH,
+  GUIDE_ROOT_CAT,
+  RECOMMEND_ARTS_PATH,
+  type BannerArticle,
+  type Id,
+} from '../../api/portal';
+import { ArticleCategoryTab, BANNER_TAB_IMPORTS } from '../../app/article-category-tab';
+import { articleSlides } from '../../components/banner/banner.component';
 
-/** Tab root page; its title is the tab's live title. */
+/** The activity guides by category; every guide opens with its sign-up button. */
 @Component({
   selector: 'page-about',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, PortalTitleBarComponent],
-  templateUrl: './about.page.html',
+  imports: BANNER_TAB_IMPORTS,
+  templateUrl: '../../app/article-category-tab.html',
 })
-export class AboutPage extends PortalPage {}
+export class AboutPage extends ArticleCategoryTab {
+  protected readonly rootCategory = GUIDE_ROOT_CAT;
+  protected readonly listPath = GUIDE_LIST_PATH;
+  readonly tabIndex = 1;
+  override readonly stripLabel = '活动分类';
+  override readonly bannerLabel = '推荐活动';
+
+  readonly pageWiper = signal<BannerArticle[]>([]);
+  override readonly slides = computed(() => articleSlides(this.pageWiper()));
+  private bannerRequest = 0;
+
+  protected override getTopSwiper(id: Id): void {
+    const request = ++this.bannerRequest;
+    this.app.post<BannerArticle[]>(RECOMMEND_ARTS_PATH, { article_cat_id: id, limit: 5 }).then(
+      (reply) => {
+        if (request === this.bannerRequest && Array.isArray(reply.data)) {
+          this.pageWiper.set(reply.data);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  toNewsinfoPage(id: Id | null | undefined): void {
+    this.articles.open(id, 'hot');
+  }
+}

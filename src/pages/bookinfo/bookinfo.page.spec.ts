@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { DEFAULT_AVATAR } from '../../app/app.service';
 import { readerSlots, toPageName } from '../../plugins/reader-return';
 import { TEST_SETTINGS } from '../../testing/app-test-bed';
 import { openPage } from '../../testing/open-page';
@@ -101,14 +100,6 @@ describe('BookinfoPage load', () => {
     await settle();
     expect(server.last(BOOK_REVIEW_LIST_PATH).field('total')).toBe('2');
     expect(server.last(BOOK_REVIEW_LIST_PATH).field('pageNum')).toBe('1');
-  });
-
-  it('shows the date as month-day hours:minutes and a default avatar for an empty icon', async () => {
-    const { page } = await loaded();
-    expect(page.reviewTime({ create_time: '2024-03-05 14:22:09' })).toBe('03-05 14:22');
-    expect(page.avatar({ icon: '' })).toBe(TEST_SETTINGS.ctxPath + DEFAULT_AVATAR);
-    expect(page.avatar({ icon: null })).toBe(TEST_SETTINGS.ctxPath + DEFAULT_AVATAR);
-    expect(page.avatar({ icon: '/u/1.png' })).toBe(TEST_SETTINGS.ctxPath + '/u/1.png');
   });
 
   it.each([

@@ -15,11 +15,12 @@ import {
   type BookReview,
   type Id,
 } from '../../api/library';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { CommentBarComponent } from '../../components/comment-bar/comment-bar.component';
+import { CommentRowComponent } from '../../components/comment-row/comment-row.component';
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
-import { AppService, DEFAULT_AVATAR, ORG_ID } from '../../app/app.service';
-import { refusal } from '../../app/reply-check';
+import { AppService, ORG_ID } from '../../app/app.service';
+import { refusal, sendComment } from '../../app/reply-check';
 import { isRecord, type FormFields } from '../../app/types';
 import { BOOK_READ_MODULE_ID, MODULES } from '../../plugins/book-read';
 import { ReaderReturn } from '../../plugins/reader-return';
@@ -41,7 +42,8 @@ export type ReviewListParam = FormFields & {
   selector: 'page-bookinfo',
   standalone: true,
   imports: [
-    BackButtonComponent,
+    CommentBarComponent,
+    CommentRowComponent,
     BookCoverComponent,
     BookGridComponent,
     IonContent,
@@ -165,34 +167,20 @@ export class BookinfoPage implements OnInit {
   }
 
   sendPl(): void {
-    const content = this.review_content();
-    if (!content) {
-      void this.app.dialogs.alert('请填写评论内容再提交', '提示');
-      return;
-    }
-    this.app
-      .post(ADD_REVIEW_PATH, {
-        book_id: this.book_id,
-        token_type: this.app.platformName,
-        device_type: 'weixin',
-        pid: '',
-        review_content: content,
-        org_id: ORG_ID,
-      })
-      .then(
-        (reply) => {
-          this.newsPl();
-          // A refused review (not logged in, rejected text) is no success: say why, keep the text.
-          if (reply.code !== 0) {
-            void this.app.dialogs.alert(refusal(reply), '提示', '确定');
-            return;
-          }
-          // Text typed while the review was on its way is the member's next review: keep it.
-          if (this.review_content() === content) this.review_content.set('');
-          void this.app.dialogs.alert('评论成功!', '提示');
-        },
-        () => undefined,
-      );
+    void sendComment(
+      this.app,
+      this.review_content,
+      (content) =>
+        this.app.post(ADD_REVIEW_PATH, {
+          book_id: this.book_id,
+          token_type: this.app.platformName,
+          device_type: 'weixin',
+          pid: '',
+          review_content: content,
+          org_id: ORG_ID,
+        }),
+      () => this.newsPl(),
+    );
   }
 
   reload(id: Id): void {
@@ -235,18 +223,5 @@ export class BookinfoPage implements OnInit {
       { bookid: this.book_id, bookname: shown.book_name },
       this.app.LoginUserInfo,
     );
-  }
-
-  onReviewInput(event: Event): void {
-    this.review_content.set((event.target as HTMLInputElement).value);
-  }
-
-  /** Month-day hours:minutes of the server's "yyyy-MM-dd HH:mm:ss". */
-  reviewTime(row: BookReview): string {
-    return typeof row.create_time === 'string' ? row.create_time.slice(5, 16) : '';
-  }
-
-  avatar(row: BookReview): string {
-    return this.app.imageUrl(row.icon || DEFAULT_AVATAR);
   }
 }

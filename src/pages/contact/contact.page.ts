@@ -1,16 +1,49 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
-import { PortalPage } from '../../components/portal-title-bar/portal-page';
+import { Component, computed, signal } from '@angular/core';
+import {
+  ADV_BY_CODE_PATH,
+  GUIDE_LIST_PATH,
+  HERITAGE_ADV_CODE,
+  HERITAGE_ROOT_CAT,
+  type AdvSlide,
+  type Id,
+} from '../../api/portal';
+import { ArticleCategoryTab, BANNER_TAB_IMPORTS } from '../../app/article-category-tab';
+import type { BannerSlide } from '../../components/banner/banner.component';
 
-/** Tab root page; its title is the tab's live title. */
+/** The region's past and present by category, under one advertisement banner. */
 @Component({
   selector: 'page-contact',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, PortalTitleBarComponent],
-  templateUrl: './contact.page.html',
+  imports: BANNER_TAB_IMPORTS,
+  templateUrl: '../../app/article-category-tab.html',
 })
-export class ContactPage extends PortalPage {}
+export class ContactPage extends ArticleCategoryTab {
+  protected readonly rootCategory = HERITAGE_ROOT_CAT;
+  protected readonly listPath = GUIDE_LIST_PATH;
+  readonly tabIndex = 2;
+  override readonly stripLabel = '分类';
+  override readonly bannerLabel = '专题推荐';
+
+  readonly pageWiper = signal<AdvSlide[]>([]);
+  override readonly slides = computed<BannerSlide[]>(() =>
+    this.pageWiper().map((a) => ({ id: a.adv_url, title: a.adv_name, picture: a.adv_img_small })),
+  );
+  private bannerRequest = 0;
+
+  /** The banner is the same for every category, and is asked for again on every change. */
+  protected override getTopSwiper(): void {
+    const request = ++this.bannerRequest;
+    this.app.post<AdvSlide[]>(ADV_BY_CODE_PATH, { adv_cat_code: HERITAGE_ADV_CODE }).then(
+      (reply) => {
+        if (request === this.bannerRequest && Array.isArray(reply.data)) {
+          this.pageWiper.set(reply.data);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  toNewsinfoPage(id: Id | null | undefined): void {
+    this.articles.open(id);
+  }
+}

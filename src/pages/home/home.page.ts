@@ -1,16 +1,126 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
+import { pageOf } from '../../api/envelope';
+import {
+  ACT_LIST_PATH,
+  CATS_PATH,
+  NEWS_ROOT_CAT,
+  RECOMMEND_CMS_PATH,
+  type ActListType,
+  type ArticleCategory,
+  type ArticleListRow,
+  type BannerArticle,
+  type Id,
+} from '../../api/portal';
+import { ArticleOpener } from '../../app/article-opener';
+import type { FormFields } from '../../app/types';
+import { ArticleListComponent } from '../../components/article-list/article-list.component';
+import { BannerComponent, articleSlides } from '../../components/banner/banner.component';
+import { CategoryStripComponent } from '../../components/category-strip/category-strip.component';
 import { PortalPage } from '../../components/portal-title-bar/portal-page';
+import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
 
-/** Tab root page; its title is the tab's live title. */
+/** The activity-list record; it goes out whole, in this field order. */
+export type HomeListParam = FormFields & {
+  pageSize: number;
+  pageNum: number;
+  type: ActListType;
+  pages: number;
+};
+
+export const LIST_SWITCH = [
+  { id: 'news', name: '最新资讯' },
+  { id: 'hot', name: '热门活动' },
+] as const;
+
+/**
+ * The first screen: the news banner, two category tiles, and the latest news or the popular
+ * activities. It is in the start-up bundle, so it keeps to light pieces.
+ */
 @Component({
   selector: 'page-home',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, PortalTitleBarComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    PortalTitleBarComponent,
+    BannerComponent,
+    CategoryStripComponent,
+    ArticleListComponent,
+  ],
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage extends PortalPage {}
+export class HomePage extends PortalPage implements OnInit {
+  private readonly articles = inject(ArticleOpener);
+
+  readonly pageWiper = signal<BannerArticle[]>([]);
+  readonly papClass = signal<ArticleCategory[]>([]);
+  readonly listData = signal<ArticleListRow[]>([]);
+  readonly param: HomeListParam = { pageSize: 50, pageNum: 1, type: 'news', pages: 0 };
+  /** The switch's selection; mirrors `param.type`. */
+  readonly listType = signal<ActListType>('news');
+  readonly listSwitch = LIST_SWITCH;
+  /** The list asked for last got no reply: "重试" asks again. */
+  readonly listFailed = signal(false);
+
+  readonly slides = computed(() => articleSlides(this.pageWiper()));
+  /** The first two categories, only when there are two. */
+  readonly tiles = computed(() => {
+    const cats = this.papClass();
+    return cats.length >= 2 ? cats.slice(0, 2) : [];
+  });
+  /** The list switched last; a reply for an earlier switch is not shown. */
+  private listRequest = 0;
+
+  ngOnInit(): void {
+    this.app.loadingStart();
+    this.app.post<ArticleCategory[]>(CATS_PATH, { article_cat_id: NEWS_ROOT_CAT, limit: 4 }).then(
+      (reply) => this.papClass.set(Array.isArray(reply.data) ? reply.data : []),
+      () => undefined,
+    );
+    this.loadPageData('news');
+    // Only the banner ends the indicator: it is what the top of the screen waits for.
+    this.app.post<BannerArticle[]>(RECOMMEND_CMS_PATH).then(
+      (reply) => {
+        this.pageWiper.set(Array.isArray(reply.data) ? reply.data : []);
+        this.app.loadingEnd();
+      },
+      () => this.app.loadingEnd(),
+    );
+  }
+
+  loadPageData(type: string | number): void {
+    const listType: ActListType = type === 'hot' ? 'hot' : 'news';
+    this.param.type = listType;
+    this.listType.set(listType);
+    const request = ++this.listRequest;
+    this.listFailed.set(false);
+    this.app.post(ACT_LIST_PATH, this.param).then(
+      (reply) => {
+        if (request !== this.listRequest) return;
+        const page = pageOf<ArticleListRow>(reply.data);
+        if (page) this.listData.set(page.rows);
+      },
+      () => {
+        // The rows on screen belong to the other switch entry: they are not what was asked for.
+        if (request !== this.listRequest) return;
+        this.listData.set([]);
+        this.listFailed.set(true);
+      },
+    );
+  }
+
+  toNewsinfoPage(id: Id | null | undefined, type?: string): void {
+    this.articles.open(id, type);
+  }
+
+  tonNewsInfo(cid: Id, cname: string): void {
+    void this.nav.push('news', { cid, cname });
+  }
+}

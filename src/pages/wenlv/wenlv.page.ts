@@ -3,14 +3,36 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ACT_LIST_PATH, WENLV_ROOT_CAT, type Id } from '../../api/portal';
+import { ArticleCategoryTab } from '../../app/article-category-tab';
+import { CategoryStripComponent } from '../../components/category-strip/category-strip.component';
+import { PictureComponent } from '../../components/picture/picture.component';
+import { ListStatusComponent } from '../../components/list-footer/list-status.component';
 import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
-import { PortalPage } from '../../components/portal-title-bar/portal-page';
 
-/** Tab root page; its title is the tab's live title. */
+/** Culture and tourism: one chip per sub-category, its articles as picture cards. */
 @Component({
   selector: 'page-wenlv',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, PortalTitleBarComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    PortalTitleBarComponent,
+    CategoryStripComponent,
+    ListStatusComponent,
+    PictureComponent,
+  ],
   templateUrl: './wenlv.page.html',
+  styleUrl: './wenlv.page.scss',
 })
-export class WenlvPage extends PortalPage {}
+export class WenlvPage extends ArticleCategoryTab {
+  protected readonly rootCategory = WENLV_ROOT_CAT;
+  protected readonly listPath = ACT_LIST_PATH;
+  readonly tabIndex = 4;
+
+  toNewsinfoPage(id: Id | null | undefined): void {
+    this.articles.open(id);
+  }
+}

@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { BackButtonComponent } from '../back-button/back-button.component';
+
+/**
+ * The bar fixed at the bottom of a page with comments: the back control, the comment input and
+ * the send button. Place it in the page's `ion-footer` toolbar. The page holds the text.
+ */
+@Component({
+  selector: 'app-comment-bar',
+  standalone: true,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [BackButtonComponent],
+  template: `
+    <app-back-button class="back" />
+    @if (inputShown()) {
+      <input
+        class="comment-input"
+        type="text"
+        enterkeyhint="send"
+        aria-label="评论内容"
+        placeholder="输入你想说的..."
+        [value]="text()"
+        (input)="textChange.emit($any($event.target).value)"
+        (keydown.enter)="send.emit()"
+      />
+      <button type="button" class="send" (click)="send.emit()">{{ sendLabel() }}</button>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 0 8px 0 4px;
+    }
+    .back {
+      flex: none;
+      color: #333;
+    }
+    .comment-input {
+      flex: 1;
+      min-width: 0;
+      height: 36px;
+      padding: 0 12px;
+      border: 1px solid #e2e2e2;
+      border-radius: 18px;
+      background: #f7f7f7;
+      font-size: 14px;
+      color: #333;
+      outline: none;
+    }
+    .comment-input:focus {
+      border-color: var(--ion-color-primary);
+      background: #fff;
+    }
+    .send {
+      flex: none;
+      height: 36px;
+      padding: 0 16px;
+      border: 0;
+      border-radius: 18px;
+      background: var(--ion-color-primary);
+      color: #fff;
+      font-size: 14px;
+    }
+  `,
+})
+export class CommentBarComponent {
+  /** The comment as typed. */
+  readonly text = input('');
+  readonly sendLabel = input('提交');
+  /** Without something to comment on, the bar is only the back control. */
+  readonly inputShown = input(true);
+  readonly textChange = output<string>();
+  readonly send = output<void>();
+}

@@ -1,0 +1,80 @@
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { pageOf } from '../../api/envelope';
+import {
+  GUIDE_LIST_PATH,
+  RECOMMEND_ARTS_PATH,
+  type ArticleListRow,
+  type BannerArticle,
+  type Id,
+} from '../../api/portal';
+import { ArticleOpener } from '../../app/article-opener';
+import type { CategoryListParam } from '../../app/article-category-tab';
+import { ArticleListComponent } from '../../components/article-list/article-list.component';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { BannerComponent, articleSlides } from '../../components/banner/banner.component';
+import { PortalPage } from '../../components/portal-title-bar/portal-page';
+import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
+
+/** The articles of one news category, under its recommended articles. */
+@Component({
+  selector: 'page-news',
+  standalone: true,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    BackButtonComponent,
+    PortalTitleBarComponent,
+    BannerComponent,
+    ArticleListComponent,
+  ],
+  templateUrl: './news.page.html',
+})
+export class NewsPage extends PortalPage implements OnInit {
+  private readonly articles = inject(ArticleOpener);
+  private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
+
+  readonly cid: string | null = this.query.get('cid') || null;
+  readonly cname = this.query.get('cname') ?? '';
+  readonly pageWiper = signal<BannerArticle[]>([]);
+  readonly listData = signal<ArticleListRow[]>([]);
+  readonly param: CategoryListParam = { pageSize: 50, pageNum: 1, cat_id: this.cid };
+  readonly slides = computed(() => articleSlides(this.pageWiper()));
+  /** The list got no reply: "重试" asks again. */
+  readonly listFailed = signal(false);
+
+  ngOnInit(): void {
+    // Opened without a category (a bad link) there is nothing to ask for.
+    if (this.cid === null) return;
+    this.app
+      .post<BannerArticle[]>(RECOMMEND_ARTS_PATH, { article_cat_id: this.cid, limit: 5 })
+      .then(
+        (reply) => this.pageWiper.set(Array.isArray(reply.data) ? reply.data : []),
+        () => undefined,
+      );
+    this.loadList();
+  }
+
+  loadList(): void {
+    this.listFailed.set(false);
+    this.app.post(GUIDE_LIST_PATH, this.param).then(
+      (reply) => {
+        const page = pageOf<ArticleListRow>(reply.data);
+        if (page) this.listData.set(page.rows);
+      },
+      () => this.listFailed.set(this.listData().length === 0),
+    );
+  }
+
+  toNewsinfoPage(id: Id | null | undefined): void {
+    this.articles.open(id);
+  }
+}
