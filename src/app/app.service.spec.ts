@@ -143,6 +143,8 @@ describe('AppService loading indicator', () => {
     await settle();
     expect(overlay.handles).toHaveLength(1);
     expect(overlay.visibleCount).toBe(0);
+    // Never presented, it is taken out of the page rather than left behind hidden.
+    expect(overlay.handles[0].removed).toBe(true);
   });
 
   it('start, end, start while the first is opening leaves exactly one on screen', async () => {
@@ -154,6 +156,7 @@ describe('AppService loading indicator', () => {
     overlay.finishCreating();
     await settle();
     expect(overlay.visibleCount).toBe(1);
+    expect(overlay.handles.map((h) => h.removed)).toEqual([true, false]);
     app.loadingEnd();
     await settle();
     expect(overlay.visibleCount).toBe(0);

@@ -159,7 +159,12 @@ export class AppService {
     this.loadingWanted = true;
     const generation = ++this.loadingGeneration;
     this.loadingHandle = this.overlay.create().then(async (handle) => {
-      if (generation !== this.loadingGeneration || !this.loadingWanted) return null;
+      if (generation !== this.loadingGeneration || !this.loadingWanted) {
+        // Ended before it could open: an unopened overlay left in the page counts for nothing
+        // but clutters it, and a new start creates its own.
+        handle.remove();
+        return null;
+      }
       await handle.present();
       return handle;
     });

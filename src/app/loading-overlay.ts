@@ -3,6 +3,8 @@ import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 export interface OverlayHandle {
   present(): Promise<void>;
   dismiss(): Promise<unknown>;
+  /** Takes an overlay that was never presented out of the page. */
+  remove(): void;
 }
 
 /** Creates the one modal spinner; tests replace it. */

@@ -3,6 +3,7 @@ import type { LoadingOverlay, OverlayHandle } from '../app/loading-overlay';
 export class FakeOverlayHandle implements OverlayHandle {
   presented = false;
   dismissed = false;
+  removed = false;
 
   present(): Promise<void> {
     this.presented = true;
@@ -12,6 +13,10 @@ export class FakeOverlayHandle implements OverlayHandle {
   dismiss(): Promise<boolean> {
     this.dismissed = true;
     return Promise.resolve(true);
+  }
+
+  remove(): void {
+    this.removed = true;
   }
 
   /** On screen: presented and not dismissed. */

@@ -102,6 +102,18 @@ describe('SetingPage avatar', () => {
     return { ...env, choosing };
   }
 
+  it('a picture picked while the sheet is still closing goes up once it has closed', async () => {
+    const env = await open();
+    void env.page.set_user_head();
+    env.fakes.sheets.sheets[0].choose(0, { closing: true });
+    env.fakes.picker.picks[0].resolve([{ path: 'file:///a.png' }]);
+    await settle();
+    expect([env.fakes.uploads.uploads.length, env.app.loadingShown]).toEqual([0, false]);
+    env.fakes.sheets.sheets[0].closed();
+    await settle();
+    expect(env.fakes.uploads.uploads.map((u) => u.file.path)).toEqual(['file:///a.png']);
+  });
+
   it('the last picked picture goes up, then updateIcon, then the record is refreshed', async () => {
     const { fakes, server, app, choosing } = await pick();
     fakes.picker.picks[0].resolve([{ path: 'file:///a.png' }, { path: 'file:///b.png' }]);

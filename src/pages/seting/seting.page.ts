@@ -84,13 +84,15 @@ export class SetingPage {
   async set_user_head(): Promise<void> {
     let picking: Promise<void> | undefined;
     // The picker opens within the tap: a browser opens its file chooser only during a gesture.
-    await this.sheet.choose(['从相册选择'], (index) => {
-      if (index === 0) picking = this.xiangche();
+    const closed = this.sheet.choose(['从相册选择'], (index) => {
+      if (index === 0) picking = this.xiangche(closed);
     });
+    await closed;
     await picking;
   }
 
-  async xiangche(): Promise<void> {
+  /** `sheetClosed`: the upload waits for it, when the choice came from a sheet still closing. */
+  async xiangche(sheetClosed: Promise<unknown> = Promise.resolve()): Promise<void> {
     let picked;
     try {
       // Called before any await, so the chooser opens while the tap is still being handled.
@@ -100,6 +102,9 @@ export class SetingPage {
       return;
     }
     const file = picked.at(-1);
+    // Ionic keeps the app hidden from screen readers while any overlay shows; an indicator that
+    // opens and closes while the sheet is still closing leaves it hidden for good.
+    await sheetClosed;
     if (file) await this.uploadFile(file);
   }
 
