@@ -1,33 +1,7 @@
-import {
-  ApplicationRef,
-  EnvironmentInjector,
-  createComponent,
-  type ComponentRef,
-  type Type,
-} from '@angular/core';
+import type { EnvironmentInjector, Type } from '@angular/core';
 import type { VideoPlayOptions, VideoPlayer } from '../video-player';
+import { openFullScreenView } from './full-screen-view';
 import type { VideoOutcome, VideoPlayerComponent } from './video-player.component';
-
-/**
- * Mounts a standalone component above the app on document.body and hands back how to take it
- * down again. Kept apart so the full-screen views can share one such helper.
- */
-export function mountAboveApp<C>(
-  component: Type<C>,
-  injector: EnvironmentInjector,
-): { ref: ComponentRef<C>; unmount: () => void } {
-  const appRef = injector.get(ApplicationRef);
-  const ref = createComponent(component, { environmentInjector: injector });
-  appRef.attachView(ref.hostView);
-  document.body.appendChild(ref.location.nativeElement as HTMLElement);
-  return {
-    ref,
-    unmount: () => {
-      appRef.detachView(ref.hostView);
-      ref.destroy();
-    },
-  };
-}
 
 /**
  * Opens the lazy full-screen player component. Resolves when the video has played to its end
@@ -48,18 +22,18 @@ export async function openPlayer(
     onClosed();
     throw error;
   }
-  const { ref, unmount } = mountAboveApp<VideoPlayerComponent>(component, injector);
-  ref.setInput('src', url);
-  ref.setInput('controls', options.controls);
+  const view = openFullScreenView(component, injector, {
+    inputs: { src: url, controls: options.controls },
+  });
   return new Promise<void>((resolve, reject) => {
-    const subscription = ref.instance.outcome.subscribe((how: VideoOutcome) => {
+    const subscription = view.instance.outcome.subscribe((how: VideoOutcome) => {
       if (how === 'error') {
         reject(new Error(`The video could not be played: ${url}`));
         return;
       }
       if (how === 'ended' && !options.shouldAutoClose) return;
       subscription.unsubscribe();
-      unmount();
+      view.destroy();
       onClosed();
       resolve();
     });
