@@ -11,7 +11,7 @@ import {
   CategoryStripComponent,
   type CategoryEntry,
 } from '../components/category-strip/category-strip.component';
-import { PortalTitleBarComponent } from '../components/portal-title-bar/portal-title-bar.component';
+import { PortalHeadComponent } from '../components/portal-head/portal-head.component';
 import { PortalPage } from '../components/portal-title-bar/portal-page';
 import { ArticleOpener } from './article-opener';
 import type { FormFields } from './types';
@@ -25,7 +25,7 @@ export const BANNER_TAB_IMPORTS = [
   IonToolbar,
   IonTitle,
   IonContent,
-  PortalTitleBarComponent,
+  PortalHeadComponent,
   CategoryStripComponent,
   BannerComponent,
   ArticleListComponent,

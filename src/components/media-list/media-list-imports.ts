@@ -7,7 +7,7 @@ import { BackButtonComponent } from '../back-button/back-button.component';
 import { CategoryStripComponent } from '../category-strip/category-strip.component';
 import { ListFooterComponent } from '../list-footer/list-footer.component';
 import { MediaGridComponent } from '../media-grid/media-grid.component';
-import { PortalTitleBarComponent } from '../portal-title-bar/portal-title-bar.component';
+import { PortalHeadComponent } from '../portal-head/portal-head.component';
 
 /** What the media list template uses. */
 export const MEDIA_LIST_IMPORTS = [
@@ -20,5 +20,5 @@ export const MEDIA_LIST_IMPORTS = [
   IonButtons,
   IonTitle,
   IonContent,
-  PortalTitleBarComponent,
+  PortalHeadComponent,
 ];

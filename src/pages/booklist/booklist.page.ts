@@ -1,8 +1,6 @@
 import { Component, OnInit, ViewChild, computed, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import {
   BOOK_CATS_PATH,
@@ -14,12 +12,11 @@ import {
 import { ORG_ID } from '../../app/app.service';
 import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
 import { isRecord } from '../../app/types';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { CategoryStripComponent } from '../../components/category-strip/category-strip.component';
 import { ListFooterComponent } from '../../components/list-footer/list-footer.component';
 import { PortalPage } from '../../components/portal-title-bar/portal-page';
-import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
+import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
 
 export const PAGE_SIZE = 15;
 /** The list scrolls to its top this long after a category's first page arrived. */
@@ -36,16 +33,13 @@ export type BookListParam = PagedRecord & {
   selector: 'page-booklist',
   standalone: true,
   imports: [
-    BackButtonComponent,
     CategoryStripComponent,
     ListFooterComponent,
     BookGridComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonTitle,
     IonContent,
-    PortalTitleBarComponent,
+    PortalHeadComponent,
   ],
   templateUrl: './booklist.page.html',
   styleUrl: './booklist.page.scss',

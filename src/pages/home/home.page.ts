@@ -1,8 +1,6 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pageOf } from '../../api/envelope';
 import {
   ACT_LIST_PATH,
@@ -21,7 +19,7 @@ import { ArticleListComponent } from '../../components/article-list/article-list
 import { BannerComponent, articleSlides } from '../../components/banner/banner.component';
 import { CategoryStripComponent } from '../../components/category-strip/category-strip.component';
 import { PortalPage } from '../../components/portal-title-bar/portal-page';
-import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
+import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
 
 /** The activity-list record; it goes out whole, in this field order. */
 export type HomeListParam = FormFields & {
@@ -45,10 +43,8 @@ export const LIST_SWITCH = [
   standalone: true,
   imports: [
     IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
-    PortalTitleBarComponent,
+    PortalHeadComponent,
     BannerComponent,
     CategoryStripComponent,
     ArticleListComponent,

@@ -1,10 +1,7 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pageOf } from '../../api/envelope';
 import {
   GUIDE_LIST_PATH,
@@ -16,26 +13,15 @@ import {
 import { ArticleOpener } from '../../app/article-opener';
 import type { CategoryListParam } from '../../app/article-category-tab';
 import { ArticleListComponent } from '../../components/article-list/article-list.component';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { BannerComponent, articleSlides } from '../../components/banner/banner.component';
 import { PortalPage } from '../../components/portal-title-bar/portal-page';
-import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
+import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
 
 /** The articles of one news category, under its recommended articles. */
 @Component({
   selector: 'page-news',
   standalone: true,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    BackButtonComponent,
-    PortalTitleBarComponent,
-    BannerComponent,
-    ArticleListComponent,
-  ],
+  imports: [IonHeader, IonContent, PortalHeadComponent, BannerComponent, ArticleListComponent],
   templateUrl: './news.page.html',
 })
 export class NewsPage extends PortalPage implements OnInit {

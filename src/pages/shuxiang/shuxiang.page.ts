@@ -1,8 +1,6 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pageOf } from '../../api/envelope';
 import type { Book } from '../../api/library';
 import {
@@ -23,7 +21,7 @@ import { BookCoverComponent } from '../../components/book-cover/book-cover.compo
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { MediaGridComponent } from '../../components/media-grid/media-grid.component';
 import { PortalPage } from '../../components/portal-title-bar/portal-page';
-import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
+import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
 
 function rowsOf<T>(data: unknown): T[] {
   return (pageOf<T>(data)?.rows ?? []).filter(isRecord) as T[];
@@ -35,10 +33,8 @@ function rowsOf<T>(data: unknown): T[] {
   standalone: true,
   imports: [
     IonHeader,
-    IonToolbar,
-    IonTitle,
     IonContent,
-    PortalTitleBarComponent,
+    PortalHeadComponent,
     BookCoverComponent,
     BookGridComponent,
     MediaGridComponent,

@@ -1,14 +1,13 @@
 import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ACT_LIST_PATH, WENLV_ROOT_CAT, type Id } from '../../api/portal';
 import { ArticleCategoryTab } from '../../app/article-category-tab';
 import { CategoryStripComponent } from '../../components/category-strip/category-strip.component';
 import { PictureComponent } from '../../components/picture/picture.component';
 import { ListStatusComponent } from '../../components/list-footer/list-status.component';
-import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
+import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
 
 /** Culture and tourism: one chip per sub-category, its articles as picture cards. */
 @Component({
@@ -17,9 +16,8 @@ import { PortalTitleBarComponent } from '../../components/portal-title-bar/porta
   imports: [
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonContent,
-    PortalTitleBarComponent,
+    PortalHeadComponent,
     CategoryStripComponent,
     ListStatusComponent,
     PictureComponent,
