@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { NavService } from '../../app/nav.service';
-
-addIcons({ 'arrow-back': arrowBack });
 
 /**
  * The back control of every pushed page: an arrow named "返回" that pops the page off its tab's
@@ -14,10 +9,19 @@ addIcons({ 'arrow-back': arrowBack });
   selector: 'app-back-button',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
   template: `
     <button type="button" class="back" aria-label="返回" (click)="navPop()">
-      <ion-icon name="arrow-back" aria-hidden="true" />
+      <!-- Drawn inline: the icon component would put the icon library on the start-up path. -->
+      <svg viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true" focusable="false">
+        <path
+          d="M244 400 100 256l144-144M120 256h292"
+          fill="none"
+          stroke="currentColor"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+          stroke-width="48"
+        />
+      </svg>
     </button>
   `,
   styles: `
