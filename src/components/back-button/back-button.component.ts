@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavService } from '../../app/nav.service';
+import { BackArrowComponent } from './back-arrow.component';
 
 /**
  * The back control of every pushed page: an arrow named "返回" that pops the page off its tab's
@@ -9,19 +10,10 @@ import { NavService } from '../../app/nav.service';
   selector: 'app-back-button',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [BackArrowComponent],
   template: `
     <button type="button" class="back" aria-label="返回" (click)="navPop()">
-      <!-- Drawn inline: the icon component would put the icon library on the start-up path. -->
-      <svg viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true" focusable="false">
-        <path
-          d="M244 400 100 256l144-144M120 256h292"
-          fill="none"
-          stroke="currentColor"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-          stroke-width="48"
-        />
-      </svg>
+      <app-back-arrow />
     </button>
   `,
   styles: `

@@ -27,6 +27,7 @@ import {
   type ReaderChapterText as ChapterText,
 } from '../../api/library';
 import { isRecord, type FormFields } from '../../app/types';
+import { BackArrowComponent } from '../../components/back-button/back-arrow.component';
 import { openFullScreenView } from '../../platform/web/full-screen-view';
 import type { WebReaderDeps } from './register';
 
@@ -164,6 +165,7 @@ export function readLaunch(raw: unknown): WebReaderLaunch | null {
 /** The full-screen reading view that stands in for the native reader in a browser. */
 @Component({
   selector: 'app-web-reader',
+  imports: [BackArrowComponent],
   templateUrl: './web-reader.html',
   styleUrl: './web-reader.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
