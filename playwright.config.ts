@@ -43,7 +43,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 2,
+  // One server serves every journey, and some read orders that others change (the popular
+  // books follow the detail pages' view counts): one journey at a time keeps them exact.
+  workers: 1,
   retries: 0,
   reporter: process.env['CI'] ? 'list' : 'line',
   use: {

@@ -115,14 +115,18 @@ test.describe('book list', () => {
       );
       await page.mouse.wheel(0, 5000);
     };
-    for (let shown = 15; shown < popular.total; shown = await books.count()) {
+    for (let shown = 15; shown < popular.total;) {
+      // The count the scroll brought, read before a further scroll can bring the next page.
+      let seen = shown;
       await expect
         .poll(async () => {
           await scrollToEnd();
-          return books.count();
+          seen = await books.count();
+          return seen;
         })
         .toBeGreaterThan(shown);
-      expect(await books.count()).toBe(Math.min(shown + 15, popular.total));
+      expect(seen).toBe(Math.min(shown + 15, popular.total));
+      shown = seen;
     }
     await expect(end).toBeVisible();
     await expect(books).toHaveCount(popular.total);
