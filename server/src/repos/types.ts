@@ -195,6 +195,8 @@ export interface Repositories {
   portal: PortalRepo;
   activity: ActivityRepo;
   media: MediaRepo;
-  /** Writes what is held in memory (read counters) and releases the store. */
+  /** Writes what is held in memory (read counters); the store does so about once a second. */
+  flush(): Promise<void>;
+  /** Writes what is held in memory and releases the store. */
   close(): Promise<void>;
 }

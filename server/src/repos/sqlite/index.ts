@@ -1,22 +1,44 @@
 import type Database from 'better-sqlite3';
 import type { Repositories } from '../types';
 import { sqliteActivity } from './activity';
+import { ClickCounter } from './click-counter';
 import { sqliteLibrary } from './library';
 import { sqliteMedia } from './media';
 import { sqliteMember } from './member';
 import { sqlitePortal } from './portal';
 import { sqliteReader } from './reader';
 
+const CLICK_FLUSH_MS = 1000;
+
 /** The repositories over one SQLite database; every statement is prepared here, once. */
 export function sqliteRepositories(db: Database.Database): Repositories {
+  const bookClicks = new ClickCounter(db, 'book', 'book_id');
+  const articleClicks = new ClickCounter(db, 'article', 'article_id');
+  const flush = () => {
+    bookClicks.flush();
+    articleClicks.flush();
+  };
+  const timer = setInterval(() => {
+    try {
+      flush();
+    } catch {
+      // The counts stay in memory; the next tick writes them.
+    }
+  }, CLICK_FLUSH_MS);
+  timer.unref();
   return {
-    library: sqliteLibrary(db),
+    library: sqliteLibrary(db, bookClicks),
     member: sqliteMember(db),
     reader: sqliteReader(db),
-    portal: sqlitePortal(db),
+    portal: sqlitePortal(db, articleClicks),
     activity: sqliteActivity(db),
     media: sqliteMedia(db),
+    async flush() {
+      flush();
+    },
     async close() {
+      clearInterval(timer);
+      flush();
       db.close();
     },
   };

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { BookDetail, BookListRow, BookReview, CoverBook, ShelfRow } from '../../rows';
 import type { BookOrder, LibraryRepo, Page } from '../types';
+import type { ClickCounter } from './click-counter';
 import { pageOf } from './paging';
 
 /** Escapes LIKE's own wildcards so a search text is matched literally. */
@@ -14,7 +15,7 @@ const ORDER: Record<BookOrder, string> = {
   newest: 'b.create_time DESC, b.book_id DESC',
 };
 
-export function sqliteLibrary(db: Database.Database): LibraryRepo {
+export function sqliteLibrary(db: Database.Database, clicks: ClickCounter): LibraryRepo {
   const bookExists = db.prepare('SELECT 1 FROM book WHERE book_id = ?').pluck();
   const detail = db.prepare(
     `SELECT b.book_id, b.book_cat_id, c.book_cat_name, b.book_name, b.book_author,
@@ -22,7 +23,6 @@ export function sqliteLibrary(db: Database.Database): LibraryRepo {
        FROM book b LEFT JOIN book_cat c ON c.book_cat_id = b.book_cat_id
       WHERE b.book_id = ?`,
   );
-  const countClick = db.prepare('UPDATE book SET click_count = click_count + 1 WHERE book_id = ?');
   const shelfId = db
     .prepare('SELECT shelf_id FROM book_shelf WHERE member_id = ? AND book_id = ?')
     .pluck();
@@ -102,7 +102,10 @@ export function sqliteLibrary(db: Database.Database): LibraryRepo {
     },
     async readBook(bookId) {
       const book = detail.get(bookId) as BookDetail | undefined;
-      if (book) countClick.run(bookId);
+      if (!book) return undefined;
+      // The reply shows the count before this read, reads not yet written included.
+      book.click_count += clicks.unwritten(bookId);
+      clicks.add(bookId);
       return book;
     },
     async shelfId(memberId, bookId) {

@@ -8,6 +8,7 @@ import type {
   ArticleTeaser,
 } from '../../rows';
 import type { PortalRepo } from '../types';
+import type { ClickCounter } from './click-counter';
 import { pageOf } from './paging';
 
 /** Articles of a category and of its direct sub-categories. */
@@ -24,7 +25,7 @@ const REVIEW_COLUMNS = `r.review_id, r.article_id,
        WHEN m.nick_name <> '' THEN m.nick_name ELSE '澜屿读者' END AS nick_name,
   COALESCE(m.icon, '') AS icon, r.review_content, r.create_time`;
 
-export function sqlitePortal(db: Database.Database): PortalRepo {
+export function sqlitePortal(db: Database.Database, clicks: ClickCounter): PortalRepo {
   const cats = db.prepare(
     `SELECT article_cat_id, parent_id, article_cat_name, remark FROM article_cat
       WHERE parent_id = ? ORDER BY sort, article_cat_id LIMIT ?`,
@@ -52,21 +53,12 @@ export function sqlitePortal(db: Database.Database): PortalRepo {
     `SELECT adv_id, adv_cat_code, adv_name, adv_img_small, adv_url FROM adv
       WHERE adv_cat_code = ? ORDER BY sort, adv_id`,
   );
-  const countRead = db.prepare(
-    'UPDATE article SET click_count = click_count + 1 WHERE article_id = ?',
-  );
   const detail = db.prepare(
     `SELECT a.article_id, a.article_cat_id, c.article_cat_name, a.article_title, a.article_content,
             a.cover_url, a.cover_url_small, a.publish_time, a.click_count, a.is_activity
        FROM article a JOIN article_cat c ON c.article_cat_id = a.article_cat_id
       WHERE a.article_id = ?`,
   );
-  // The read is counted and the article read back in one transaction, so the reply shows
-  // exactly the count that includes this read.
-  const readArticle = db.transaction((id: number): ArticleDetail | undefined => {
-    if (countRead.run(id).changes === 0) return undefined;
-    return detail.get(id) as ArticleDetail;
-  });
   const exists = db.prepare('SELECT 1 FROM article WHERE article_id = ?').pluck();
   const reviews = db.prepare(
     `SELECT ${REVIEW_COLUMNS} FROM article_review r LEFT JOIN member m ON m.member_id = r.member_id
@@ -100,7 +92,11 @@ export function sqlitePortal(db: Database.Database): PortalRepo {
       return advs.all(code) as Adv[];
     },
     async readArticle(articleId) {
-      return readArticle(articleId);
+      const article = detail.get(articleId) as ArticleDetail | undefined;
+      if (!article) return undefined;
+      // The reply shows the count that includes this read.
+      article.click_count += clicks.add(articleId);
+      return article;
     },
     async articleExists(articleId) {
       return exists.get(articleId) !== undefined;
