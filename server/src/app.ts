@@ -3,10 +3,9 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
-  type FastifyRequest,
 } from 'fastify';
 import compress from '@fastify/compress';
-import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -50,8 +49,6 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const WRITE_BURST = 10;
 const TOKEN_SWEEP_MS = 3600 * 1000;
 const WRITE_REFILL_MS = 3000;
-
-type CorsCallback = (error: Error | null, options: FastifyCorsOptions) => void;
 
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
@@ -158,17 +155,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } });
-  const corsOptions = {
+  // An OPTIONS without the preflight headers is no preflight: it is answered here, with the
+  // envelope, before CORS would answer it with a plain-text 400.
+  app.addHook('onRequest', async (req, reply) => {
+    if (
+      req.method === 'OPTIONS' &&
+      (!req.headers.origin || !req.headers['access-control-request-method'])
+    ) {
+      return reply.status(200).send(fail(400, '请求无效'));
+    }
+  });
+  await app.register(cors, {
     origin: [...new Set([...(opts.corsOrigins ?? []), ...APP_ORIGINS])],
     methods: ['GET', 'POST', 'OPTIONS'],
-  };
-  // An OPTIONS without the preflight headers is no preflight: CORS stays out of it and the
-  // not-found handler answers it with the envelope instead of a plain-text 400.
-  await app.register(cors, () => (req: FastifyRequest, cb: CorsCallback) => {
-    const notPreflight =
-      req.method === 'OPTIONS' &&
-      (!req.headers.origin || !req.headers['access-control-request-method']);
-    cb(null, notPreflight ? { origin: false } : corsOptions);
   });
 
   const extraOrigin = opts.publicUrl ? [new URL(opts.publicUrl).origin] : [];

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Repositories } from '../types';
 import { sqliteActivity } from './activity';
+import { QueryCache } from './cache';
 import { ClickCounter } from './click-counter';
 import { sqliteLibrary } from './library';
 import { sqliteMedia } from './media';
@@ -26,13 +27,14 @@ export function sqliteRepositories(db: Database.Database): Repositories {
     }
   }, CLICK_FLUSH_MS);
   timer.unref();
+  const cache = new QueryCache(db);
   return {
-    library: sqliteLibrary(db, bookClicks),
-    member: sqliteMember(db),
+    library: sqliteLibrary(db, bookClicks, cache),
+    member: sqliteMember(db, cache),
     reader: sqliteReader(db),
-    portal: sqlitePortal(db, articleClicks),
+    portal: sqlitePortal(db, articleClicks, cache),
     activity: sqliteActivity(db),
-    media: sqliteMedia(db),
+    media: sqliteMedia(db, cache),
     async flush() {
       flush();
     },

@@ -1,8 +1,19 @@
 import type Database from 'better-sqlite3';
-import type { BookDetail, BookListRow, BookReview, CoverBook, ShelfRow } from '../../rows';
+import type {
+  BookCat,
+  BookDetail,
+  BookListRow,
+  BookRecommend,
+  BookReview,
+  CoverBook,
+  ShelfRow,
+  ShowcaseBook,
+} from '../../rows';
+import { codePoints } from '../../validate';
 import type { BookOrder, LibraryRepo, Page } from '../types';
 import type { ClickCounter } from './click-counter';
-import { pageOf } from './paging';
+import type { QueryCache } from './cache';
+import { pageInOnePass, pageOf } from './paging';
 
 /** Escapes LIKE's own wildcards so a search text is matched literally. */
 export function likePattern(text: string): string {
@@ -15,7 +26,11 @@ const ORDER: Record<BookOrder, string> = {
   newest: 'b.create_time DESC, b.book_id DESC',
 };
 
-export function sqliteLibrary(db: Database.Database, clicks: ClickCounter): LibraryRepo {
+export function sqliteLibrary(
+  db: Database.Database,
+  clicks: ClickCounter,
+  cache: QueryCache,
+): LibraryRepo {
   const bookExists = db.prepare('SELECT 1 FROM book WHERE book_id = ?').pluck();
   const detail = db.prepare(
     `SELECT b.book_id, b.book_cat_id, c.book_cat_name, b.book_name, b.book_author,
@@ -69,20 +84,28 @@ export function sqliteLibrary(db: Database.Database, clicks: ClickCounter): Libr
     'SELECT book_id, book_name, book_author, book_cat_id FROM book WHERE book_id = ?',
   );
 
-  // The book list's statements by filter and order, prepared on first use.
+  // The book list's statements by filter and order, prepared on first use. A text filter
+  // looks at every row it keeps, so its page and count come in one pass; a term of three
+  // characters or more is first narrowed by the trigram index.
   const listStatements = new Map<string, { rows: Database.Statement; count: Database.Statement }>();
-  function listStatement(byCat: boolean, byText: boolean, order: BookOrder) {
-    const key = `${byCat}-${byText}-${order}`;
+  function listStatement(byCat: boolean, text: 'none' | 'like' | 'trigram', order: BookOrder) {
+    const key = `${byCat}-${text}-${order}`;
     let s = listStatements.get(key);
     if (!s) {
       const where = [
         byCat ? 'b.book_cat_id = ?' : '',
-        byText ? "(b.book_name LIKE ? ESCAPE '\\' OR b.book_author LIKE ? ESCAPE '\\')" : '',
+        text === 'trigram'
+          ? 'b.book_id IN (SELECT rowid FROM book_search WHERE book_search MATCH ?)'
+          : '',
+        text !== 'none'
+          ? "(b.book_name LIKE ? ESCAPE '\\' OR b.book_author LIKE ? ESCAPE '\\')"
+          : '',
       ].filter(Boolean);
       const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
+      const total = text === 'none' ? '' : ', COUNT(*) OVER () AS total__';
       s = {
         rows: db.prepare(
-          `SELECT b.book_id, b.book_cover_small, b.book_name, b.book_remark, b.book_author
+          `SELECT b.book_id, b.book_cover_small, b.book_name, b.book_remark, b.book_author${total}
              FROM book b ${whereSql} ORDER BY ${ORDER[order]} LIMIT ? OFFSET ?`,
         ),
         count: db.prepare(`SELECT COUNT(*) FROM book b ${whereSql}`),
@@ -114,10 +137,15 @@ export function sqliteLibrary(db: Database.Database, clicks: ClickCounter): Libr
     async recommends(bookId, limit) {
       const cat = catOf.get(bookId) as number | undefined;
       if (cat === undefined) return undefined;
-      return recommends.all(cat, bookId, limit) as BookListRow[];
+      return cache.get(
+        `recommends/${bookId}/${limit}`,
+        () => recommends.all(cat, bookId, limit) as BookRecommend[],
+      );
     },
     async reviews(bookId, page: Page) {
-      return pageOf<BookReview>(reviews, reviewCount, [bookId], page);
+      return cache.get(`reviews/${bookId}/${page.size}/${page.offset}`, () =>
+        pageOf<BookReview>(reviews, reviewCount, [bookId], page),
+      );
     },
     async reviewBookId(reviewId) {
       return reviewBook.get(reviewId) as number | undefined;
@@ -137,20 +165,27 @@ export function sqliteLibrary(db: Database.Database, clicks: ClickCounter): Libr
       return removeFromShelf(memberId, bookIds);
     },
     async categories() {
-      return categories.all() as { book_cat_id: number; book_cat_name: string }[];
+      return cache.get('book-cats', () => categories.all() as BookCat[]);
     },
     async books(query, page) {
-      const s = listStatement(query.catId !== undefined, query.text !== undefined, query.order);
-      const args: unknown[] = [];
-      if (query.catId !== undefined) args.push(query.catId);
-      if (query.text !== undefined) {
-        const pattern = likePattern(query.text);
+      const key = `books/${query.catId}/${query.order}/${page.size}/${page.offset}/${query.text}`;
+      return cache.get(key, () => {
+        const text = query.text;
+        const mode = text === undefined ? 'none' : codePoints(text) >= 3 ? 'trigram' : 'like';
+        const s = listStatement(query.catId !== undefined, mode, query.order);
+        const args: unknown[] = [];
+        if (query.catId !== undefined) args.push(query.catId);
+        if (text === undefined) return pageOf<BookListRow>(s.rows, s.count, args, page);
+        if (mode === 'trigram') args.push(`"${text.replace(/"/g, '""')}"`);
+        const pattern = likePattern(text);
         args.push(pattern, pattern);
-      }
-      return pageOf<BookListRow>(s.rows, s.count, args, page);
+        return pageInOnePass<BookListRow>(s.rows, s.count, args, page);
+      });
     },
     async newestBooks(page) {
-      return pageOf(newest, bookCount, [], page);
+      return cache.get(`newest-books/${page.size}/${page.offset}`, () =>
+        pageOf<ShowcaseBook>(newest, bookCount, [], page),
+      );
     },
     async coverBook(bookId) {
       return cover.get(bookId) as CoverBook | undefined;

@@ -9,6 +9,7 @@ import type {
 } from '../../rows';
 import type { PortalRepo } from '../types';
 import type { ClickCounter } from './click-counter';
+import type { QueryCache } from './cache';
 import { pageOf } from './paging';
 
 /** Articles of a category and of its direct sub-categories. */
@@ -25,7 +26,11 @@ const REVIEW_COLUMNS = `r.review_id, r.article_id,
        WHEN m.nick_name <> '' THEN m.nick_name ELSE '澜屿读者' END AS nick_name,
   COALESCE(m.icon, '') AS icon, r.review_content, r.create_time`;
 
-export function sqlitePortal(db: Database.Database, clicks: ClickCounter): PortalRepo {
+export function sqlitePortal(
+  db: Database.Database,
+  clicks: ClickCounter,
+  cache: QueryCache,
+): PortalRepo {
   const cats = db.prepare(
     `SELECT article_cat_id, parent_id, article_cat_name, remark FROM article_cat
       WHERE parent_id = ? ORDER BY sort, article_cat_id LIMIT ?`,
@@ -76,20 +81,27 @@ export function sqlitePortal(db: Database.Database, clicks: ClickCounter): Porta
 
   return {
     async categories(parentId, limit) {
-      return cats.all(parentId, limit) as ArticleCat[];
+      return cache.get(
+        `article-cats/${parentId}/${limit}`,
+        () => cats.all(parentId, limit) as ArticleCat[],
+      );
     },
     async recommended(catId, limit) {
-      return recommended.all(catId, catId, limit) as ArticleTeaser[];
+      return cache.get(
+        `recommended/${catId}/${limit}`,
+        () => recommended.all(catId, catId, limit) as ArticleTeaser[],
+      );
     },
     async articles(query, page) {
       const byCat = query.catId !== undefined;
       const s = lists.get(`${byCat}-${query.hot}`);
       if (!s) throw new Error('article list statement missing');
       const args = byCat ? [query.catId, query.catId] : [];
-      return pageOf<ArticleListRow>(s.rows, s.count, args, page);
+      const key = `articles/${query.catId}/${query.hot}/${page.size}/${page.offset}`;
+      return cache.get(key, () => pageOf<ArticleListRow>(s.rows, s.count, args, page));
     },
     async advs(code) {
-      return advs.all(code) as Adv[];
+      return cache.get(`advs/${code}`, () => advs.all(code) as Adv[]);
     },
     async readArticle(articleId) {
       const article = detail.get(articleId) as ArticleDetail | undefined;
@@ -102,7 +114,9 @@ export function sqlitePortal(db: Database.Database, clicks: ClickCounter): Porta
       return exists.get(articleId) !== undefined;
     },
     async reviews(articleId, page) {
-      return pageOf<ArticleReview>(reviews, reviewCount, [articleId], page);
+      return cache.get(`article-reviews/${articleId}/${page.size}/${page.offset}`, () =>
+        pageOf<ArticleReview>(reviews, reviewCount, [articleId], page),
+      );
     },
     async addReview(articleId, memberId, content, time) {
       const { lastInsertRowid } = addReview.run(articleId, memberId, content, time);
