@@ -10,21 +10,21 @@ import type Database from 'better-sqlite3';
  */
 export class QueryCache {
   private readonly entries = new Map<string, unknown>();
-  private readonly changes: Database.Statement;
-  private readonly dataVersion: Database.Statement;
+  private readonly version: Database.Statement;
   private stamp = '';
 
   constructor(
     db: Database.Database,
     private readonly maxEntries = 1000,
   ) {
-    this.changes = db.prepare('SELECT total_changes()').pluck();
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.version = db
+      .prepare("SELECT total_changes() || '/' || data_version FROM pragma_data_version")
+      .pluck();
   }
 
   /** The kept result for `key`, else `load()`'s, kept. Callers must not change what they get. */
   get<T>(key: string, load: () => T): T {
-    const stamp = `${this.changes.get() as number}/${this.dataVersion.get() as number}`;
+    const stamp = this.version.get() as string;
     if (stamp !== this.stamp) {
       this.entries.clear();
       this.stamp = stamp;
