@@ -23,7 +23,13 @@ import { fail } from './reply';
 import { libraryRoutes } from './routes/library';
 import { memberRoutes } from './routes/member';
 import { readerRoutes } from './routes/reader';
-import { uploadRoutes } from './routes/upload';
+import {
+  adoptUploads,
+  DEFAULT_UPLOAD_LIMITS,
+  sweepUploads,
+  uploadRoutes,
+  type UploadLimits,
+} from './routes/upload';
 import { contentRoutes } from './routes/content/index';
 import { staticRoutes } from './web';
 
@@ -41,6 +47,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** Trust X-Forwarded-* headers; only behind a proxy that sets them. */
   trustProxy?: boolean;
+  /** Quotas and caps of the upload folder; the per-address quota is off with `rateLimit`. */
+  uploadLimits?: Partial<UploadLimits>;
   /** Clock in milliseconds; tests pass a fake one. */
   now?: () => number;
 }
@@ -48,6 +56,7 @@ export interface AppOptions {
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const WRITE_BURST = 10;
 const TOKEN_SWEEP_MS = 3600 * 1000;
+const UPLOAD_SWEEP_MS = 10 * 60 * 1000;
 const WRITE_REFILL_MS = 3000;
 
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -103,11 +112,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const sweepTokens = () => repos.member.removeTokensIssuedBefore(app.now() - TOKEN_LIFETIME_MS);
   const sweeper = setInterval(() => void sweepTokens(), TOKEN_SWEEP_MS);
   sweeper.unref();
+  // Uploads that no avatar uses are removed once they are old enough.
+  const uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits };
+  app.decorate('sweepUploads', () => sweepUploads(app, uploadLimits));
+  const uploadSweeper = setInterval(() => {
+    sweepUploads(app, uploadLimits).catch((err: unknown) =>
+      app.log.error({ err: { message: (err as Error).message } }, 'upload sweep failed'),
+    );
+  }, UPLOAD_SWEEP_MS);
+  uploadSweeper.unref();
   app.addHook('onReady', async () => {
     await sweepTokens();
+    await adoptUploads(app);
+    await sweepUploads(app, uploadLimits);
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    clearInterval(uploadSweeper);
     await repos.close();
   });
 
@@ -218,7 +239,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(memberRoutes, { codeSender: opts.codeSender ?? consoleCodeSender });
     await api.register(libraryRoutes);
     await api.register(readerRoutes);
-    await api.register(uploadRoutes);
+    await api.register(uploadRoutes, { limits: uploadLimits, quota: opts.rateLimit !== false });
     await api.register(contentRoutes);
   });
 

@@ -37,7 +37,7 @@ declare module 'fastify' {
 /** A member may stay logged in on this many devices; older tokens lapse. */
 const TOKENS_PER_MEMBER = 20;
 
-const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
+export const tokenPattern = /^[0-9a-f]{64}$/;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -48,12 +48,12 @@ export function tokenOf(req: FastifyRequest): string | undefined {
   const body = req.body;
   if (typeof body === 'object' && body !== null) {
     const field = (body as Record<string, unknown>).member_token;
-    if (typeof field === 'string' && TOKEN_PATTERN.test(field)) return field;
+    if (typeof field === 'string' && tokenPattern.test(field)) return field;
   }
   const header = req.headers.authorization;
   if (typeof header === 'string' && header.startsWith('Bearer ')) {
     const bearer = header.slice(7).trim();
-    if (TOKEN_PATTERN.test(bearer)) return bearer;
+    if (tokenPattern.test(bearer)) return bearer;
   }
   return undefined;
 }

@@ -8,6 +8,7 @@ import { sqliteMedia } from './media';
 import { sqliteMember } from './member';
 import { sqlitePortal } from './portal';
 import { sqliteReader } from './reader';
+import { sqliteUploads } from './uploads';
 
 const CLICK_FLUSH_MS = 1000;
 
@@ -35,6 +36,7 @@ export function sqliteRepositories(db: Database.Database): Repositories {
     portal: sqlitePortal(db, articleClicks, cache),
     activity: sqliteActivity(db),
     media: sqliteMedia(db, cache),
+    uploads: sqliteUploads(db),
     async flush() {
       flush();
     },
