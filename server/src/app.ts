@@ -106,7 +106,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', repos);
   app.decorate('ownNames', new OwnNames(opts.publicUrl));
   app.decorate('uploadsDir', opts.uploadsDir);
-  app.decorate('seedFilesDir', opts.seedFilesDir ?? join(dirname(opts.uploadsDir), 'seed'));
+  const seedFilesDir = opts.seedFilesDir ?? join(dirname(opts.uploadsDir), 'seed');
+  mkdirSync(seedFilesDir, { recursive: true });
+  app.decorate('seedFilesDir', seedFilesDir);
   app.decorate('now', opts.now ?? Date.now);
   // Lapsed tokens are removed now and then; they stopped counting the moment they lapsed.
   const sweepTokens = () => repos.member.removeTokensIssuedBefore(app.now() - TOKEN_LIFETIME_MS);

@@ -74,12 +74,13 @@ export async function memberByToken(
 }
 
 /**
- * The one place where a login is checked. A `member_id` field is never believed: only the
+ * The one place where a login is checked, as soon as the body is parsed. A `member_id` field is never believed: only the
  * token decides who is calling.
  */
 export function memberHook(app: FastifyInstance, writes?: WriteLimiter): void {
   app.decorateRequest('member', null);
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+  // Before the body is validated: a call without a login gets 600, whatever else it lacks.
+  app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
     const config = req.routeOptions.config;
     if (config.member === undefined) return;
     req.member = await memberByToken(app, tokenOf(req));
