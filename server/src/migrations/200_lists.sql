@@ -8,6 +8,9 @@ CREATE INDEX book_shelf_list ON book_shelf(member_id, shelf_id DESC);
 CREATE INDEX article_hot_time ON article(is_hot, publish_time DESC, article_id DESC);
 CREATE INDEX article_recommend_time ON article(is_recommend, publish_time DESC, article_id DESC);
 CREATE INDEX member_token_age ON member_token(created_at);
+-- Binding a contact asks whether another member holds it.
+CREATE INDEX member_phone ON member(phone);
+CREATE INDEX member_email ON member(email);
 
 -- Book search: trigram index over title and author for terms of three characters or more.
 -- It only narrows the rows; the LIKE test still decides, so results equal a plain LIKE search.
