@@ -2,6 +2,7 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyPluginAsync,
   type FastifyReply,
 } from 'fastify';
 import compress from '@fastify/compress';
@@ -49,6 +50,8 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** Quotas and caps of the upload folder; the per-address quota is off with `rateLimit`. */
   uploadLimits?: Partial<UploadLimits>;
+  /** More routes beside the API's own, in the same scope (the bench's constant route). */
+  extraApiRoutes?: FastifyPluginAsync;
   /** Clock in milliseconds; tests pass a fake one. */
   now?: () => number;
 }
@@ -243,6 +246,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(readerRoutes);
     await api.register(uploadRoutes, { limits: uploadLimits, quota: opts.rateLimit !== false });
     await api.register(contentRoutes);
+    if (opts.extraApiRoutes) await api.register(opts.extraApiRoutes);
   });
 
   return app;

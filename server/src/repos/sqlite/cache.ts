@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 
 /**
- * Public lists (book lists, article lists, media lists, categories) are read far more often
+ * Public lists (book lists, article lists, media lists, categories) and the records of books
+ * and articles are read far more often
  * than anything changes, and on a small machine building their rows costs more than the rest
  * of a request. Their results are kept until the database changes: any change through this
  * connection (`total_changes()`) or a commit by another one (`PRAGMA data_version`, say an

@@ -29,11 +29,14 @@ export function sqliteRepositories(db: Database.Database): Repositories {
   }, CLICK_FLUSH_MS);
   timer.unref();
   const cache = new QueryCache(db);
+  // Records read one by one (a book, an article) are kept apart, so that many distinct ones
+  // do not push the lists out.
+  const details = new QueryCache(db);
   return {
-    library: sqliteLibrary(db, bookClicks, cache),
+    library: sqliteLibrary(db, bookClicks, cache, details),
     member: sqliteMember(db, cache),
     reader: sqliteReader(db),
-    portal: sqlitePortal(db, articleClicks, cache),
+    portal: sqlitePortal(db, articleClicks, cache, details),
     activity: sqliteActivity(db),
     media: sqliteMedia(db, cache),
     uploads: sqliteUploads(db),

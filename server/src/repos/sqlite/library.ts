@@ -30,6 +30,7 @@ export function sqliteLibrary(
   db: Database.Database,
   clicks: ClickCounter,
   cache: QueryCache,
+  details: QueryCache,
 ): LibraryRepo {
   const bookExists = db.prepare('SELECT 1 FROM book WHERE book_id = ?').pluck();
   const detail = db.prepare(
@@ -124,10 +125,13 @@ export function sqliteLibrary(
       return bookExists.get(bookId) !== undefined;
     },
     async readBook(bookId) {
-      const book = detail.get(bookId) as BookDetail | undefined;
-      if (!book) return undefined;
+      const stored = details.get(
+        `book/${bookId}`,
+        () => detail.get(bookId) as BookDetail | undefined,
+      );
+      if (!stored) return undefined;
       // The reply shows the count before this read, reads not yet written included.
-      book.click_count += clicks.unwritten(bookId);
+      const book = { ...stored, click_count: stored.click_count + clicks.unwritten(bookId) };
       clicks.add(bookId);
       return book;
     },

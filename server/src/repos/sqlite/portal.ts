@@ -30,6 +30,7 @@ export function sqlitePortal(
   db: Database.Database,
   clicks: ClickCounter,
   cache: QueryCache,
+  details: QueryCache,
 ): PortalRepo {
   const cats = db.prepare(
     `SELECT article_cat_id, parent_id, article_cat_name, remark FROM article_cat
@@ -104,11 +105,13 @@ export function sqlitePortal(
       return cache.get(`advs/${code}`, () => advs.all(code) as Adv[]);
     },
     async readArticle(articleId) {
-      const article = detail.get(articleId) as ArticleDetail | undefined;
-      if (!article) return undefined;
+      const stored = details.get(
+        `article/${articleId}`,
+        () => detail.get(articleId) as ArticleDetail | undefined,
+      );
+      if (!stored) return undefined;
       // The reply shows the count that includes this read.
-      article.click_count += clicks.add(articleId);
-      return article;
+      return { ...stored, click_count: stored.click_count + clicks.add(articleId) };
     },
     async articleExists(articleId) {
       return exists.get(articleId) !== undefined;
