@@ -2,9 +2,8 @@ import type Database from 'better-sqlite3';
 
 /**
  * Public lists (book lists, article lists, media lists, categories) and the records of books
- * and articles are read far more often
- * than anything changes, and on a small machine building their rows costs more than the rest
- * of a request. Their results are kept until the database changes: any change through this
+ * and articles are read far more often than anything changes, and on a small machine building
+ * their rows costs more than the rest of a request. Their results are kept until the database changes: any change through this
  * connection (`total_changes()`) or a commit by another one (`PRAGMA data_version`, say an
  * operator's sqlite3 session) drops every kept result. The read counters are written once a
  * second, so under traffic a list is rebuilt at most about once a second.
