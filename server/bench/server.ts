@@ -1,69 +1,133 @@
+// Requests a second and p99 latency of the hot read paths, each next to a route that only
+// returns constant JSON (the ceiling of this machine, measured in the same run). The server
+// runs in its own process with its production logger; autocannon runs here.
+//   npm run bench:server                 demo data
+//   npm run bench:server -- --scale 100  100 × the demo rows
 import autocannon from 'autocannon';
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from '../src/app';
-import { seedAll } from '../src/seed/index';
+import { fileURLToPath } from 'node:url';
 
-// Throughput of two real paths next to a route that only returns constant JSON,
-// so the ratio shows what the database and validation cost on this machine.
-const DURATION_S = 5;
-const CONNECTIONS = 10;
+const CONNECTIONS = 50;
+const DURATION_S = 10;
+const WARMUP_S = 3;
 
-const dir = mkdtempSync(join(tmpdir(), 'portal-bench-'));
-const app = await buildApp({
-  dbPath: join(dir, 'portal.db'),
-  uploadsDir: join(dir, 'uploads'),
-  rateLimit: false,
-  logger: false,
-});
-seedAll(app.db);
-const constant = { code: 0, message: 'success', data: { book_id: 1, book_name: '常量' } };
-app.post('/bench/constant', async () => constant);
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-if (address === null || typeof address === 'string') throw new Error('no TCP address');
-const base = `http://127.0.0.1:${address.port}`;
+const args = process.argv.slice(2);
+const scaleAt = args.indexOf('--scale');
+const scale = scaleAt >= 0 ? Number(args[scaleAt + 1]) : 1;
+if (!Number.isInteger(scale) || scale < 1) throw new Error('--scale takes a whole number ≥ 1');
 
 const common = 'org_id=296&token_type=weixin&member_token=null&client_type=QY';
-const targets = [
+const paging = 'pageNum=1&total=0&more=true';
+const targets: { name: string; path: string; body: string }[] = [
   { name: 'constant', path: '/bench/constant', body: common },
-  { name: 'bookdetail', path: '/api/qmvo/bookdetail', body: `bookid=1&member_id=null&${common}` },
+  { name: 'book detail', path: '/api/qmvo/bookdetail', body: `bookid=1&member_id=null` },
   {
-    name: 'getActList',
-    path: '/api/qmvo/getActList',
-    body: `pageSize=50&pageNum=1&type=hot&pages=0&${common}`,
+    name: 'book list popular',
+    path: '/v2/api/book/getList',
+    body: `${paging}&pageSize=15&book_cat_id=0`,
   },
+  {
+    name: 'book list newest',
+    path: '/v2/api/book/getList',
+    body: `${paging}&pageSize=15&book_cat_id=-1`,
+  },
+  {
+    name: 'book list category',
+    path: '/v2/api/book/getList',
+    body: `${paging}&pageSize=15&book_cat_id=2`,
+  },
+  {
+    name: 'search 3 chars',
+    path: '/v2/api/book/getList',
+    body: `${paging}&pageSize=15&searchText=${encodeURIComponent('的黄昏')}`,
+  },
+  {
+    name: 'search 2 chars',
+    path: '/v2/api/book/getList',
+    body: `${paging}&pageSize=15&searchText=${encodeURIComponent('黄昏')}`,
+  },
+  { name: 'book reviews', path: '/v3/bookReview/list', body: `${paging}&pageSize=20&book_id=1` },
+  {
+    name: 'activity list hot',
+    path: '/api/qmvo/getActList',
+    body: `${paging}&pageSize=50&type=hot&pages=0`,
+  },
+  { name: 'news list', path: '/api/qmvo/getActList', body: `${paging}&pageSize=20&type=news` },
+  {
+    name: 'guide list',
+    path: '/api/qmvo/guideList',
+    body: `${paging}&pageSize=20&cat_id=170519100316945`,
+  },
+  { name: 'article', path: '/api/qmvo/newsdetail', body: 'article_id=1' },
+  {
+    name: 'article comments',
+    path: '/qmvo/articleReview/list',
+    body: `${paging}&pageSize=10&article_id=1`,
+  },
+  { name: 'audio list', path: '/api/qmvo/audio/getList', body: `${paging}&pageSize=12&cid=1` },
+  { name: 'video list', path: '/api/qmvo/video/getList', body: `${paging}&pageSize=10&cid=1` },
+  { name: 'reading hub books', path: '/api/qmvo/getbooks', body: `${paging}&pageSize=6` },
 ];
 
-const results = new Map<string, { rps: number; p99: number }>();
+const dir = mkdtempSync(join(tmpdir(), 'portal-bench-'));
+const child = fork(fileURLToPath(new URL('./serve.ts', import.meta.url)), {
+  execArgv: ['--import', 'tsx'],
+  env: { ...process.env, BENCH_DATA_DIR: dir, BENCH_SCALE: String(scale) },
+  stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+});
+const port = await new Promise<number>((resolve, reject) => {
+  child.once('message', (m) => resolve((m as { port: number }).port));
+  child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+});
+const base = `http://127.0.0.1:${port}`;
+
+function run(target: (typeof targets)[number], seconds: number) {
+  return autocannon({
+    url: base + target.path,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: target.body === common ? common : `${target.body}&${common}`,
+    duration: seconds,
+    connections: CONNECTIONS,
+  });
+}
+
 try {
+  console.log(`scale: ${scale}`);
+  console.log(`connections: ${CONNECTIONS}`);
+  console.log(`seconds per path: ${DURATION_S}`);
   for (const target of targets) {
-    const r = await autocannon({
-      url: base + target.path,
+    const res = await fetch(base + target.path, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: target.body,
-      duration: DURATION_S,
-      connections: CONNECTIONS,
+      body: `${target.body}&${common}`,
     });
+    const reply = (await res.json()) as { code: number; message: string };
+    if (res.status !== 200 || reply.code !== 0) {
+      throw new Error(`${target.name}: HTTP ${res.status}, code ${reply.code} ${reply.message}`);
+    }
+  }
+  let ceiling = 0;
+  for (const target of targets) {
+    await run(target, WARMUP_S);
+    const r = await run(target, DURATION_S);
     if (r.errors > 0 || r.non2xx > 0) {
       throw new Error(`${target.name}: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
     }
-    results.set(target.name, { rps: r.requests.average, p99: r.latency.p99 });
-  }
-  const base0 = results.get('constant');
-  for (const [name, r] of results) {
-    console.log(`${name} requests/s: ${r.rps.toFixed(0)}`);
-    console.log(`${name} p99 latency ms: ${r.p99}`);
-    if (base0 && name !== 'constant') {
-      console.log(`${name} requests/s vs constant: ${(r.rps / base0.rps).toFixed(2)}`);
+    if (target.name === 'constant') ceiling = r.requests.average;
+    console.log(`${target.name} requests/s: ${r.requests.average.toFixed(0)}`);
+    console.log(`${target.name} p99 latency ms: ${r.latency.p99}`);
+    if (target.name !== 'constant') {
       console.log(
-        `${name} p99 latency vs constant: ${(r.p99 / Math.max(base0.p99, 1)).toFixed(2)}`,
+        `${target.name} requests/s vs constant: ${(r.requests.average / ceiling).toFixed(2)}`,
       );
     }
   }
 } finally {
-  await app.close();
+  child.disconnect();
+  await new Promise((resolve) => child.once('exit', resolve));
   rmSync(dir, { recursive: true, force: true });
 }

@@ -2,11 +2,11 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyPluginAsync,
   type FastifyReply,
-  type FastifyRequest,
 } from 'fastify';
 import compress from '@fastify/compress';
-import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -24,7 +24,13 @@ import { fail } from './reply';
 import { libraryRoutes } from './routes/library';
 import { memberRoutes } from './routes/member';
 import { readerRoutes } from './routes/reader';
-import { uploadRoutes } from './routes/upload';
+import {
+  adoptUploads,
+  DEFAULT_UPLOAD_LIMITS,
+  sweepUploads,
+  uploadRoutes,
+  type UploadLimits,
+} from './routes/upload';
 import { contentRoutes } from './routes/content/index';
 import { staticRoutes } from './web';
 
@@ -42,6 +48,10 @@ export interface AppOptions {
   publicUrl?: string;
   /** Trust X-Forwarded-* headers; only behind a proxy that sets them. */
   trustProxy?: boolean;
+  /** Quotas and caps of the upload folder; the per-address quota is off with `rateLimit`. */
+  uploadLimits?: Partial<UploadLimits>;
+  /** More routes beside the API's own, in the same scope (the bench's constant route). */
+  extraApiRoutes?: FastifyPluginAsync;
   /** Clock in milliseconds; tests pass a fake one. */
   now?: () => number;
 }
@@ -49,9 +59,8 @@ export interface AppOptions {
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const WRITE_BURST = 10;
 const TOKEN_SWEEP_MS = 3600 * 1000;
+const UPLOAD_SWEEP_MS = 10 * 60 * 1000;
 const WRITE_REFILL_MS = 3000;
-
-type CorsCallback = (error: Error | null, options: FastifyCorsOptions) => void;
 
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
@@ -100,17 +109,31 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', repos);
   app.decorate('ownNames', new OwnNames(opts.publicUrl));
   app.decorate('uploadsDir', opts.uploadsDir);
-  app.decorate('seedFilesDir', opts.seedFilesDir ?? join(dirname(opts.uploadsDir), 'seed'));
+  const seedFilesDir = opts.seedFilesDir ?? join(dirname(opts.uploadsDir), 'seed');
+  mkdirSync(seedFilesDir, { recursive: true });
+  app.decorate('seedFilesDir', seedFilesDir);
   app.decorate('now', opts.now ?? Date.now);
   // Lapsed tokens are removed now and then; they stopped counting the moment they lapsed.
   const sweepTokens = () => repos.member.removeTokensIssuedBefore(app.now() - TOKEN_LIFETIME_MS);
   const sweeper = setInterval(() => void sweepTokens(), TOKEN_SWEEP_MS);
   sweeper.unref();
+  // Uploads that no avatar uses are removed once they are old enough.
+  const uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits };
+  app.decorate('sweepUploads', () => sweepUploads(app, uploadLimits));
+  const uploadSweeper = setInterval(() => {
+    sweepUploads(app, uploadLimits).catch((err: unknown) =>
+      app.log.error({ err: { message: (err as Error).message } }, 'upload sweep failed'),
+    );
+  }, UPLOAD_SWEEP_MS);
+  uploadSweeper.unref();
   app.addHook('onReady', async () => {
     await sweepTokens();
+    await adoptUploads(app);
+    await sweepUploads(app, uploadLimits);
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    clearInterval(uploadSweeper);
     await repos.close();
   });
 
@@ -158,17 +181,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(formbody, { bodyLimit: 1024 * 1024 });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } });
-  const corsOptions = {
+  // An OPTIONS without the preflight headers is no preflight: it is answered here, with the
+  // envelope, before CORS would answer it with a plain-text 400.
+  app.addHook('onRequest', async (req, reply) => {
+    if (
+      req.method === 'OPTIONS' &&
+      (!req.headers.origin || !req.headers['access-control-request-method'])
+    ) {
+      return reply.status(200).send(fail(400, '请求无效'));
+    }
+  });
+  await app.register(cors, {
     origin: [...new Set([...(opts.corsOrigins ?? []), ...APP_ORIGINS])],
     methods: ['GET', 'POST', 'OPTIONS'],
-  };
-  // An OPTIONS without the preflight headers is no preflight: CORS stays out of it and the
-  // not-found handler answers it with the envelope instead of a plain-text 400.
-  await app.register(cors, () => (req: FastifyRequest, cb: CorsCallback) => {
-    const notPreflight =
-      req.method === 'OPTIONS' &&
-      (!req.headers.origin || !req.headers['access-control-request-method']);
-    cb(null, notPreflight ? { origin: false } : corsOptions);
   });
 
   const extraOrigin = opts.publicUrl ? [new URL(opts.publicUrl).origin] : [];
@@ -219,8 +244,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(memberRoutes, { codeSender: opts.codeSender ?? consoleCodeSender });
     await api.register(libraryRoutes);
     await api.register(readerRoutes);
-    await api.register(uploadRoutes);
+    await api.register(uploadRoutes, { limits: uploadLimits, quota: opts.rateLimit !== false });
     await api.register(contentRoutes);
+    if (opts.extraApiRoutes) await api.register(opts.extraApiRoutes);
   });
 
   return app;

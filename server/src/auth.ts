@@ -37,7 +37,7 @@ declare module 'fastify' {
 /** A member may stay logged in on this many devices; older tokens lapse. */
 const TOKENS_PER_MEMBER = 20;
 
-const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
+export const tokenPattern = /^[0-9a-f]{64}$/;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -48,12 +48,12 @@ export function tokenOf(req: FastifyRequest): string | undefined {
   const body = req.body;
   if (typeof body === 'object' && body !== null) {
     const field = (body as Record<string, unknown>).member_token;
-    if (typeof field === 'string' && TOKEN_PATTERN.test(field)) return field;
+    if (typeof field === 'string' && tokenPattern.test(field)) return field;
   }
   const header = req.headers.authorization;
   if (typeof header === 'string' && header.startsWith('Bearer ')) {
     const bearer = header.slice(7).trim();
-    if (TOKEN_PATTERN.test(bearer)) return bearer;
+    if (tokenPattern.test(bearer)) return bearer;
   }
   return undefined;
 }
@@ -74,12 +74,13 @@ export async function memberByToken(
 }
 
 /**
- * The one place where a login is checked. A `member_id` field is never believed: only the
+ * The one place where a login is checked, as soon as the body is parsed. A `member_id` field is never believed: only the
  * token decides who is calling.
  */
 export function memberHook(app: FastifyInstance, writes?: WriteLimiter): void {
   app.decorateRequest('member', null);
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+  // Before the body is validated: a call without a login gets 600, whatever else it lacks.
+  app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
     const config = req.routeOptions.config;
     if (config.member === undefined) return;
     req.member = await memberByToken(app, tokenOf(req));

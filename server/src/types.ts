@@ -7,6 +7,8 @@ declare module 'fastify' {
     db: Database.Database;
     repos: Repositories;
     ownNames: OwnNames;
+    /** Removes uploads no avatar uses once they are old enough; answers how many. */
+    sweepUploads: () => Promise<number>;
     uploadsDir: string;
     /** Generated demo pictures and sounds, served at /static/seed/. */
     seedFilesDir: string;

@@ -104,8 +104,6 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
       noCache(reply);
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
     }
-    // An OPTIONS that is not a CORS preflight (no Origin or no requested method).
-    if (req.method === 'OPTIONS') return reply.status(200).send(fail(400, '请求无效'));
     // A known path asked with the wrong method: the path exists, so it is no 404.
     if (req.method !== 'POST' && app.hasRoute({ method: 'POST', url: path })) {
       return reply.status(200).header('Allow', 'POST').send(fail(405, '请使用 POST 请求'));

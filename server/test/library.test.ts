@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { form, makeTestApp, registerAndLogin, type TestApp } from './helpers';
 
@@ -365,5 +366,36 @@ describe('demo library', () => {
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.rawPayload.subarray(0, 4).toString('hex')).toBe('89504e47');
     expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+  });
+});
+
+describe('book read counter', () => {
+  it('counts every read in memory and writes the counts in batches and on close', async () => {
+    const s = await makeTestApp();
+    const stored = () =>
+      s.app.db.prepare('SELECT click_count FROM book WHERE book_id = 5').pluck().get() as number;
+    const before = stored();
+    const replies: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      replies.push((await form(s.app, '/api/qmvo/bookdetail', { bookid: 5 })).data.click_count);
+    }
+    await Promise.all(
+      Array.from({ length: 10 }, () => form(s.app, '/api/qmvo/bookdetail', { bookid: 5 })),
+    );
+    // Each reply shows the reads before it, written or not.
+    expect(replies).toEqual([before, before + 1, before + 2]);
+    await s.app.repos.flush();
+    expect(stored()).toBe(before + 13);
+    await form(s.app, '/api/qmvo/bookdetail', { bookid: 5 });
+    const db = s.app.db;
+    await s.app.close();
+    const { default: Database } = await import('better-sqlite3');
+    expect(db.open).toBe(false);
+    const again = new Database(`${s.dir}/portal.db`, { readonly: true });
+    expect(again.prepare('SELECT click_count FROM book WHERE book_id = 5').pluck().get()).toBe(
+      before + 14,
+    );
+    again.close();
+    rmSync(s.dir, { recursive: true, force: true });
   });
 });

@@ -188,6 +188,18 @@ export interface MediaRepo {
   collectedAudios(memberId: number, page: Page): Promise<Paged<AudioRow | null>>;
 }
 
+export interface UploadRepo {
+  record(u: { name: string; owner: string; bytes: number; now: number }): Promise<void>;
+  /** Files and bytes the owner has uploaded since `since`. */
+  usage(owner: string, since: number): Promise<{ files: number; bytes: number }>;
+  totalBytes(): Promise<number>;
+  /** Names of files uploaded before `before` that no member's avatar refers to. */
+  unused(before: number): Promise<string[]>;
+  forget(names: string[]): Promise<void>;
+  /** Of these names, the ones not recorded yet. */
+  unknown(names: string[]): Promise<string[]>;
+}
+
 export interface Repositories {
   library: LibraryRepo;
   member: MemberRepo;
@@ -195,6 +207,9 @@ export interface Repositories {
   portal: PortalRepo;
   activity: ActivityRepo;
   media: MediaRepo;
-  /** Writes what is held in memory (read counters) and releases the store. */
+  uploads: UploadRepo;
+  /** Writes what is held in memory (read counters); the store does so about once a second. */
+  flush(): Promise<void>;
+  /** Writes what is held in memory and releases the store. */
   close(): Promise<void>;
 }

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
+import { lstat, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { memberByToken, tokenPattern } from '../auth';
 import { fail, ok } from '../reply';
 import { envelope } from '../rows';
 
@@ -21,19 +23,83 @@ export function sniffImage(buf: Buffer): ImageType | undefined {
   return undefined;
 }
 
-export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export interface UploadLimits {
+  /** Files and bytes one address (or one member) may upload in 24 hours; 0: no quota. */
+  filesPerDay: number;
+  bytesPerDay: number;
+  /** Bytes the uploads folder may hold in all. */
+  totalBytes: number;
+  /** Files that no avatar refers to are removed once they are this old. */
+  unusedAfterMs: number;
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  filesPerDay: 20,
+  bytesPerDay: 20 * 1024 * 1024,
+  totalBytes: 1024 * 1024 * 1024,
+  unusedAfterMs: 3600 * 1000,
+};
+
+const DAY_MS = 24 * 3600 * 1000;
+const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+
+/** Removes the files nobody's avatar uses once they are old enough; answers how many. */
+export async function sweepUploads(app: FastifyInstance, limits: UploadLimits): Promise<number> {
+  const names = await app.repos.uploads.unused(app.now() - limits.unusedAfterMs);
+  for (const name of names) await rm(join(app.uploadsDir, name), { force: true });
+  await app.repos.uploads.forget(names);
+  return names.length;
+}
+
+/** Files uploaded before the server kept a record of them count from their own date. */
+export async function adoptUploads(app: FastifyInstance): Promise<void> {
+  const names = (await readdir(app.uploadsDir)).filter((n) => UPLOAD_NAME.test(n));
+  for (const name of await app.repos.uploads.unknown(names)) {
+    const stat = await lstat(join(app.uploadsDir, name));
+    if (stat.isFile()) {
+      await app.repos.uploads.record({
+        name,
+        owner: 'unknown',
+        bytes: stat.size,
+        now: stat.mtimeMs,
+      });
+    }
+  }
+}
+
+export const uploadRoutes: FastifyPluginAsyncTypebox<{
+  limits: UploadLimits;
+  quota: boolean;
+}> = async (app, opts) => {
+  const uploads = app.repos.uploads;
+  const limits = opts.limits;
+
   app.post(
     '/file/upload',
     {
       schema: { response: envelope(Type.Array(Type.Object({ url: Type.String() }))) },
-      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+      // The app's upload carries no token; one that does counts against its member.
+      config: { member: 'optional', rateLimit: { max: 30, timeWindow: '1 minute' } },
     },
     async (req) => {
       if (!req.isMultipart()) return fail(1, '请以 multipart/form-data 上传图片');
       let content: Buffer;
+      let owner = req.member ? `member:${req.member.member_id}` : `ip:${req.ip}`;
+      const since = app.now() - DAY_MS;
+      const quota = opts.quota;
       try {
         const file = await req.file();
         if (!file) return fail(1, '没有收到文件');
+        const field = file.fields.member_token;
+        const token = field && 'value' in field ? field.value : undefined;
+        if (!req.member && typeof token === 'string') {
+          const member = await memberByToken(app, tokenPattern.test(token) ? token : undefined);
+          if (member) owner = `member:${member.member_id}`;
+        }
+        if (quota && (await uploads.usage(owner, since)).files >= limits.filesPerDay) {
+          file.file.resume();
+          return fail(429, `今天上传的图片已达${limits.filesPerDay}张，请明天再试`);
+        }
         content = await file.toBuffer();
       } catch (err) {
         const code = (err as { code?: string }).code;
@@ -46,8 +112,19 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (content.length === 0) return fail(1, '文件是空的');
       const type = sniffImage(content);
       if (!type) return fail(415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
+      if (
+        quota &&
+        (await uploads.usage(owner, since)).bytes + content.length > limits.bytesPerDay
+      ) {
+        return fail(429, '今天上传的图片已达上限，请明天再试');
+      }
+      if ((await uploads.totalBytes()) + content.length > limits.totalBytes) {
+        req.log.warn('uploads folder full');
+        return fail(507, '图片存储空间已满，请稍后再试');
+      }
       const name = `${randomBytes(16).toString('hex')}.${type}`;
       await writeFile(join(app.uploadsDir, name), content, { flag: 'wx' });
+      await uploads.record({ name, owner, bytes: content.length, now: app.now() });
       return ok([{ url: `/static/upload/${name}` }], '上传成功');
     },
   );

@@ -68,6 +68,8 @@ describe('article detail', () => {
     const second = await detail(2);
     expect(first.data.click_count).toBe(before + 1);
     expect(second.data.click_count).toBe(before + 2);
+    // Counts are written in batches; after the batch the stored count holds every read.
+    await t.app.repos.flush();
     const stored = t.app.db.prepare('SELECT click_count FROM article WHERE article_id = 2').pluck();
     expect(stored.get()).toBe(before + 2);
   });

@@ -1,7 +1,19 @@
 import type Database from 'better-sqlite3';
-import type { BookDetail, BookListRow, BookReview, CoverBook, ShelfRow } from '../../rows';
+import type {
+  BookCat,
+  BookDetail,
+  BookListRow,
+  BookRecommend,
+  BookReview,
+  CoverBook,
+  ShelfRow,
+  ShowcaseBook,
+} from '../../rows';
+import { codePoints } from '../../validate';
 import type { BookOrder, LibraryRepo, Page } from '../types';
-import { pageOf } from './paging';
+import type { ClickCounter } from './click-counter';
+import type { QueryCache } from './cache';
+import { pageInOnePass, pageOf } from './paging';
 
 /** Escapes LIKE's own wildcards so a search text is matched literally. */
 export function likePattern(text: string): string {
@@ -14,7 +26,12 @@ const ORDER: Record<BookOrder, string> = {
   newest: 'b.create_time DESC, b.book_id DESC',
 };
 
-export function sqliteLibrary(db: Database.Database): LibraryRepo {
+export function sqliteLibrary(
+  db: Database.Database,
+  clicks: ClickCounter,
+  cache: QueryCache,
+  details: QueryCache,
+): LibraryRepo {
   const bookExists = db.prepare('SELECT 1 FROM book WHERE book_id = ?').pluck();
   const detail = db.prepare(
     `SELECT b.book_id, b.book_cat_id, c.book_cat_name, b.book_name, b.book_author,
@@ -22,7 +39,6 @@ export function sqliteLibrary(db: Database.Database): LibraryRepo {
        FROM book b LEFT JOIN book_cat c ON c.book_cat_id = b.book_cat_id
       WHERE b.book_id = ?`,
   );
-  const countClick = db.prepare('UPDATE book SET click_count = click_count + 1 WHERE book_id = ?');
   const shelfId = db
     .prepare('SELECT shelf_id FROM book_shelf WHERE member_id = ? AND book_id = ?')
     .pluck();
@@ -69,20 +85,28 @@ export function sqliteLibrary(db: Database.Database): LibraryRepo {
     'SELECT book_id, book_name, book_author, book_cat_id FROM book WHERE book_id = ?',
   );
 
-  // The book list's statements by filter and order, prepared on first use.
+  // The book list's statements by filter and order, prepared on first use. A text filter
+  // looks at every row it keeps, so its page and count come in one pass; a term of three
+  // characters or more is first narrowed by the trigram index.
   const listStatements = new Map<string, { rows: Database.Statement; count: Database.Statement }>();
-  function listStatement(byCat: boolean, byText: boolean, order: BookOrder) {
-    const key = `${byCat}-${byText}-${order}`;
+  function listStatement(byCat: boolean, text: 'none' | 'like' | 'trigram', order: BookOrder) {
+    const key = `${byCat}-${text}-${order}`;
     let s = listStatements.get(key);
     if (!s) {
       const where = [
         byCat ? 'b.book_cat_id = ?' : '',
-        byText ? "(b.book_name LIKE ? ESCAPE '\\' OR b.book_author LIKE ? ESCAPE '\\')" : '',
+        text === 'trigram'
+          ? 'b.book_id IN (SELECT rowid FROM book_search WHERE book_search MATCH ?)'
+          : '',
+        text !== 'none'
+          ? "(b.book_name LIKE ? ESCAPE '\\' OR b.book_author LIKE ? ESCAPE '\\')"
+          : '',
       ].filter(Boolean);
       const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
+      const total = text === 'none' ? '' : ', COUNT(*) OVER () AS total__';
       s = {
         rows: db.prepare(
-          `SELECT b.book_id, b.book_cover_small, b.book_name, b.book_remark, b.book_author
+          `SELECT b.book_id, b.book_cover_small, b.book_name, b.book_remark, b.book_author${total}
              FROM book b ${whereSql} ORDER BY ${ORDER[order]} LIMIT ? OFFSET ?`,
         ),
         count: db.prepare(`SELECT COUNT(*) FROM book b ${whereSql}`),
@@ -101,8 +125,14 @@ export function sqliteLibrary(db: Database.Database): LibraryRepo {
       return bookExists.get(bookId) !== undefined;
     },
     async readBook(bookId) {
-      const book = detail.get(bookId) as BookDetail | undefined;
-      if (book) countClick.run(bookId);
+      const stored = details.get(
+        `book/${bookId}`,
+        () => detail.get(bookId) as BookDetail | undefined,
+      );
+      if (!stored) return undefined;
+      // The reply shows the count before this read, reads not yet written included.
+      const book = { ...stored, click_count: stored.click_count + clicks.unwritten(bookId) };
+      clicks.add(bookId);
       return book;
     },
     async shelfId(memberId, bookId) {
@@ -111,10 +141,15 @@ export function sqliteLibrary(db: Database.Database): LibraryRepo {
     async recommends(bookId, limit) {
       const cat = catOf.get(bookId) as number | undefined;
       if (cat === undefined) return undefined;
-      return recommends.all(cat, bookId, limit) as BookListRow[];
+      return cache.get(
+        `recommends/${bookId}/${limit}`,
+        () => recommends.all(cat, bookId, limit) as BookRecommend[],
+      );
     },
     async reviews(bookId, page: Page) {
-      return pageOf<BookReview>(reviews, reviewCount, [bookId], page);
+      return cache.get(`reviews/${bookId}/${page.size}/${page.offset}`, () =>
+        pageOf<BookReview>(reviews, reviewCount, [bookId], page),
+      );
     },
     async reviewBookId(reviewId) {
       return reviewBook.get(reviewId) as number | undefined;
@@ -134,20 +169,27 @@ export function sqliteLibrary(db: Database.Database): LibraryRepo {
       return removeFromShelf(memberId, bookIds);
     },
     async categories() {
-      return categories.all() as { book_cat_id: number; book_cat_name: string }[];
+      return cache.get('book-cats', () => categories.all() as BookCat[]);
     },
     async books(query, page) {
-      const s = listStatement(query.catId !== undefined, query.text !== undefined, query.order);
-      const args: unknown[] = [];
-      if (query.catId !== undefined) args.push(query.catId);
-      if (query.text !== undefined) {
-        const pattern = likePattern(query.text);
+      const key = `books/${query.catId}/${query.order}/${page.size}/${page.offset}/${query.text}`;
+      return cache.get(key, () => {
+        const text = query.text;
+        const mode = text === undefined ? 'none' : codePoints(text) >= 3 ? 'trigram' : 'like';
+        const s = listStatement(query.catId !== undefined, mode, query.order);
+        const args: unknown[] = [];
+        if (query.catId !== undefined) args.push(query.catId);
+        if (text === undefined) return pageOf<BookListRow>(s.rows, s.count, args, page);
+        if (mode === 'trigram') args.push(`"${text.replace(/"/g, '""')}"`);
+        const pattern = likePattern(text);
         args.push(pattern, pattern);
-      }
-      return pageOf<BookListRow>(s.rows, s.count, args, page);
+        return pageInOnePass<BookListRow>(s.rows, s.count, args, page);
+      });
     },
     async newestBooks(page) {
-      return pageOf(newest, bookCount, [], page);
+      return cache.get(`newest-books/${page.size}/${page.offset}`, () =>
+        pageOf<ShowcaseBook>(newest, bookCount, [], page),
+      );
     },
     async coverBook(bookId) {
       return cover.get(bookId) as CoverBook | undefined;

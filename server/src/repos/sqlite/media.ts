@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { AudioCat, AudioRow, VideoCat, VideoRow } from '../../rows';
 import type { MediaRepo, MediaType } from '../types';
+import type { QueryCache } from './cache';
 import { pageOf } from './paging';
 
 const AUDIO_COLUMNS = `a.audio_id, a.audio_cat_id, c.audio_cat_name, a.audio_title, a.audio_author,
@@ -13,7 +14,7 @@ const VIDEO_FROM = 'video v JOIN video_cat c ON c.video_cat_id = v.video_cat_id'
 const VIDEO = 1;
 const AUDIO = 2;
 
-export function sqliteMedia(db: Database.Database): MediaRepo {
+export function sqliteMedia(db: Database.Database, cache: QueryCache): MediaRepo {
   const audioCats = db.prepare(
     `SELECT c.audio_cat_id, c.audio_cat_name,
             (SELECT COUNT(*) FROM audio a WHERE a.audio_cat_id = c.audio_cat_id) AS audio_count
@@ -91,22 +92,30 @@ export function sqliteMedia(db: Database.Database): MediaRepo {
 
   return {
     async audioCats() {
-      return audioCats.all() as AudioCat[];
+      return cache.get('audio-cats', () => audioCats.all() as AudioCat[]);
     },
     async videoCats() {
-      return videoCats.all() as VideoCat[];
+      return cache.get('video-cats', () => videoCats.all() as VideoCat[]);
     },
     async audios(catId, page) {
-      return pageOf<AudioRow>(audios, audioCount, [catId], page);
+      return cache.get(`audios/${catId}/${page.size}/${page.offset}`, () =>
+        pageOf<AudioRow>(audios, audioCount, [catId], page),
+      );
     },
     async videos(catId, page) {
-      return pageOf<VideoRow>(videos, videoCount, [catId], page);
+      return cache.get(`videos/${catId}/${page.size}/${page.offset}`, () =>
+        pageOf<VideoRow>(videos, videoCount, [catId], page),
+      );
     },
     async newestAudios(page) {
-      return pageOf<AudioRow>(newestAudios, allAudios, [], page);
+      return cache.get(`newest-audios/${page.size}/${page.offset}`, () =>
+        pageOf<AudioRow>(newestAudios, allAudios, [], page),
+      );
     },
     async newestVideos(page) {
-      return pageOf<VideoRow>(newestVideos, allVideos, [], page);
+      return cache.get(`newest-videos/${page.size}/${page.offset}`, () =>
+        pageOf<VideoRow>(newestVideos, allVideos, [], page),
+      );
     },
     async toggleCollect(memberId, type, mediaId, time) {
       return toggle(memberId, type, mediaId, time);

@@ -2,11 +2,12 @@ import type Database from 'better-sqlite3';
 import type { Member } from '../../auth';
 import type { MemberReview, MenuEntry } from '../../rows';
 import type { CodeKind, MemberRepo, StoredPassword } from '../types';
+import type { QueryCache } from './cache';
 import { pageOf } from './paging';
 
 const MEMBER_COLUMNS = 'member_id, account, nick_name, icon, sex, sign, phone, email';
 
-export function sqliteMember(db: Database.Database): MemberRepo {
+export function sqliteMember(db: Database.Database, cache: QueryCache): MemberRepo {
   const byToken = db.prepare(
     `SELECT m.member_id, m.account, m.nick_name, m.icon, m.sex, m.sign, m.phone, m.email
        FROM member_token t JOIN member m ON m.member_id = t.member_id
@@ -156,7 +157,7 @@ export function sqliteMember(db: Database.Database): MemberRepo {
       stmt.run(...names.map((name) => fields[name]), memberId);
     },
     async menu() {
-      return menu.all() as MenuEntry[];
+      return cache.get('menu', () => menu.all() as MenuEntry[]);
     },
     async readStats(memberId, day) {
       const m = mine.get(day, memberId) as { today: number; total: number; books: number };

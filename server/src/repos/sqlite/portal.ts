@@ -8,6 +8,8 @@ import type {
   ArticleTeaser,
 } from '../../rows';
 import type { PortalRepo } from '../types';
+import type { ClickCounter } from './click-counter';
+import type { QueryCache } from './cache';
 import { pageOf } from './paging';
 
 /** Articles of a category and of its direct sub-categories. */
@@ -24,7 +26,12 @@ const REVIEW_COLUMNS = `r.review_id, r.article_id,
        WHEN m.nick_name <> '' THEN m.nick_name ELSE '澜屿读者' END AS nick_name,
   COALESCE(m.icon, '') AS icon, r.review_content, r.create_time`;
 
-export function sqlitePortal(db: Database.Database): PortalRepo {
+export function sqlitePortal(
+  db: Database.Database,
+  clicks: ClickCounter,
+  cache: QueryCache,
+  details: QueryCache,
+): PortalRepo {
   const cats = db.prepare(
     `SELECT article_cat_id, parent_id, article_cat_name, remark FROM article_cat
       WHERE parent_id = ? ORDER BY sort, article_cat_id LIMIT ?`,
@@ -52,21 +59,12 @@ export function sqlitePortal(db: Database.Database): PortalRepo {
     `SELECT adv_id, adv_cat_code, adv_name, adv_img_small, adv_url FROM adv
       WHERE adv_cat_code = ? ORDER BY sort, adv_id`,
   );
-  const countRead = db.prepare(
-    'UPDATE article SET click_count = click_count + 1 WHERE article_id = ?',
-  );
   const detail = db.prepare(
     `SELECT a.article_id, a.article_cat_id, c.article_cat_name, a.article_title, a.article_content,
             a.cover_url, a.cover_url_small, a.publish_time, a.click_count, a.is_activity
        FROM article a JOIN article_cat c ON c.article_cat_id = a.article_cat_id
       WHERE a.article_id = ?`,
   );
-  // The read is counted and the article read back in one transaction, so the reply shows
-  // exactly the count that includes this read.
-  const readArticle = db.transaction((id: number): ArticleDetail | undefined => {
-    if (countRead.run(id).changes === 0) return undefined;
-    return detail.get(id) as ArticleDetail;
-  });
   const exists = db.prepare('SELECT 1 FROM article WHERE article_id = ?').pluck();
   const reviews = db.prepare(
     `SELECT ${REVIEW_COLUMNS} FROM article_review r LEFT JOIN member m ON m.member_id = r.member_id
@@ -84,29 +82,44 @@ export function sqlitePortal(db: Database.Database): PortalRepo {
 
   return {
     async categories(parentId, limit) {
-      return cats.all(parentId, limit) as ArticleCat[];
+      return cache.get(
+        `article-cats/${parentId}/${limit}`,
+        () => cats.all(parentId, limit) as ArticleCat[],
+      );
     },
     async recommended(catId, limit) {
-      return recommended.all(catId, catId, limit) as ArticleTeaser[];
+      return cache.get(
+        `recommended/${catId}/${limit}`,
+        () => recommended.all(catId, catId, limit) as ArticleTeaser[],
+      );
     },
     async articles(query, page) {
       const byCat = query.catId !== undefined;
       const s = lists.get(`${byCat}-${query.hot}`);
       if (!s) throw new Error('article list statement missing');
       const args = byCat ? [query.catId, query.catId] : [];
-      return pageOf<ArticleListRow>(s.rows, s.count, args, page);
+      const key = `articles/${query.catId}/${query.hot}/${page.size}/${page.offset}`;
+      return cache.get(key, () => pageOf<ArticleListRow>(s.rows, s.count, args, page));
     },
     async advs(code) {
-      return advs.all(code) as Adv[];
+      return cache.get(`advs/${code}`, () => advs.all(code) as Adv[]);
     },
     async readArticle(articleId) {
-      return readArticle(articleId);
+      const stored = details.get(
+        `article/${articleId}`,
+        () => detail.get(articleId) as ArticleDetail | undefined,
+      );
+      if (!stored) return undefined;
+      // The reply shows the count that includes this read.
+      return { ...stored, click_count: stored.click_count + clicks.add(articleId) };
     },
     async articleExists(articleId) {
       return exists.get(articleId) !== undefined;
     },
     async reviews(articleId, page) {
-      return pageOf<ArticleReview>(reviews, reviewCount, [articleId], page);
+      return cache.get(`article-reviews/${articleId}/${page.size}/${page.offset}`, () =>
+        pageOf<ArticleReview>(reviews, reviewCount, [articleId], page),
+      );
     },
     async addReview(articleId, memberId, content, time) {
       const { lastInsertRowid } = addReview.run(articleId, memberId, content, time);

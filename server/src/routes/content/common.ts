@@ -25,6 +25,29 @@ export function expandBody(origin: string, html: string): string {
   return html.split('{{origin}}').join(origin);
 }
 
+// A kept list is the same object until the database changes, so its rows with complete
+// addresses are built once per origin (one of the server's own few names) and reused.
+const withAddresses = new WeakMap<object, Map<string, unknown[]>>();
+
+/** The rows of `list` with `out` applied for `origin`, built once per kept list and origin. */
+export function rowsFor<T, R>(
+  list: { rows: T[] },
+  origin: string,
+  out: (origin: string, row: T) => R,
+): R[] {
+  let byOrigin = withAddresses.get(list);
+  if (!byOrigin) {
+    byOrigin = new Map();
+    withAddresses.set(list, byOrigin);
+  }
+  let rows = byOrigin.get(origin) as R[] | undefined;
+  if (!rows) {
+    rows = list.rows.map((row) => out(origin, row));
+    byOrigin.set(origin, rows);
+  }
+  return rows;
+}
+
 export function audioOut(origin: string, row: AudioRow): AudioRow {
   return { ...row, audio_url: absoluteUrl(origin, row.audio_url) };
 }

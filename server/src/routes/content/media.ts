@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { ok } from '../../reply';
 import { AudioCat, AudioRow, envelope, pagedOf, VideoCat, VideoRow } from '../../rows';
 import { formBody, Id, paged, paging, pagingFields } from '../../schema';
-import { audioOut, originOf, videoOut } from './common';
+import { audioOut, originOf, rowsFor, videoOut } from './common';
 
 const CatsBody = formBody({});
 const ListBody = formBody({ ...pagingFields, cid: Id });
@@ -24,7 +24,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const p = paging(req.body, 12);
       const origin = originOf(req);
       const list = await media.audios(Number(req.body.cid), p);
-      return ok(paged({ rows: list.rows.map((r) => audioOut(origin, r)), total: list.total }, p));
+      return ok(paged({ rows: rowsFor(list, origin, audioOut), total: list.total }, p));
     },
   );
 
@@ -41,7 +41,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const p = paging(req.body, 10);
       const origin = originOf(req);
       const list = await media.videos(Number(req.body.cid), p);
-      return ok(paged({ rows: list.rows.map((r) => videoOut(origin, r)), total: list.total }, p));
+      return ok(paged({ rows: rowsFor(list, origin, videoOut), total: list.total }, p));
     },
   );
 };

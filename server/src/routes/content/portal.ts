@@ -14,7 +14,7 @@ import {
 } from '../../rows';
 import { clampLimit, formBody, Id, paged, paging, pagingFields, present } from '../../schema';
 import { ARTICLE_ROOTS } from '../../seed/content-ids';
-import { audioOut, Limit, OptionalId, originOf, videoOut } from './common';
+import { audioOut, Limit, OptionalId, originOf, rowsFor, videoOut } from './common';
 
 const CatsBody = formBody({ article_cat_id: Id, limit: Limit });
 const RecommendCmsBody = formBody({ limit: Limit });
@@ -109,7 +109,7 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const p = paging(req.body, 4);
       const origin = originOf(req);
       const list = await media.newestVideos(p);
-      return ok(paged({ rows: list.rows.map((r) => videoOut(origin, r)), total: list.total }, p));
+      return ok(paged({ rows: rowsFor(list, origin, videoOut), total: list.total }, p));
     },
   );
 
@@ -120,7 +120,7 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const p = paging(req.body, 6);
       const origin = originOf(req);
       const list = await media.newestAudios(p);
-      return ok(paged({ rows: list.rows.map((r) => audioOut(origin, r)), total: list.total }, p));
+      return ok(paged({ rows: rowsFor(list, origin, audioOut), total: list.total }, p));
     },
   );
 };

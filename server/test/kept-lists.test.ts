@@ -1,0 +1,49 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { form, makeTestApp, registerAndLogin, type TestApp } from './helpers';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeTestApp();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+const hotTitles = async () =>
+  (await form(t.app, '/api/qmvo/getActList', { type: 'hot', pageSize: 50 })).data.rows.map(
+    (r: { article_title: string }) => r.article_title,
+  ) as string[];
+
+describe('kept list results', () => {
+  it('follow a change written by another connection (an operator at the sqlite3 prompt)', async () => {
+    const before = await hotTitles();
+    expect(await hotTitles()).toEqual(before);
+    const other = new Database(join(t.dir, 'portal.db'));
+    other
+      .prepare(
+        `INSERT INTO article (article_cat_id, article_title, publish_time, is_hot)
+         SELECT article_cat_id, '新上线的热门活动', '2099-01-01 00:00:00', 1 FROM article LIMIT 1`,
+      )
+      .run();
+    other.close();
+    expect(await hotTitles()).toEqual(['新上线的热门活动', ...before]);
+  });
+
+  it('follow a change written through the server', async () => {
+    const u = await registerAndLogin(t.app);
+    const list = () => form(t.app, '/qmvo/articleReview/list', { article_id: 1, pageSize: 10 });
+    const before = (await list()).data.total as number;
+    await list();
+    const add = await form(t.app, '/qmvo/articleReview/addReview', {
+      article_id: 1,
+      review_content: '刚写的评论',
+      member_token: u.token,
+    });
+    expect(add.code).toBe(0);
+    const after = await list();
+    expect(after.data.total).toBe(before + 1);
+    expect(after.data.rows[0].review_content).toBe('刚写的评论');
+  });
+});
