@@ -1,5 +1,5 @@
 // Requests a second and p99 latency of the hot read paths, each next to a route that only
-// returns constant JSON (the ceiling of this machine, measured in the same run). The server
+// returns constant JSON (the ceiling of this machine, measured right after each path). The server
 // runs in its own process with its production logger; autocannon runs here.
 //   npm run bench:server                 demo data
 //   npm run bench:server -- --scale 100  100 × the demo rows
@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 const CONNECTIONS = 50;
 const DURATION_S = 10;
 const WARMUP_S = 3;
+const CEILING_S = 5;
 
 const args = process.argv.slice(2);
 const scaleAt = args.indexOf('--scale');
@@ -99,6 +100,7 @@ try {
   console.log(`scale: ${scale}`);
   console.log(`connections: ${CONNECTIONS}`);
   console.log(`seconds per path: ${DURATION_S}`);
+  console.log(`seconds per ceiling: ${CEILING_S}`);
   for (const target of targets) {
     const res = await fetch(base + target.path, {
       method: 'POST',
@@ -110,21 +112,30 @@ try {
       throw new Error(`${target.name}: HTTP ${res.status}, code ${reply.code} ${reply.message}`);
     }
   }
-  let ceiling = 0;
+  // The machine's other load drifts during a run, so each path is set against a ceiling
+  // measured right after it rather than once at the start.
+  const constantTarget = targets[0];
+  if (!constantTarget) throw new Error('no constant route');
+  await run(constantTarget, WARMUP_S);
   for (const target of targets) {
+    if (target === constantTarget) continue;
     await run(target, WARMUP_S);
     const r = await run(target, DURATION_S);
-    if (r.errors > 0 || r.non2xx > 0) {
-      throw new Error(`${target.name}: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
+    const c = await run(constantTarget, CEILING_S);
+    for (const [name, result] of [
+      [target.name, r],
+      ['constant', c],
+    ] as const) {
+      if (result.errors > 0 || result.non2xx > 0) {
+        throw new Error(`${name}: ${result.errors} errors, ${result.non2xx} non-2xx replies`);
+      }
     }
-    if (target.name === 'constant') ceiling = r.requests.average;
     console.log(`${target.name} requests/s: ${r.requests.average.toFixed(0)}`);
     console.log(`${target.name} p99 latency ms: ${r.latency.p99}`);
-    if (target.name !== 'constant') {
-      console.log(
-        `${target.name} requests/s vs constant: ${(r.requests.average / ceiling).toFixed(2)}`,
-      );
-    }
+    console.log(`${target.name} constant requests/s: ${c.requests.average.toFixed(0)}`);
+    console.log(
+      `${target.name} requests/s vs constant: ${(r.requests.average / c.requests.average).toFixed(2)}`,
+    );
   }
 } finally {
   child.disconnect();
