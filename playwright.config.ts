@@ -55,6 +55,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // The journeys see the network as a first visit does; the offline journey allows the worker.
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: { executablePath: chromiumPath() },
   },

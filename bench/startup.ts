@@ -5,7 +5,8 @@
  * tab title that came from the server and to the first row of the home list; beside each, the
  * physical limit for what the browser fetched before it (bytes with headers ÷ bandwidth +
  * critical round trips × RTT, from the run's own network log) and the ratio of the time to it;
- * and the JavaScript the start-up transferred, compression negotiated as a phone would.
+ * and the JavaScript the start-up transferred, compression negotiated as a phone would; then
+ * the repeat start (a second visit once the service worker keeps the app's files).
  */
 import Database from 'better-sqlite3';
 import { chromium, type Browser } from '@playwright/test';
@@ -64,6 +65,7 @@ interface RequestFigures {
   finishedAt: number;
   script: boolean;
   bodyBytes: number;
+  fromWorker?: boolean;
 }
 
 interface Milestone {
@@ -75,6 +77,10 @@ interface RunFigures {
   title: Milestone | null;
   row: Milestone | null;
   scriptBodyBytes: number;
+  /** The second visit, once the service worker keeps the app: first home row, in ms. */
+  repeatRow: number | null;
+  /** JavaScript bytes the second visit took from the network rather than the worker. */
+  repeatScriptBytes: number;
   requests: RequestFigures[];
 }
 
@@ -144,6 +150,7 @@ async function measureRun(browser: Browser, base: string): Promise<RunFigures> {
   cdp.on('Network.responseReceived', (e) => {
     const entry = byId.get(e.requestId);
     if (entry) entry.script = e.type === 'Script';
+    if (entry && e.response.fromServiceWorker) entry.fromWorker = true;
   });
   cdp.on('Network.dataReceived', (e) => {
     const entry = byId.get(e.requestId);
@@ -178,12 +185,43 @@ async function measureRun(browser: Browser, base: string): Promise<RunFigures> {
   const scriptBodyBytes = requests
     .filter((r) => r.script && r.finishedAt <= titleAt)
     .reduce((sum, r) => sum + r.bodyBytes, 0);
+
+  // The repeat start: the worker has fetched the app's files in the background by the time it
+  // is active; the second visit is the same phone on the same network.
+  let repeatRow: number | null = null;
+  let repeatScriptBytes = 0;
+  const active = await page
+    .evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 60_000)),
+      ]),
+    )
+    .catch(() => false);
+  if (active) {
+    const firstVisit = requests.length;
+    const again = Date.now();
+    await page.goto(base, { waitUntil: 'commit' });
+    const seen = await page
+      .locator(HOME_ROW)
+      .first()
+      .waitFor({ state: 'visible', timeout: 30_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (seen) repeatRow = Date.now() - again;
+    repeatScriptBytes = requests
+      .slice(firstVisit)
+      .filter((r) => r.script && !r.fromWorker)
+      .reduce((sum, r) => sum + r.bodyBytes, 0);
+  }
   await context.close();
   for (const r of requests) {
     r.sentAt -= started;
     r.finishedAt -= started;
   }
-  return { title, row, scriptBodyBytes, requests };
+  return { title, row, scriptBodyBytes, repeatRow, repeatScriptBytes, requests };
 }
 
 async function main(): Promise<void> {
@@ -235,6 +273,14 @@ async function main(): Promise<void> {
     );
     const js = median(runs.map((r) => r.scriptBodyBytes));
     console.log(`initial JavaScript transferred (compressed body): ${(js / 1024).toFixed(1)} KB`);
+    const repeats = runs.map((r) => r.repeatRow).filter((ms): ms is number => ms !== null);
+    const repeatJs = Math.max(...runs.map((r) => r.repeatScriptBytes));
+    console.log(
+      repeats.length === 0
+        ? 'repeat start: the service worker never became active'
+        : `repeat start, first home list row: ${median(repeats)} ms (median of ${repeats.length}), ` +
+            `JavaScript over the network: ${(repeatJs / 1024).toFixed(1)} KB`,
+    );
   } finally {
     await browser.close();
     if (server.pid) process.kill(-server.pid);

@@ -7,7 +7,7 @@ import { AppRoot } from './app/app.root';
 import { provideIonic } from './app/ionic.providers';
 import { routes } from './app/app.routes';
 import { loadSettings, SettingsError, type AppSettings } from './app/settings';
-import { providePlatform } from './platform/providers';
+import { providePlatform, runsInNativeShell } from './platform/providers';
 import { installToPageName } from './plugins/reader-return';
 
 function showSettingsError(error: unknown): void {
@@ -41,7 +41,26 @@ async function start(settings: AppSettings): Promise<void> {
   });
 }
 
+/** How long after the page has loaded the service worker is registered. */
+const WORKER_DELAY_MS = 5000;
+
+/**
+ * In a browser only (the native shell has its files on the phone), and a while after the page
+ * has loaded: the worker downloads all of the app's files at once, which on a weak network
+ * must not compete with the first screen's content.
+ */
+function startAppUpdates(): void {
+  if (runsInNativeShell() || !('serviceWorker' in navigator)) return;
+  const register = (): void =>
+    void import('./app/app-updates').then((m) =>
+      m.watchAppUpdates(navigator.serviceWorker, () => void m.offerReload()),
+    );
+  const later = (): void => void setTimeout(register, WORKER_DELAY_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
+
 loadSettings().then(
-  (settings) => start(settings).catch((error: unknown) => console.error(error)),
+  (settings) => start(settings).then(startAppUpdates, (error: unknown) => console.error(error)),
   showSettingsError,
 );

@@ -6,7 +6,8 @@ on a 4x4 supersampling grid per pixel; the coverage becomes the alpha of a
 single flat colour on a transparent background.  Output is deterministic.
 
 Usage:  python3 tools/draw-icons.py
-Writes into src/assets/icon/ (relative to the repository root).
+Writes into src/assets/icon/ (relative to the repository root): the tab and title-bar icons,
+and app-192.png / app-512.png, the home-screen icons of the web app manifest.
 """
 import math
 import os
@@ -126,7 +127,8 @@ def teardrop(cx, cy, r, tip_y):
 
 # ---------------------------------------------------------------- raster
 
-def render(size, ops, colour):
+def coverage(size, ops):
+    """Alpha (0..255) per pixel of the union of the ops, supersampled."""
     alpha = bytearray(size * size)
     full = SS * SS
     offs = [(k + 0.5) / SS for k in range(SS)]
@@ -152,6 +154,11 @@ def render(size, ops, colour):
                             inside = False
                     cnt += inside
             alpha[py * size + px] = (cnt * 255 + full // 2) // full
+    return alpha
+
+
+def render(size, ops, colour):
+    alpha = coverage(size, ops)
     r, g, b = colour
     raw = bytearray()
     for py in range(size):
@@ -291,6 +298,32 @@ def user():
             ("add", circle(53, 56, T / 2))]
 
 
+def scaled(ops, k, dx=0.0, dy=0.0):
+    """The ops drawn k times larger, shifted by (dx, dy) after scaling."""
+    out = []
+    for mode, (test, (x0, y0, x1, y1)) in ops:
+        def t(x, y, test=test):
+            return test((x - dx) / k, (y - dy) / k)
+        out.append((mode, (t, (x0 * k + dx, y0 * k + dy, x1 * k + dx, y1 * k + dy))))
+    return out
+
+
+def app_icon(size):
+    """The home-screen icon: the white open book on the portal's red, edge to edge, with the
+    book inside the middle 60 %, so a round or squircle mask never cuts it."""
+    k = size * 0.6 / 60
+    ops = scaled(book(True), k, size * 0.2, size * 0.2)
+    alpha = coverage(size, ops)
+    raw = bytearray()
+    for py in range(size):
+        raw.append(0)
+        for px in range(size):
+            a = alpha[py * size + px]
+            raw += bytes(((RED[i] * (255 - a) + WHITE[i] * a + 127) // 255 for i in range(3)))
+            raw.append(255)
+    return png(size, size, bytes(raw))
+
+
 ICONS = [
     ("fota", 60, house), ("fotb", 60, calendar), ("fotc", 60, pavilion),
     ("fotd", 60, book), ("fote", 60, mappin),
@@ -308,6 +341,12 @@ def main():
              ("user.png", 66, user(), WHITE)]
     for fname, size, ops, colour in jobs:
         data = render(size, ops, colour)
+        with open(os.path.join(OUT_DIR, fname), "wb") as f:
+            f.write(data)
+        print("%-12s %dx%d %5d bytes" % (fname, size, size, len(data)))
+    for size in (192, 512):
+        fname = "app-%d.png" % size
+        data = app_icon(size)
         with open(os.path.join(OUT_DIR, fname), "wb") as f:
             f.write(data)
         print("%-12s %dx%d %5d bytes" % (fname, size, size, len(data)))

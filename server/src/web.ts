@@ -22,6 +22,15 @@ const NOT_SPA = /^\/(static|api|v2|v3|qmvo|file|reader)(\/|$)/;
 // (main-LUXECXPU.js, chunk-B1_9va1e.js); files under assets/ keep their names across releases.
 const HASHED_ASSET = /^[a-z]+-[A-Za-z0-9_-]{8}\.(js|css|mjs|wasm)$/;
 
+// The service worker and its manifest say which release the phone keeps: always asked anew.
+const WORKER_FILES = new Set([
+  'ngsw-worker.js',
+  'ngsw.json',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'manifest.webmanifest',
+]);
+
 function noCache(reply: FastifyReply): void {
   reply.header('Cache-Control', 'no-cache');
 }
@@ -41,7 +50,7 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
       setHeaders: (reply, file) => {
         const path = file.replace(/\.(br|gz)$/, '');
         const name = relative(webDir, path);
-        if (path.endsWith('.html')) {
+        if (path.endsWith('.html') || WORKER_FILES.has(name)) {
           reply.header('Cache-Control', 'no-cache');
         } else if (HASHED_ASSET.test(name)) {
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');

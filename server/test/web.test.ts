@@ -16,6 +16,8 @@ beforeAll(async () => {
   writeFileSync(join(web, 'main-ABCD1234.js'), script);
   writeFileSync(join(web, 'tiny-ABCD1234.js'), 'console.log(1)');
   writeFileSync(join(web, 'chunk-B1_9va1e.js'), 'console.log(2)');
+  writeFileSync(join(web, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(web, 'ngsw.json'), '{"configVersion":1}');
   mkdirSync(join(web, 'assets'));
   writeFileSync(join(web, 'assets', 'barcode-detector.js'), 'console.log(3)');
   writeFileSync(join(web, 'settings.json'), '{"ctxPath":"http://written-by-someone-else"}');
@@ -62,6 +64,8 @@ describe('the built app', () => {
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
     ['/chunk-B1_9va1e.js', 'public, max-age=31536000, immutable'],
     ['/assets/barcode-detector.js', 'public, max-age=3600'],
+    ['/ngsw-worker.js', 'no-cache'],
+    ['/ngsw.json', 'no-cache'],
     ['/', 'no-cache'],
   ])('caches %s as %s', async (url, cacheControl) => {
     const res = await get(url, 'br');
