@@ -30,17 +30,16 @@ export async function watchAppUpdates(
 
 /** The notice at the top of the screen; tapping it loads the new release. */
 export async function offerReload(): Promise<void> {
-  const [{ toastController }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-toast.js'),
-  ]);
+  // The element itself, not Ionic's controller: the controller's module would pull Ionic's
+  // whole overlay index into the start-up bundle, which already holds part of it.
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
   const reload = (): void => location.reload();
-  const toast = await toastController.create({
-    message: UPDATE_NOTICE,
-    position: 'top',
-    buttons: [{ text: '刷新', handler: reload }],
-  });
+  const toast = document.createElement('ion-toast');
+  toast.message = UPDATE_NOTICE;
+  toast.position = 'top';
+  toast.buttons = [{ text: '刷新', handler: reload }];
   toast.addEventListener('click', reload);
+  document.body.appendChild(toast);
   await toast.present();
 }
