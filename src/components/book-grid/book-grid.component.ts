@@ -13,7 +13,7 @@ import { BookCoverComponent } from '../book-cover/book-cover.component';
       @for (book of books(); track $index) {
         <button type="button" class="book" (click)="bookTap.emit(book.book_id)">
           <app-book-cover [path]="book.book_cover_small" />
-          <span class="book-name">{{ book.book_name }}</span>
+          <span class="book-name cover-caption">{{ book.book_name }}</span>
         </button>
       }
     </div>

@@ -22,7 +22,7 @@ export interface MediaTile {
         <button type="button" class="tile" (click)="tileTap.emit($index)">
           <app-book-cover [path]="tile.cover" [alt]="tile.title" [ratio]="ratio()" />
           <!-- The cover's alt names the tile already. -->
-          <span class="title" aria-hidden="true">{{ tile.title }}</span>
+          <span class="title cover-caption" aria-hidden="true">{{ tile.title }}</span>
         </button>
       }
     </div>
@@ -44,18 +44,6 @@ export interface MediaTile {
       text-align: left;
       color: #333;
       cursor: pointer;
-    }
-    .title {
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 2;
-      line-clamp: 2;
-      overflow: hidden;
-      margin-top: 6px;
-      font-size: 13px;
-      line-height: 1.4;
-      min-height: 2.8em;
-      overflow-wrap: anywhere;
     }
   `,
 })
