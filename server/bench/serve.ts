@@ -3,7 +3,6 @@
 // real ones. Reports its port to the parent over IPC.
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
-import { seedAll } from '../src/seed/index';
 import { scaleData } from './scale';
 
 const dir = process.env.BENCH_DATA_DIR;
@@ -22,8 +21,8 @@ const app = await buildApp({
     api.post('/bench/constant', async () => constant);
   },
 });
-seedAll(app.db);
-if (scale > 1 && (app.db.prepare('SELECT COUNT(*) FROM book').pluck().get() as number) < 100) {
+await app.store.seed();
+if (scale > 1 && ((await app.store.sql.value<number>('SELECT COUNT(*) FROM book')) ?? 0) < 100) {
   scaleData(app.db, scale);
 }
 await app.listen({ host: '127.0.0.1', port: 0 });

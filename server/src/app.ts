@@ -16,9 +16,7 @@ import { dirname, join } from 'node:path';
 import './types';
 import { memberHook, TOKEN_LIFETIME_MS } from './auth';
 import { consoleCodeSender, type CodeSender } from './code-sender';
-import { openDb } from './db';
-import { sqliteRepositories } from './repos/sqlite/index';
-import { WriteLimiter } from './write-limit';
+import { openStore } from './store';
 import { OwnNames } from './own-names';
 import { fail } from './reply';
 import { libraryRoutes } from './routes/library';
@@ -35,7 +33,10 @@ import { contentRoutes } from './routes/content/index';
 import { staticRoutes } from './web';
 
 export interface AppOptions {
+  /** The SQLite file; unused when `databaseUrl` names a PostgreSQL database. */
   dbPath: string;
+  /** postgres://… : keep everything in this PostgreSQL database instead of the file. */
+  databaseUrl?: string;
   uploadsDir: string;
   /** Where the generated demo pictures and sounds go; default: `seed/` beside the uploads. */
   seedFilesDir?: string;
@@ -103,9 +104,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   mkdirSync(opts.uploadsDir, { recursive: true });
-  const db = openDb(opts.dbPath);
-  const repos = sqliteRepositories(db);
-  app.decorate('db', db);
+  const store = await openStore({ dbPath: opts.dbPath, databaseUrl: opts.databaseUrl });
+  const repos = store.repos;
+  app.decorate('store', store);
   app.decorate('repos', repos);
   app.decorate('ownNames', new OwnNames(opts.publicUrl));
   app.decorate('uploadsDir', opts.uploadsDir);
@@ -113,8 +114,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   mkdirSync(seedFilesDir, { recursive: true });
   app.decorate('seedFilesDir', seedFilesDir);
   app.decorate('now', opts.now ?? Date.now);
+  // A small burst of writes per member, then one every few seconds: enough for a person,
+  // not for a script filling a book's first page with reviews.
+  const writes =
+    opts.rateLimit !== false
+      ? store.writeAllowance(WRITE_BURST, WRITE_REFILL_MS, app.now)
+      : undefined;
   // Lapsed tokens are removed now and then; they stopped counting the moment they lapsed.
-  const sweepTokens = () => repos.member.removeTokensIssuedBefore(app.now() - TOKEN_LIFETIME_MS);
+  const sweepTokens = async () => {
+    await repos.member.removeTokensIssuedBefore(app.now() - TOKEN_LIFETIME_MS);
+    await writes?.sweep();
+  };
   const sweeper = setInterval(() => void sweepTokens(), TOKEN_SWEEP_MS);
   sweeper.unref();
   // Uploads that no avatar uses are removed once they are old enough.
@@ -154,10 +164,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {};
   });
 
-  // A small burst of writes per member, then one every few seconds: enough for a person,
-  // not for a script filling a book's first page with reviews.
-  const writes =
-    opts.rateLimit !== false ? new WriteLimiter(WRITE_BURST, WRITE_REFILL_MS, app.now) : undefined;
   memberHook(app, writes);
 
   app.setErrorHandler((error: FastifyError, req, reply) => {

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './reply';
 import './types';
-import type { WriteLimiter } from './write-limit';
+import type { WriteAllowance } from './store';
 
 export interface Member {
   member_id: number;
@@ -25,7 +25,7 @@ export type MemberRule = true | 'optional';
 declare module 'fastify' {
   interface FastifyContextConfig {
     member?: MemberRule;
-    /** A writing path: limited per member (see `WriteLimiter`). */
+    /** A writing path: limited per member (see `WriteAllowance`). */
     writeLimit?: boolean;
   }
   interface FastifyRequest {
@@ -77,7 +77,7 @@ export async function memberByToken(
  * The one place where a login is checked, as soon as the body is parsed. A `member_id` field is never believed: only the
  * token decides who is calling.
  */
-export function memberHook(app: FastifyInstance, writes?: WriteLimiter): void {
+export function memberHook(app: FastifyInstance, writes?: WriteAllowance): void {
   app.decorateRequest('member', null);
   // Before the body is validated: a call without a login gets 600, whatever else it lacks.
   app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -88,7 +88,7 @@ export function memberHook(app: FastifyInstance, writes?: WriteLimiter): void {
       if (config.member === true) return reply.send(fail(600, '请先登录'));
       return;
     }
-    if (config.writeLimit && writes && !writes.take(`${req.member.member_id}`)) {
+    if (config.writeLimit && writes && !(await writes.take(`${req.member.member_id}`))) {
       return reply.send(fail(429, '操作太频繁，请稍后再试'));
     }
   });

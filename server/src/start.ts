@@ -4,7 +4,6 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 import { consoleCodeSender, type CodeSender } from './code-sender';
-import { seedAll } from './seed/index';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const env = process.env;
@@ -69,7 +68,7 @@ async function main(): Promise<void> {
     publicUrl,
     trustProxy: env.TRUST_PROXY === '1',
   });
-  seedAll(app.db);
+  await app.store.seed();
 
   const stop = (): void => {
     app.close().then(

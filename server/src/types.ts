@@ -1,10 +1,10 @@
-import type Database from 'better-sqlite3';
 import type { OwnNames } from './own-names';
 import type { Repositories } from './repos/types';
+import type { Store } from './store';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database.Database;
+    store: Store;
     repos: Repositories;
     ownNames: OwnNames;
     /** Removes uploads no avatar uses once they are old enough; answers how many. */

@@ -3,19 +3,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
-import { seedAll } from '../src/seed/index';
+import type { SqlClient, StoreKind } from '../src/store';
+
+/** The store this run of the tests is against (TEST_STORE=postgres, else SQLite). */
+export const testStore: StoreKind = process.env.TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
 
 export interface TestApp {
   app: FastifyInstance;
   dir: string;
+  /** Plain SQL on the app's store, `?` placeholders (fixtures and checks of what was stored). */
+  sql: SqlClient;
+  /** What a second app needs to open the same stored data (a restart, a second process). */
+  storeOptions: Pick<AppOptions, 'dbPath' | 'databaseUrl'>;
   close: () => Promise<void>;
 }
 
 /** A fresh app on a temporary seeded database and uploads folder, rate limits off. */
 export async function makeTestApp(overrides: Partial<AppOptions> = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'portal-test-'));
+  const storeOptions = { dbPath: join(dir, 'portal.db') };
   const app = await buildApp({
-    dbPath: join(dir, 'portal.db'),
+    ...storeOptions,
     uploadsDir: join(dir, 'uploads'),
     rateLimit: false,
     logger: false,
@@ -23,11 +31,13 @@ export async function makeTestApp(overrides: Partial<AppOptions> = {}): Promise<
     codeSender: { send: () => Promise.resolve() },
     ...overrides,
   });
-  seedAll(app.db);
+  await app.store.seed();
   await app.ready();
   return {
     app,
     dir,
+    sql: app.store.sql,
+    storeOptions,
     close: async () => {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

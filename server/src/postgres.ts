@@ -1,0 +1,119 @@
+import pg from 'pg';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const migrationsDir = fileURLToPath(new URL('./migrations/postgres/', import.meta.url));
+
+// bigint ids, counts and millisecond times arrive as text by default; every one of ours fits a
+// JavaScript number (below 2^53), and the routes compare and send numbers.
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+/** What the repositories need from a connection: the pool itself, or a transaction's client. */
+export interface PgQueryable {
+  query<R extends pg.QueryResultRow>(text: string, values?: unknown[]): Promise<pg.QueryResult<R>>;
+}
+
+/** A pool over one PostgreSQL database, with the few shapes of query the store uses. */
+export class PgDb {
+  readonly pool: pg.Pool;
+
+  constructor(connectionString: string, poolSize = Number(process.env.PG_POOL_SIZE ?? 10)) {
+    this.pool = new pg.Pool({ connectionString, max: poolSize, types });
+    // An idle client that loses its server (a restart) must not take the process with it.
+    this.pool.on('error', () => undefined);
+  }
+
+  async all<R extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<R[]> {
+    return (await this.pool.query<R>(text, values)).rows;
+  }
+
+  async one<R extends pg.QueryResultRow>(
+    text: string,
+    values: unknown[] = [],
+  ): Promise<R | undefined> {
+    return (await this.pool.query<R>(text, values)).rows[0];
+  }
+
+  /** The first column of the first row. */
+  async value<T>(text: string, values: unknown[] = []): Promise<T | undefined> {
+    const res = await this.pool.query({ text, values, rowMode: 'array' });
+    return (res.rows[0] as unknown[] | undefined)?.[0] as T | undefined;
+  }
+
+  /** Rows changed. */
+  async run(text: string, values: unknown[] = []): Promise<number> {
+    return (await this.pool.query(text, values)).rowCount ?? 0;
+  }
+
+  /** Runs `work` in one transaction on one client; rolled back when it throws. */
+  async tx<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (err) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+// Any fixed number: every process of this server takes the same lock while it migrates.
+const MIGRATION_LOCK = 7301;
+
+/**
+ * Applies the migrations not applied yet, each in its own transaction, in file-name order.
+ * Several processes starting at once take turns: the second finds them applied.
+ */
+export async function migratePostgres(db: PgDb): Promise<void> {
+  const client = await db.pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    await client.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (name text PRIMARY KEY, applied_at text NOT NULL)',
+    );
+    const applied = new Set(
+      (await client.query<{ name: string }>('SELECT name FROM schema_migrations')).rows.map(
+        (r) => r.name,
+      ),
+    );
+    const files = readdirSync(migrationsDir)
+      .filter((f) => f.endsWith('.sql'))
+      .sort();
+    for (const file of files) {
+      if (applied.has(file)) continue;
+      const sql = readFileSync(join(migrationsDir, file), 'utf8');
+      await client.query('BEGIN');
+      try {
+        await client.query(sql);
+        await client.query(
+          "INSERT INTO schema_migrations (name, applied_at) VALUES ($1, to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD HH24:MI:SS'))",
+          [file],
+        );
+        await client.query('COMMIT');
+      } catch (err) {
+        await client.query('ROLLBACK');
+        throw new Error(`migration ${file} failed: ${(err as Error).message}`, { cause: err });
+      }
+    }
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+    client.release();
+  }
+}
