@@ -21,6 +21,15 @@ const corsOrigins = (env.CORS_ORIGINS ?? '')
   .map((s) => s.trim())
   .filter(Boolean);
 const webDir = join(root, 'www');
+// postgres://… keeps everything in PostgreSQL (several processes may share it); unset, the
+// SQLite file in DATA_DIR.
+const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+  console.error('DATABASE_URL must be a postgres:// address (unset it to use SQLite)');
+  process.exit(1);
+}
+// Uploaded files; with several processes, a folder they all see (a shared mount).
+const uploadsDir = resolve(env.UPLOADS_DIR ?? join(dataDir, 'uploads'));
 
 function codeSender(): CodeSender {
   const name = env.CODE_SENDER ?? 'console';
@@ -58,7 +67,8 @@ async function main(): Promise<void> {
   mkdirSync(dataDir, { recursive: true });
   const app = await buildApp({
     dbPath: join(dataDir, 'portal.db'),
-    uploadsDir: join(dataDir, 'uploads'),
+    databaseUrl,
+    uploadsDir,
     webDir,
     corsOrigins,
     codeSender: codeSender(),
@@ -81,7 +91,10 @@ async function main(): Promise<void> {
 
   await app.listen({ port, host });
   console.log(`Reading portal server at ${publicUrl} (listening on ${host}:${port})`);
-  console.log(`Database ${join(dataDir, 'portal.db')}, uploads ${join(dataDir, 'uploads')}`);
+  const where = databaseUrl
+    ? `PostgreSQL ${new URL(databaseUrl).host}${new URL(databaseUrl).pathname}`
+    : join(dataDir, 'portal.db');
+  console.log(`Database ${where}, uploads ${uploadsDir}`);
 }
 
 main().catch((err: unknown) => {

@@ -67,7 +67,10 @@ function openSqliteStore(path: string): Store {
         return db.prepare(sql).get(...params) as R | undefined;
       },
       async value<T>(sql: string, params: unknown[] = []) {
-        return db.prepare(sql).pluck().get(...params) as T | undefined;
+        return db
+          .prepare(sql)
+          .pluck()
+          .get(...params) as T | undefined;
       },
       async run(sql: string, params: unknown[] = []) {
         return db.prepare(sql).run(...params).changes;

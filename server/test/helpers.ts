@@ -1,9 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app';
+import { PgDb } from '../src/postgres';
 import type { SqlClient, StoreKind } from '../src/store';
+import { databaseUrl } from './postgres-setup';
 
 /** The store this run of the tests is against (TEST_STORE=postgres, else SQLite). */
 export const testStore: StoreKind = process.env.TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
@@ -18,10 +22,32 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
+let admin: PgDb | undefined;
+
+/** A fresh seeded database of this run's store, and how to drop it. */
+async function freshStore(dir: string): Promise<{
+  options: Pick<AppOptions, 'dbPath' | 'databaseUrl'>;
+  drop: () => Promise<void>;
+}> {
+  const dbPath = join(dir, 'portal.db');
+  if (testStore === 'sqlite') return { options: { dbPath }, drop: async () => undefined };
+  const adminUrl = process.env.TEST_DATABASE_URL ?? '';
+  const template = inject('pgTemplate');
+  const name = `${template.replace(/_template$/, '')}_${randomBytes(6).toString('hex')}`;
+  admin ??= new PgDb(adminUrl, 2);
+  await admin.run(`CREATE DATABASE ${name} TEMPLATE ${template}`);
+  return {
+    options: { dbPath, databaseUrl: databaseUrl(adminUrl, name) },
+    drop: async () => {
+      await admin?.run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
+
 /** A fresh app on a temporary seeded database and uploads folder, rate limits off. */
 export async function makeTestApp(overrides: Partial<AppOptions> = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'portal-test-'));
-  const storeOptions = { dbPath: join(dir, 'portal.db') };
+  const { options: storeOptions, drop } = await freshStore(dir);
   const app = await buildApp({
     ...storeOptions,
     uploadsDir: join(dir, 'uploads'),
@@ -40,6 +66,7 @@ export async function makeTestApp(overrides: Partial<AppOptions> = {}): Promise<
     storeOptions,
     close: async () => {
       await app.close();
+      await drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

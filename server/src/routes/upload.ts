@@ -55,13 +55,14 @@ export async function sweepUploads(app: FastifyInstance, limits: UploadLimits): 
 export async function adoptUploads(app: FastifyInstance): Promise<void> {
   const names = (await readdir(app.uploadsDir)).filter((n) => UPLOAD_NAME.test(n));
   for (const name of await app.repos.uploads.unknown(names)) {
-    const stat = await lstat(join(app.uploadsDir, name));
-    if (stat.isFile()) {
+    // Another process sharing the folder may have removed it since the listing.
+    const stat = await lstat(join(app.uploadsDir, name)).catch(() => undefined);
+    if (stat?.isFile()) {
       await app.repos.uploads.record({
         name,
         owner: 'unknown',
         bytes: stat.size,
-        now: stat.mtimeMs,
+        now: Math.floor(stat.mtimeMs),
       });
     }
   }

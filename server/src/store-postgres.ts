@@ -1,0 +1,99 @@
+import { openDb } from './db';
+import { copyTables } from './copy-tables';
+import { migratePostgres, PgDb } from './postgres';
+import { postgresRepositories } from './repos/postgres/index';
+import { seedAll } from './seed/index';
+import type { SqlClient, Store, WriteAllowance } from './store';
+
+// Every process that starts on an unseeded database waits for the first one to seed it.
+const SEED_LOCK = 7302;
+
+/** `?` placeholders as PostgreSQL's `$1, $2, …`; a `?` inside a quoted literal stays. */
+export function numberedPlaceholders(sql: string): string {
+  let n = 0;
+  return sql.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|\?/g, (m) => (m === '?' ? `$${++n}` : m));
+}
+
+export async function openPostgresStore(url: string): Promise<Store> {
+  const db = new PgDb(url);
+  try {
+    await migratePostgres(db);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+  const repos = postgresRepositories(db);
+  const sql: SqlClient = {
+    all: async <R>(text: string, params?: unknown[]) =>
+      (await db.all(numberedPlaceholders(text), params)) as R[],
+    one: async <R>(text: string, params?: unknown[]) =>
+      (await db.one(numberedPlaceholders(text), params)) as R | undefined,
+    value: (text, params) => db.value(numberedPlaceholders(text), params),
+    run: (text, params) => db.run(numberedPlaceholders(text), params),
+  };
+  return {
+    kind: 'postgres',
+    repos,
+    sql,
+    writeAllowance: (burst, refillMs, now) => postgresWriteAllowance(db, burst, refillMs, now),
+    seed: () => seedPostgres(db),
+    close: () => repos.close(),
+  };
+}
+
+/**
+ * The demo content is the SQLite seed's, built in memory and copied over, so both stores hold
+ * exactly the same rows.
+ */
+async function seedPostgres(db: PgDb): Promise<void> {
+  await db.tx(async (client) => {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
+    const seeded = await client.query("SELECT 1 FROM app_meta WHERE key = 'seeded'");
+    if (seeded.rowCount) return;
+    const held = await client.query(
+      'SELECT 1 FROM member UNION ALL SELECT 1 FROM book UNION ALL SELECT 1 FROM article LIMIT 1',
+    );
+    if (held.rowCount) {
+      // The copy replaces whole tables: never over an organisation's own data.
+      throw new Error('the database holds members, books or articles but no demo seed mark');
+    }
+    const memory = openDb(':memory:');
+    try {
+      seedAll(memory);
+      await copyTables(memory, client);
+    } finally {
+      memory.close();
+    }
+  });
+}
+
+/**
+ * The allowance lives in the database, so a member behind a load balancer gets one allowance,
+ * not one per process. One statement refills, spends and answers, under the row's lock.
+ */
+function postgresWriteAllowance(
+  db: PgDb,
+  burst: number,
+  refillMs: number,
+  now: () => number,
+): WriteAllowance {
+  const refilled = `LEAST($2::float8, w.tokens + ($3::bigint - w.at) / $4::float8)`;
+  const take = `INSERT INTO write_allowance AS w (key, tokens, at, taken)
+    VALUES ($1, $2::float8 - 1, $3, true)
+    ON CONFLICT (key) DO UPDATE SET
+      tokens = CASE WHEN ${refilled} >= 1 THEN ${refilled} - 1 ELSE ${refilled} END,
+      at = $3,
+      taken = ${refilled} >= 1
+    RETURNING taken`;
+  return {
+    async take(key) {
+      return (await db.value<boolean>(take, [key, burst, now(), refillMs])) === true;
+    },
+    async sweep() {
+      await db.run(
+        'DELETE FROM write_allowance WHERE tokens + ($1::bigint - at) / $2::float8 >= $3',
+        [now(), refillMs, burst],
+      );
+    },
+  };
+}
