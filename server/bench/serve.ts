@@ -1,17 +1,42 @@
 // The server under test, in a process of its own: production logger (one JSON line per
 // request to stdout, which the bench discards), rate limits off, a constant route beside the
-// real ones. Reports its port to the parent over IPC.
+// real ones. Reports its port to the parent over IPC. The data is the demo seed, multiplied
+// by BENCH_SCALE, built in a SQLite file; on PostgreSQL (BENCH_DATABASE_URL, a fresh database
+// of the bench's own) it is that file copied over, so both stores serve the same rows.
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
+import { copyTables } from '../src/copy-tables';
+import { openDb } from '../src/db';
+import { migratePostgres, PgDb } from '../src/postgres';
+import { seedAll } from '../src/seed/index';
 import { scaleData } from './scale';
 
 const dir = process.env.BENCH_DATA_DIR;
 const scale = Number(process.env.BENCH_SCALE ?? 1);
+const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
 if (!dir || !process.send) throw new Error('run by server/bench/server.ts');
+
+const dbPath = join(dir, 'portal.db');
+const file = openDb(dbPath);
+seedAll(file);
+scaleData(file, scale);
+if (databaseUrl) {
+  const target = new PgDb(databaseUrl, 1);
+  try {
+    await migratePostgres(target);
+    await target.tx((client) => copyTables(file, client));
+    // Fresh statistics, as autovacuum would have gathered on a database in service.
+    await target.run('ANALYZE');
+  } finally {
+    await target.close();
+  }
+}
+file.close();
 
 const constant = { code: 0, message: 'success', data: { book_id: 1, book_name: '常量' } };
 const app = await buildApp({
-  dbPath: join(dir, 'portal.db'),
+  dbPath,
+  databaseUrl,
   uploadsDir: join(dir, 'uploads'),
   rateLimit: false,
   logger: true,
@@ -21,10 +46,6 @@ const app = await buildApp({
     api.post('/bench/constant', async () => constant);
   },
 });
-await app.store.seed();
-if (scale > 1 && ((await app.store.sql.value<number>('SELECT COUNT(*) FROM book')) ?? 0) < 100) {
-  scaleData(app.db, scale);
-}
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 if (address === null || typeof address === 'string') throw new Error('no TCP address');

@@ -1,14 +1,19 @@
 // Requests a second and p99 latency of the hot read paths, each next to a route that only
 // returns constant JSON (the ceiling of this machine, measured right after each path). The server
 // runs in its own process with its production logger; autocannon runs here.
-//   npm run bench:server                 demo data
-//   npm run bench:server -- --scale 100  100 × the demo rows
+//   npm run bench:server                     demo data, SQLite
+//   npm run bench:server -- --scale 100      100 × the demo rows
+//   npm run bench:server -- --store postgres SQLite, then PostgreSQL on the same rows, side by side
+// PostgreSQL: BENCH_DATABASE_URL (else TEST_DATABASE_URL, else the throwaway server of
+// tools/pg-test-server.sh), a maintenance database where this user may create databases; the
+// bench creates a database of its own there and drops it at the end.
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PgDb } from '../src/postgres';
 
 const CONNECTIONS = 50;
 const DURATION_S = 10;
@@ -19,6 +24,13 @@ const args = process.argv.slice(2);
 const scaleAt = args.indexOf('--scale');
 const scale = scaleAt >= 0 ? Number(args[scaleAt + 1]) : 1;
 if (!Number.isInteger(scale) || scale < 1) throw new Error('--scale takes a whole number ≥ 1');
+const storeAt = args.indexOf('--store');
+const storeArg = storeAt >= 0 ? args[storeAt + 1] : 'sqlite';
+if (storeArg !== 'sqlite' && storeArg !== 'postgres') {
+  throw new Error('--store takes sqlite or postgres');
+}
+const stores: Store[] = storeArg === 'postgres' ? ['sqlite', 'postgres'] : ['sqlite'];
+type Store = 'sqlite' | 'postgres';
 
 const common = 'org_id=296&token_type=weixin&member_token=null&client_type=QY';
 const paging = 'pageNum=1&total=0&more=true';
@@ -73,34 +85,69 @@ const targets: { name: string; path: string; body: string }[] = [
   { name: 'reading hub books', path: '/api/qmvo/getbooks', body: `${paging}&pageSize=6` },
 ];
 
-const dir = mkdtempSync(join(tmpdir(), 'portal-bench-'));
-const child = fork(fileURLToPath(new URL('./serve.ts', import.meta.url)), {
-  execArgv: ['--import', 'tsx'],
-  env: { ...process.env, BENCH_DATA_DIR: dir, BENCH_SCALE: String(scale) },
-  stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-});
-const port = await new Promise<number>((resolve, reject) => {
-  child.once('message', (m) => resolve((m as { port: number }).port));
-  child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-});
-const base = `http://127.0.0.1:${port}`;
+interface Result {
+  requests: number;
+  p99: number;
+  ceiling: number;
+}
+type Target = (typeof targets)[number];
 
-function run(target: (typeof targets)[number], seconds: number) {
-  return autocannon({
-    url: base + target.path,
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: target.body === common ? common : `${target.body}&${common}`,
-    duration: seconds,
-    connections: CONNECTIONS,
-  });
+function databaseUrl(admin: string, name: string): string {
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return url.toString();
 }
 
-try {
-  console.log(`scale: ${scale}`);
-  console.log(`connections: ${CONNECTIONS}`);
-  console.log(`seconds per path: ${DURATION_S}`);
-  console.log(`seconds per ceiling: ${CEILING_S}`);
+/** Starts the server on `store`, runs every path against it and answers the results. */
+async function benchStore(store: Store): Promise<Map<string, Result>> {
+  const dir = mkdtempSync(join(tmpdir(), 'portal-bench-'));
+  const adminUrl =
+    process.env.BENCH_DATABASE_URL ??
+    process.env.TEST_DATABASE_URL ??
+    'postgres://postgres@127.0.0.1:55432/postgres';
+  const admin = store === 'postgres' ? new PgDb(adminUrl, 1) : undefined;
+  const dbName = `portal_bench_${process.pid}`;
+  if (admin) {
+    await admin.run(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`);
+    await admin.run(`CREATE DATABASE ${dbName}`);
+  }
+  const child = fork(fileURLToPath(new URL('./serve.ts', import.meta.url)), {
+    execArgv: ['--import', 'tsx'],
+    env: {
+      ...process.env,
+      BENCH_DATA_DIR: dir,
+      BENCH_SCALE: String(scale),
+      BENCH_DATABASE_URL: admin ? databaseUrl(adminUrl, dbName) : '',
+    },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      child.once('message', (m) => resolve((m as { port: number }).port));
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    });
+    return await measure(`http://127.0.0.1:${port}`, store);
+  } finally {
+    if (child.connected) child.disconnect();
+    if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(dir, { recursive: true, force: true });
+    if (admin) {
+      await admin.run(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`);
+      await admin.close();
+    }
+  }
+}
+
+async function measure(base: string, store: Store): Promise<Map<string, Result>> {
+  const run = (target: Target, seconds: number) =>
+    autocannon({
+      url: base + target.path,
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: target.body === common ? common : `${target.body}&${common}`,
+      duration: seconds,
+      connections: CONNECTIONS,
+    });
   for (const target of targets) {
     const res = await fetch(base + target.path, {
       method: 'POST',
@@ -116,6 +163,9 @@ try {
   // measured right after it rather than once at the start.
   const constantTarget = targets[0];
   if (!constantTarget) throw new Error('no constant route');
+  // Lines of the PostgreSQL run are marked; the SQLite ones read as they always have.
+  const mark = store === 'sqlite' ? '' : `${store} `;
+  const results = new Map<string, Result>();
   await run(constantTarget, WARMUP_S);
   for (const target of targets) {
     if (target === constantTarget) continue;
@@ -130,15 +180,49 @@ try {
         throw new Error(`${name}: ${result.errors} errors, ${result.non2xx} non-2xx replies`);
       }
     }
-    console.log(`${target.name} requests/s: ${r.requests.average.toFixed(0)}`);
-    console.log(`${target.name} p99 latency ms: ${r.latency.p99}`);
-    console.log(`${target.name} constant requests/s: ${c.requests.average.toFixed(0)}`);
+    results.set(target.name, {
+      requests: r.requests.average,
+      p99: r.latency.p99,
+      ceiling: c.requests.average,
+    });
+    console.log(`${mark}${target.name} requests/s: ${r.requests.average.toFixed(0)}`);
+    console.log(`${mark}${target.name} p99 latency ms: ${r.latency.p99}`);
+    console.log(`${mark}${target.name} constant requests/s: ${c.requests.average.toFixed(0)}`);
     console.log(
-      `${target.name} requests/s vs constant: ${(r.requests.average / c.requests.average).toFixed(2)}`,
+      `${mark}${target.name} requests/s vs constant: ${(r.requests.average / c.requests.average).toFixed(2)}`,
     );
   }
-} finally {
-  child.disconnect();
-  await new Promise((resolve) => child.once('exit', resolve));
-  rmSync(dir, { recursive: true, force: true });
+  return results;
 }
+
+function printTable(all: Map<Store, Map<string, Result>>): void {
+  const header = ['path'];
+  for (const store of all.keys())
+    header.push(`${store} req/s`, `${store} p99 ms`, `${store} vs constant`);
+  const rows = [header, header.map(() => '---')];
+  for (const target of targets.slice(1)) {
+    const row = [target.name];
+    for (const results of all.values()) {
+      const r = results.get(target.name);
+      row.push(
+        r ? r.requests.toFixed(0) : '',
+        r ? String(r.p99) : '',
+        r ? (r.requests / r.ceiling).toFixed(2) : '',
+      );
+    }
+    rows.push(row);
+  }
+  console.log('');
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+}
+
+console.log(`scale: ${scale}`);
+console.log(`connections: ${CONNECTIONS}`);
+console.log(`seconds per path: ${DURATION_S}`);
+console.log(`seconds per ceiling: ${CEILING_S}`);
+const all = new Map<Store, Map<string, Result>>();
+for (const store of stores) {
+  console.log(`store: ${store}`);
+  all.set(store, await benchStore(store));
+}
+printTable(all);

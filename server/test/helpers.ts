@@ -25,7 +25,7 @@ export interface TestApp {
 let admin: PgDb | undefined;
 
 /** A fresh seeded database of this run's store, and how to drop it. */
-async function freshStore(dir: string): Promise<{
+export async function freshStore(dir: string): Promise<{
   options: Pick<AppOptions, 'dbPath' | 'databaseUrl'>;
   drop: () => Promise<void>;
 }> {
