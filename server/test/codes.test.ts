@@ -51,9 +51,8 @@ describe('validation codes and binding', () => {
     const code = lastCode('13812345678');
     expect(code).toMatch(/^[0-9]{6}$/);
     expect(sent.at(-1)?.kind).toBe('phone');
-    const rows = t.app.db.prepare('SELECT code_hash FROM valid_code').all() as {
-      code_hash: string;
-    }[];
+    const rows = await t.sql.all<{ code_hash: string }>('SELECT code_hash FROM valid_code');
+    expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.code_hash !== code && !r.code_hash.includes(code))).toBe(true);
 
     const save = {
@@ -195,9 +194,10 @@ describe('validation codes and binding', () => {
       code: lastCode('13900000005'),
     });
     expect(bind).toMatchObject({ code: 1, message: '该手机号已绑定其他账号' });
-    const phones = t.app.db
-      .prepare('SELECT member_id, phone FROM member WHERE member_id IN (?, ?) ORDER BY member_id')
-      .all(a.member_id, b.member_id);
+    const phones = await t.sql.all(
+      'SELECT member_id, phone FROM member WHERE member_id IN (?, ?) ORDER BY member_id',
+      [a.member_id, b.member_id],
+    );
     expect(phones).toEqual([
       { member_id: a.member_id, phone: '13900000005' },
       { member_id: b.member_id, phone: '' },

@@ -119,11 +119,13 @@ describe('bad input', () => {
     ['/v2/api/mobile/memberInfo/updateIcon', { icon: 'javascript:alert(1)' }, '头像地址无效'],
   ])('member path %s %o → %s', async (path, fields, message) => {
     const u = await registerAndLogin(t.app);
-    const before = t.app.db.prepare('SELECT COUNT(*) AS n FROM book_review').get();
+    const reviews = () => t.sql.value<number>('SELECT COUNT(*) FROM book_review');
+    const before = await reviews();
+    expect(typeof before).toBe('number');
     const reply = await form(t.app, path, { ...fields, member_token: u.token });
     expect(reply.code).not.toBe(0);
     expect(reply.message).toBe(message);
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM book_review').get()).toEqual(before);
+    expect(await reviews()).toBe(before);
   });
 
   it('lets through the extra paging fields the app sends along', async () => {
@@ -336,10 +338,10 @@ describe('sessions', () => {
       expect((await info()).code).toBe(0);
       now += 2 * 24 * 3600 * 1000;
       expect((await info()).code).toBe(600);
-      const tokens = () => s.app.db.prepare('SELECT COUNT(*) FROM member_token').pluck().get();
-      expect(tokens()).toBe(1);
+      const tokens = () => s.sql.value('SELECT COUNT(*) FROM member_token');
+      expect(await tokens()).toBe(1);
       await s.app.repos.member.removeTokensIssuedBefore(now - 30 * 24 * 3600 * 1000);
-      expect(tokens()).toBe(0);
+      expect(await tokens()).toBe(0);
     } finally {
       await s.close();
     }

@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { form, makeTestApp, registerAndLogin, type TestApp } from './helpers';
+import { form, makeTestApp, registerAndLogin, testStore, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -16,19 +15,33 @@ const hotTitles = async () =>
     (r: { article_title: string }) => r.article_title,
   ) as string[];
 
+/** A hot activity newer than every other, as an operator would add it by hand. */
+const addHotActivity = (title: string, publishTime: string): [string, unknown[]] => [
+  `INSERT INTO article (article_cat_id, article_title, publish_time, is_hot)
+   SELECT article_cat_id, ?, ?, 1 FROM article ORDER BY article_id LIMIT 1`,
+  [title, publishTime],
+];
+
 describe('kept list results', () => {
-  it('follow a change written by another connection (an operator at the sqlite3 prompt)', async () => {
+  // Opens the SQLite file a second time: the commit of another connection is SQLite's own case.
+  it.runIf(testStore === 'sqlite')(
+    'follow a change written by another connection (an operator at the sqlite3 prompt)',
+    async () => {
+      const before = await hotTitles();
+      expect(await hotTitles()).toEqual(before);
+      const other = new Database(t.storeOptions.dbPath);
+      const [sql, params] = addHotActivity('新上线的热门活动', '2099-01-01 00:00:00');
+      other.prepare(sql).run(...params);
+      other.close();
+      expect(await hotTitles()).toEqual(['新上线的热门活动', ...before]);
+    },
+  );
+
+  it('follow a change written in plain SQL beside the repositories', async () => {
     const before = await hotTitles();
     expect(await hotTitles()).toEqual(before);
-    const other = new Database(join(t.dir, 'portal.db'));
-    other
-      .prepare(
-        `INSERT INTO article (article_cat_id, article_title, publish_time, is_hot)
-         SELECT article_cat_id, '新上线的热门活动', '2099-01-01 00:00:00', 1 FROM article LIMIT 1`,
-      )
-      .run();
-    other.close();
-    expect(await hotTitles()).toEqual(['新上线的热门活动', ...before]);
+    expect(await t.sql.run(...addHotActivity('手工添加的热门活动', '2099-02-01 00:00:00'))).toBe(1);
+    expect(await hotTitles()).toEqual(['手工添加的热门活动', ...before]);
   });
 
   it('follow a change written through the server', async () => {

@@ -1,5 +1,7 @@
-import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import type { SqlClient } from '../src/store';
 import { form, makeTestApp, registerAndLogin, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -16,6 +18,17 @@ interface BookRow {
   book_author: string;
   book_cover_small: string;
   book_remark: string;
+}
+
+/** The stored value of one column for each listed book, in the list's order. */
+function storedColumn<T>(column: 'click_count' | 'create_time', rows: BookRow[]): Promise<T[]> {
+  return Promise.all(
+    rows.map(async (r) => {
+      const v = await t.sql.value<T>(`SELECT ${column} FROM book WHERE book_id = ?`, [r.book_id]);
+      if (v === undefined) throw new Error(`book ${r.book_id} is not stored`);
+      return v;
+    }),
+  );
 }
 
 describe('book detail and recommendations', () => {
@@ -278,35 +291,19 @@ describe('categories, lists and search', () => {
   it('orders "0" by popularity and "-1" by newest', async () => {
     const fields = { pageSize: 100, pageNum: 1, total: 0, more: false };
     const popular = await form(t.app, '/v2/api/book/getList', { ...fields, book_cat_id: 0 });
-    const clicks = popular.data.rows.map(
-      (r: BookRow) =>
-        (
-          t.app.db.prepare('SELECT click_count FROM book WHERE book_id = ?').get(r.book_id) as {
-            click_count: number;
-          }
-        ).click_count,
-    ) as number[];
+    const clicks = await storedColumn<number>('click_count', popular.data.rows);
     expect([...clicks].sort((a, b) => b - a)).toEqual(clicks);
     expect(popular.data.total).toBeGreaterThanOrEqual(60);
     const newest = await form(t.app, '/v2/api/book/getList', { ...fields, book_cat_id: -1 });
-    const times = newest.data.rows.map(
-      (r: BookRow) =>
-        (
-          t.app.db.prepare('SELECT create_time FROM book WHERE book_id = ?').get(r.book_id) as {
-            create_time: string;
-          }
-        ).create_time,
-    ) as string[];
+    const times = await storedColumn<string>('create_time', newest.data.rows);
     expect([...times].sort().reverse()).toEqual(times);
   });
 
   it('searches title or author, and takes wildcards and quotes literally', async () => {
-    const book = t.app.db
-      .prepare('SELECT book_name, book_author FROM book WHERE book_id = 10')
-      .get() as {
-      book_name: string;
-      book_author: string;
-    };
+    const book = await t.sql.one<{ book_name: string; book_author: string }>(
+      'SELECT book_name, book_author FROM book WHERE book_id = 10',
+    );
+    if (!book) throw new Error('book 10 is not stored');
     const search = (searchText: string) =>
       form(t.app, '/v2/api/book/getList', {
         searchText,
@@ -336,21 +333,18 @@ describe('categories, lists and search', () => {
       expect(reply.code, text).toBe(0);
       expect(reply.data.total, text).toBe(0);
     }
-    t.app.db.prepare("UPDATE book SET book_name = '百分之100%纯净' WHERE book_id = 11").run();
+    await t.sql.run("UPDATE book SET book_name = '百分之100%纯净' WHERE book_id = 11");
     const literal = await search('100%');
     expect(literal.data.rows.map((r: BookRow) => r.book_id)).toEqual([11]);
-    expect(
-      (t.app.db.prepare('SELECT COUNT(*) AS n FROM book').get() as { n: number }).n,
-    ).toBeGreaterThanOrEqual(60);
+    expect(await t.sql.value('SELECT COUNT(*) FROM book')).toBeGreaterThanOrEqual(60);
   });
 });
 
 describe('demo library', () => {
   it('has covers that are served as images for every book', async () => {
-    const books = t.app.db.prepare('SELECT book_id, book_cover_small FROM book').all() as {
-      book_id: number;
-      book_cover_small: string;
-    }[];
+    const books = await t.sql.all<{ book_id: number; book_cover_small: string }>(
+      'SELECT book_id, book_cover_small FROM book ORDER BY book_id',
+    );
     expect(books.length).toBeGreaterThanOrEqual(60);
     const res = await t.app.inject({ method: 'GET', url: books[0]?.book_cover_small ?? '' });
     expect(res.statusCode).toBe(200);
@@ -372,30 +366,40 @@ describe('demo library', () => {
 describe('book read counter', () => {
   it('counts every read in memory and writes the counts in batches and on close', async () => {
     const s = await makeTestApp();
-    const stored = () =>
-      s.app.db.prepare('SELECT click_count FROM book WHERE book_id = 5').pluck().get() as number;
-    const before = stored();
-    const replies: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      replies.push((await form(s.app, '/api/qmvo/bookdetail', { bookid: 5 })).data.click_count);
+    try {
+      const stored = (sql: SqlClient) =>
+        sql.value<number>('SELECT click_count FROM book WHERE book_id = 5');
+      const before = await stored(s.sql);
+      if (before === undefined) throw new Error('book 5 is not stored');
+      const replies: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        replies.push((await form(s.app, '/api/qmvo/bookdetail', { bookid: 5 })).data.click_count);
+      }
+      await Promise.all(
+        Array.from({ length: 10 }, () => form(s.app, '/api/qmvo/bookdetail', { bookid: 5 })),
+      );
+      // Each reply shows the reads before it, written or not.
+      expect(replies).toEqual([before, before + 1, before + 2]);
+      await s.app.repos.flush();
+      expect(await stored(s.sql)).toBe(before + 13);
+      await form(s.app, '/api/qmvo/bookdetail', { bookid: 5 });
+      await s.app.close();
+      // The store is released by now, so the last read had to be written on the way out.
+      await expect(stored(s.sql)).rejects.toThrow();
+      const again = await buildApp({
+        ...s.storeOptions,
+        uploadsDir: join(s.dir, 'uploads'),
+        rateLimit: false,
+        logger: false,
+      });
+      try {
+        expect(await stored(again.store.sql)).toBe(before + 14);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      // The app is closed already; this removes what the test app left behind.
+      await s.close();
     }
-    await Promise.all(
-      Array.from({ length: 10 }, () => form(s.app, '/api/qmvo/bookdetail', { bookid: 5 })),
-    );
-    // Each reply shows the reads before it, written or not.
-    expect(replies).toEqual([before, before + 1, before + 2]);
-    await s.app.repos.flush();
-    expect(stored()).toBe(before + 13);
-    await form(s.app, '/api/qmvo/bookdetail', { bookid: 5 });
-    const db = s.app.db;
-    await s.app.close();
-    const { default: Database } = await import('better-sqlite3');
-    expect(db.open).toBe(false);
-    const again = new Database(`${s.dir}/portal.db`, { readonly: true });
-    expect(again.prepare('SELECT click_count FROM book WHERE book_id = 5').pluck().get()).toBe(
-      before + 14,
-    );
-    again.close();
-    rmSync(s.dir, { recursive: true, force: true });
   });
 });

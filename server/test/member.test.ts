@@ -42,9 +42,11 @@ describe('registration and login', () => {
     expect(login.data.token).toMatch(/^[0-9a-f]{64}$/);
     expect(Object.keys(login.data)).not.toContain('pwd');
     const text = JSON.stringify(login);
-    const stored = t.app.db
-      .prepare('SELECT pwd_hash, pwd_salt FROM member WHERE account = ?')
-      .get('1735000000000') as { pwd_hash: string; pwd_salt: string };
+    const stored = await t.sql.one<{ pwd_hash: string; pwd_salt: string }>(
+      'SELECT pwd_hash, pwd_salt FROM member WHERE account = ?',
+      ['1735000000000'],
+    );
+    if (!stored) throw new Error('the registered member was not stored');
     expect(stored.pwd_hash).not.toContain('123456');
     expect(text).not.toContain(stored.pwd_hash);
     expect(text).not.toContain(stored.pwd_salt);
@@ -64,9 +66,10 @@ describe('registration and login', () => {
     const second = await form(t.app, '/v2/api/mobile/login', { account: 'two-devices', pwd: 'pw' });
     const two = second.data.token as string;
     expect(two).not.toBe(one.token);
-    const rows = t.app.db
-      .prepare('SELECT token_hash FROM member_token WHERE member_id = ?')
-      .all(one.member_id) as { token_hash: string }[];
+    const rows = await t.sql.all<{ token_hash: string }>(
+      'SELECT token_hash FROM member_token WHERE member_id = ?',
+      [one.member_id],
+    );
     const hashes = rows.map((r) => r.token_hash);
     expect(hashes).not.toContain(one.token);
     expect(hashes).toContain(createHash('sha256').update(one.token).digest('hex'));
@@ -89,10 +92,10 @@ describe('menu', () => {
       { name: '书香澜屿' },
       { name: '文旅地图' },
     ]);
-    t.app.db.prepare("UPDATE app_menu SET name = '首页' WHERE sort = 1").run();
+    await t.sql.run("UPDATE app_menu SET name = '首页' WHERE sort = 1");
     const renamed = await form(t.app, '/api/qmvo/getappmenu');
     expect(renamed.data[0]).toEqual({ name: '首页' });
-    t.app.db.prepare("UPDATE app_menu SET name = '舞动澜屿' WHERE sort = 1").run();
+    await t.sql.run("UPDATE app_menu SET name = '舞动澜屿' WHERE sort = 1");
   });
 });
 

@@ -31,7 +31,7 @@ describe('reader content', () => {
     const chid = other.data.chapters[0].chid as number;
     const wrong = await form(t.app, '/reader/chapter', { bookid: 6, chid });
     expect(wrong).toMatchObject({ code: 1, message: '章节不存在' });
-    t.app.db.prepare('DELETE FROM book_chapter WHERE book_id = 8').run();
+    expect(await t.sql.run('DELETE FROM book_chapter WHERE book_id = 8')).toBeGreaterThan(0);
     const empty = await form(t.app, '/reader/chapters', { bookid: 8 });
     expect(empty).toMatchObject({ code: 1, message: '该书暂无内容' });
   });

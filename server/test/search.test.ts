@@ -1,14 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { likePattern } from '../src/repos/sqlite/library';
 import { form, makeTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
   t = await makeTestApp();
   // Titles that put the search's edges to the test: case, wildcards, quotes, blanks.
-  const add = t.app.db.prepare(
-    `INSERT INTO book (book_cat_id, book_name, book_author, create_time) VALUES (1, ?, ?, '2024-01-01 00:00:00')`,
-  );
   for (const [name, author] of [
     ['Harbour Lights', 'ANNA Lee'],
     ['harbour nights', 'anna lee'],
@@ -18,10 +14,13 @@ beforeAll(async () => {
     ['"引号" 之书', '某人'],
     ['空 格 书', '无名'],
   ]) {
-    add.run(name, author);
+    await t.sql.run(
+      `INSERT INTO book (book_cat_id, book_name, book_author, create_time) VALUES (1, ?, ?, '2024-01-01 00:00:00')`,
+      [name, author],
+    );
   }
   // A renamed book is found under its new title only.
-  t.app.db.prepare("UPDATE book SET book_name = '改名后的书' WHERE book_id = 2").run();
+  await t.sql.run("UPDATE book SET book_name = '改名后的书' WHERE book_id = 2");
 });
 afterAll(async () => {
   await t.close();
@@ -44,15 +43,23 @@ async function search(text: string): Promise<number[]> {
   }
 }
 
-function byLike(text: string): number[] {
-  const p = likePattern(text);
-  return t.app.db
-    .prepare(
-      `SELECT book_id FROM book WHERE book_name LIKE ? ESCAPE '\\' OR book_author LIKE ? ESCAPE '\\'
-        ORDER BY book_id`,
+const foldAscii = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/**
+ * The books whose title or author holds the text, read from the store and matched here, the way
+ * SQLite's LIKE matches: every character literally, A-Z alike in either case, other letters as
+ * written. Worked out apart from any store, so both stores are held to the same answer.
+ */
+async function byLike(text: string): Promise<number[]> {
+  const books = await t.sql.all<{ book_id: number; book_name: string; book_author: string }>(
+    'SELECT book_id, book_name, book_author FROM book ORDER BY book_id',
+  );
+  const needle = foldAscii(text);
+  return books
+    .filter(
+      (b) => foldAscii(b.book_name).includes(needle) || foldAscii(b.book_author).includes(needle),
     )
-    .pluck()
-    .all(p, p) as number[];
+    .map((b) => b.book_id);
 }
 
 describe('book search', () => {
@@ -79,7 +86,7 @@ describe('book search', () => {
     '石巷往事之外',
     '없는',
   ])('finds for %j exactly what LIKE finds', async (text) => {
-    const expected = byLike(text.trim());
+    const expected = await byLike(text.trim());
     expect(await search(text)).toEqual(expected);
   });
 
@@ -91,7 +98,7 @@ describe('book search', () => {
   });
 
   it('answers a page past the end with the full count', async () => {
-    const all = byLike('的黄昏');
+    const all = await byLike('的黄昏');
     const r = await form(t.app, '/v2/api/book/getList', {
       searchText: '的黄昏',
       pageSize: 1,

@@ -1,4 +1,4 @@
-import { existsSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
@@ -119,14 +119,14 @@ describe('unused uploads', () => {
     // Dated a day back: the next start removes it.
     utimesSync(stray, new Date(Date.now() - 86400_000), new Date(Date.now() - 86400_000));
     await first.app.close();
-    const again = await buildApp({
-      dbPath: join(first.dir, 'portal.db'),
-      uploadsDir: dir,
-      rateLimit: false,
-    });
-    await again.ready();
-    expect(existsSync(stray)).toBe(false);
-    await again.close();
-    rmSync(first.dir, { recursive: true, force: true });
+    const again = await buildApp({ ...first.storeOptions, uploadsDir: dir, rateLimit: false });
+    try {
+      await again.ready();
+      expect(existsSync(stray)).toBe(false);
+    } finally {
+      await again.close();
+      // The first app is closed already; this removes what the test app left behind.
+      await first.close();
+    }
   });
 });

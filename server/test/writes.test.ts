@@ -3,16 +3,19 @@ import { form, makeTestApp, registerAndLogin, type TestApp } from './helpers';
 
 let t: TestApp;
 let token: string;
+let activityId: number;
 beforeAll(async () => {
   t = await makeTestApp();
   token = (await registerAndLogin(t.app)).token;
+  const id = await t.sql.value<number>(
+    'SELECT article_id FROM article WHERE is_activity = 1 ORDER BY article_id LIMIT 1',
+  );
+  if (id === undefined) throw new Error('no seeded activity');
+  activityId = id;
 });
 afterAll(async () => {
   await t.close();
 });
-
-const activityId = () =>
-  t.app.db.prepare('SELECT article_id FROM article WHERE is_activity = 1 LIMIT 1').pluck().get();
 
 // Every text a member stores, with the fields that carry it and the longest it may be.
 const texts: [string, string, (text: string) => Record<string, string | number>, number][] = [
@@ -33,7 +36,7 @@ const texts: [string, string, (text: string) => Record<string, string | number>,
   [
     'sign-up name',
     '/api/qmvo/actReg',
-    (v) => ({ activity_id: activityId() as number, member_name: v, phone: '13812345678' }),
+    (v) => ({ activity_id: activityId, member_name: v, phone: '13812345678' }),
     30,
   ],
 ];

@@ -18,17 +18,17 @@ let newsArticle: number;
 
 beforeAll(async () => {
   t = await makeTestApp();
-  activities = t.app.db
-    .prepare('SELECT article_id FROM article WHERE is_activity = 1 ORDER BY article_id')
-    .pluck()
-    .all() as number[];
-  newsArticle = t.app.db
-    .prepare(
-      `SELECT a.article_id FROM article a JOIN article_cat c ON c.article_cat_id = a.article_cat_id
-        WHERE c.parent_id = ? LIMIT 1`,
-    )
-    .pluck()
-    .get(ARTICLE_ROOTS.news) as number;
+  const rows = await t.sql.all<{ article_id: number }>(
+    'SELECT article_id FROM article WHERE is_activity = 1 ORDER BY article_id',
+  );
+  activities = rows.map((r) => r.article_id);
+  const news = await t.sql.value<number>(
+    `SELECT a.article_id FROM article a JOIN article_cat c ON c.article_cat_id = a.article_cat_id
+      WHERE c.parent_id = ? ORDER BY a.article_id LIMIT 1`,
+    [ARTICLE_ROOTS.news],
+  );
+  if (news === undefined) throw new Error('no seeded news article');
+  newsArticle = news;
 });
 afterAll(() => t.close());
 

@@ -38,15 +38,13 @@ const reviewPage = (articleId: number, pageNum: number) =>
   });
 
 /** An article with exactly this many comments in the seed. */
-function articleWithComments(n: number): number {
-  const id = t.app.db
-    .prepare(
-      `SELECT article_id FROM article a
-        WHERE (SELECT COUNT(*) FROM article_review r WHERE r.article_id = a.article_id) = ?
-        ORDER BY article_id LIMIT 1`,
-    )
-    .pluck()
-    .get(n) as number | undefined;
+async function articleWithComments(n: number): Promise<number> {
+  const id = await t.sql.value<number>(
+    `SELECT article_id FROM article a
+      WHERE (SELECT COUNT(*) FROM article_review r WHERE r.article_id = a.article_id) = ?
+      ORDER BY article_id LIMIT 1`,
+    [n],
+  );
   if (id === undefined) throw new Error(`no seeded article with ${n} comments`);
   return id;
 }
@@ -70,8 +68,8 @@ describe('article detail', () => {
     expect(second.data.click_count).toBe(before + 2);
     // Counts are written in batches; after the batch the stored count holds every read.
     await t.app.repos.flush();
-    const stored = t.app.db.prepare('SELECT click_count FROM article WHERE article_id = 2').pluck();
-    expect(stored.get()).toBe(before + 2);
+    const stored = await t.sql.value('SELECT click_count FROM article WHERE article_id = 2');
+    expect(stored).toBe(before + 2);
   });
 
   it('reads that arrive together are all counted', async () => {
@@ -104,10 +102,10 @@ describe('article detail', () => {
   });
 
   it('the demo article addresses its upload-folder picture in every form the app meets', async () => {
-    const id = t.app.db
-      .prepare('SELECT article_id FROM article WHERE article_title = ?')
-      .pluck()
-      .get(PICTURE_ARTICLE_TITLE) as number;
+    const id = await t.sql.value<number>('SELECT article_id FROM article WHERE article_title = ?', [
+      PICTURE_ARTICLE_TITLE,
+    ]);
+    if (id === undefined) throw new Error('the demo picture article is missing');
     const body = (await detail(id)).data.article_content;
     // Relative to the upload folder (the app drops these), relative to the server, and complete.
     expect(body).toContain(`src="upload/${SEED_UPLOAD_PICTURE}"`);
@@ -125,7 +123,7 @@ describe('article comments', () => {
     [11, [10, 1], 2],
     [10, [10], 1],
   ])('%i comments come as pages %j', async (count, sizes, pages) => {
-    const id = articleWithComments(count);
+    const id = await articleWithComments(count);
     const seen: number[] = [];
     for (const [i, size] of sizes.entries()) {
       const r = await reviewPage(id, i + 1);
@@ -140,7 +138,7 @@ describe('article comments', () => {
   });
 
   it('rows carry name, time and text, newest first', async () => {
-    const r = await reviewPage(articleWithComments(23), 1);
+    const r = await reviewPage(await articleWithComments(23), 1);
     for (const row of r.data.rows) {
       expect(row.nick_name).not.toBe('');
       expect(typeof row.icon).toBe('string');
@@ -152,13 +150,13 @@ describe('article comments', () => {
   });
 
   it('an article without comments has none', async () => {
-    const r = await reviewPage(articleWithComments(0), 1);
+    const r = await reviewPage(await articleWithComments(0), 1);
     expect(r.data).toMatchObject({ rows: [], total: 0 });
   });
 
   it('a member comment is stored and shows first with the member name', async () => {
     const u = await registerAndLogin(t.app);
-    const id = articleWithComments(0);
+    const id = await articleWithComments(0);
     const r = await call(
       t.app,
       '/qmvo/articleReview/addReview',
@@ -182,7 +180,7 @@ describe('article comments', () => {
     ['an unknown article', { article_id: '999999', review_content: '好' }, /文章/],
   ])('refuses %s and stores nothing', async (_case, fields, message) => {
     const u = await registerAndLogin(t.app);
-    const id = articleWithComments(0);
+    const id = await articleWithComments(0);
     const before = (await reviewPage(id, 1)).data.total;
     const r = await call(
       t.app,

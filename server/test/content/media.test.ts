@@ -31,11 +31,16 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-function count(table: 'audio' | 'video', catId: number): number {
-  return t.app.db
-    .prepare(`SELECT COUNT(*) FROM ${table} WHERE ${table}_cat_id = ?`)
-    .pluck()
-    .get(catId) as number;
+async function count(table: 'audio' | 'video', catId: number): Promise<number> {
+  // COUNT(*) always answers one row.
+  return (await t.sql.value<number>(`SELECT COUNT(*) FROM ${table} WHERE ${table}_cat_id = ?`, [
+    catId,
+  ])) as number;
+}
+
+/** The largest number of items in one of the categories. */
+async function mostInOneCat(table: 'audio' | 'video', catIds: number[]): Promise<number> {
+  return Math.max(...(await Promise.all(catIds.map((id) => count(table, id)))));
 }
 
 const audioPage = (cid: number, pageNum: number, pageSize = 12) =>
@@ -61,24 +66,31 @@ describe('media categories and lists', () => {
   it('audio: at least 3 categories, one with 15 or more tracks', async () => {
     const r = await call<AudioCat[]>(t.app, '/api/qmvo/audio/getAudioCats', { org_id: '296' });
     expect(r.data.length).toBeGreaterThanOrEqual(3);
-    expect(Math.max(...r.data.map((c) => count('audio', c.audio_cat_id)))).toBeGreaterThanOrEqual(
-      15,
-    );
+    expect(
+      await mostInOneCat(
+        'audio',
+        r.data.map((c) => c.audio_cat_id),
+      ),
+    ).toBeGreaterThanOrEqual(15);
     for (const c of r.data) expect(c.audio_cat_name).not.toBe('');
   });
 
   it('video: at least 2 categories, one with 12 or more videos', async () => {
     const r = await call<VideoCat[]>(t.app, '/api/qmvo/video/getVideoCats', { org_id: '296' });
     expect(r.data.length).toBeGreaterThanOrEqual(2);
-    expect(Math.max(...r.data.map((c) => count('video', c.video_cat_id)))).toBeGreaterThanOrEqual(
-      12,
-    );
+    expect(
+      await mostInOneCat(
+        'video',
+        r.data.map((c) => c.video_cat_id),
+      ),
+    ).toBeGreaterThanOrEqual(12);
   });
 
   it('audio list pages through a category to its last page', async () => {
     const cats = (await call<AudioCat[]>(t.app, '/api/qmvo/audio/getAudioCats')).data;
-    const big = cats.find((c) => count('audio', c.audio_cat_id) > 12) as AudioCat;
-    const total = count('audio', big.audio_cat_id);
+    const counts = await Promise.all(cats.map((c) => count('audio', c.audio_cat_id)));
+    const big = cats.find((_c, i) => (counts[i] ?? 0) > 12) as AudioCat;
+    const total = await count('audio', big.audio_cat_id);
     const pages = Math.ceil(total / 12);
     const seen: number[] = [];
     for (let p = 1; p <= pages; p++) {
@@ -243,17 +255,15 @@ describe('collect lists', () => {
 
   it('media removed after being collected shows as a null row and still counts', async () => {
     const u = await registerAndLogin(t.app);
-    const db = t.app.db;
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO video (video_cat_id, video_title, video_url, sort, create_time)
-         VALUES (2, '临时视频', '/static/seed/media/video-1.webm', 99, '2024-01-01 00:00:00')`,
-      )
-      .run();
-    const id = Number(lastInsertRowid);
+    const id = await t.sql.value<number>(
+      `INSERT INTO video (video_cat_id, video_title, video_url, sort, create_time)
+       VALUES (2, '临时视频', '/static/seed/media/video-1.webm', 99, '2024-01-01 00:00:00')
+       RETURNING video_id`,
+    );
+    if (id === undefined) throw new Error('the video was not inserted');
     await toggle(u.token, 1, id);
     await toggle(u.token, 1, 1);
-    db.prepare('DELETE FROM video WHERE video_id = ?').run(id);
+    await t.sql.run('DELETE FROM video WHERE video_id = ?', [id]);
     const r = await list(u.token, 1);
     expect(r.data.total).toBe(2);
     expect(r.data.rows).toEqual([expect.objectContaining({ video_id: 1 }), null]);

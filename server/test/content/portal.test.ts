@@ -43,12 +43,19 @@ async function subCats(parent: number, limit = 20): Promise<Cat[]> {
   return r.data;
 }
 
-function idsUnder(parent: number): Set<number> {
-  const rows = t.app.db
-    .prepare('SELECT article_cat_id FROM article_cat WHERE article_cat_id = ? OR parent_id = ?')
-    .pluck()
-    .all(parent, parent) as number[];
-  return new Set(rows);
+async function idsUnder(parent: number): Promise<Set<number>> {
+  const rows = await t.sql.all<{ article_cat_id: number }>(
+    'SELECT article_cat_id FROM article_cat WHERE article_cat_id = ? OR parent_id = ?',
+    [parent, parent],
+  );
+  return new Set(rows.map((r) => r.article_cat_id));
+}
+
+async function articleCount(catId: number): Promise<number> {
+  // COUNT(*) always answers one row.
+  return (await t.sql.value<number>('SELECT COUNT(*) FROM article WHERE article_cat_id = ?', [
+    catId,
+  ])) as number;
 }
 
 function isNewestFirst(items: { publish_time: string }[]): boolean {
@@ -96,7 +103,7 @@ describe('banners', () => {
     expect(r.code).toBe(0);
     expect(r.data.length).toBeGreaterThan(0);
     expect(r.data.length).toBeLessThanOrEqual(5);
-    const news = idsUnder(ARTICLE_ROOTS.news);
+    const news = await idsUnder(ARTICLE_ROOTS.news);
     for (const s of r.data as (Slide & { article_cat_id: number })[]) {
       expect(news.has(s.article_cat_id)).toBe(true);
       expect(s.article_title).not.toBe('');
@@ -118,13 +125,8 @@ describe('banners', () => {
 
   it('a category with no articles has no slides', async () => {
     const cats = await subCats(ARTICLE_ROOTS.wenlv);
-    const empty = cats.find(
-      (c) =>
-        t.app.db
-          .prepare('SELECT COUNT(*) FROM article WHERE article_cat_id = ?')
-          .pluck()
-          .get(c.article_cat_id) === 0,
-    );
+    const counts = await Promise.all(cats.map((c) => articleCount(c.article_cat_id)));
+    const empty = cats.find((_c, i) => counts[i] === 0);
     expect(empty).toBeDefined();
     const r = await call(t.app, '/api/qmvo/getrecommendarts', {
       article_cat_id: String(empty?.article_cat_id),
@@ -160,7 +162,7 @@ describe('article lists', () => {
     const r = await call<Paged<ListItem>>(t.app, '/api/qmvo/getActList', { ...home, type: 'news' });
     expect(r.code).toBe(0);
     expect(r.data.rows).toHaveLength(50);
-    const news = idsUnder(ARTICLE_ROOTS.news);
+    const news = await idsUnder(ARTICLE_ROOTS.news);
     for (const row of r.data.rows) {
       expect(news.has(row.article_cat_id)).toBe(true);
       expect(row.article_cat_name).not.toBe('');
@@ -172,9 +174,12 @@ describe('article lists', () => {
   it('popular activities are activities members can sign up for', async () => {
     const r = await call<Paged<ListItem>>(t.app, '/api/qmvo/getActList', { ...home, type: 'hot' });
     expect(r.data.rows.length).toBeGreaterThan(0);
-    const flags = t.app.db.prepare('SELECT is_hot, is_activity FROM article WHERE article_id = ?');
     for (const row of r.data.rows) {
-      expect(flags.get(row.article_id)).toEqual({ is_hot: 1, is_activity: 1 });
+      const flags = await t.sql.one(
+        'SELECT is_hot, is_activity FROM article WHERE article_id = ?',
+        [row.article_id],
+      );
+      expect(flags).toEqual({ is_hot: 1, is_activity: 1 });
     }
   });
 
@@ -193,10 +198,7 @@ describe('article lists', () => {
   it('guide list pages through a category: rows, total, pages and the last page', async () => {
     const [cat] = await subCats(ARTICLE_ROOTS.news);
     const id = String((cat as Cat).article_cat_id);
-    const total = t.app.db
-      .prepare('SELECT COUNT(*) FROM article WHERE article_cat_id = ?')
-      .pluck()
-      .get(Number(id)) as number;
+    const total = await articleCount(Number(id));
     expect(total).toBeGreaterThan(50);
 
     const first = await call<Paged<ListItem>>(t.app, '/api/qmvo/guideList', {

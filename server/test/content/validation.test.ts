@@ -35,12 +35,10 @@ describe('member paths need a valid member_token', () => {
     expect(r.message).not.toBe('');
   });
 
-  it('nothing was written by the refused calls', () => {
+  it('nothing was written by the refused calls', async () => {
     for (const table of ['article_review', 'activity_reg', 'member_collect']) {
-      const n = t.app.db
-        .prepare(`SELECT COUNT(*) FROM ${table} WHERE member_id IS NOT NULL`)
-        .pluck();
-      expect(n.get()).toBe(0);
+      const n = await t.sql.value(`SELECT COUNT(*) FROM ${table} WHERE member_id IS NOT NULL`);
+      expect(n, table).toBe(0);
     }
   });
 });
