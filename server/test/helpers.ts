@@ -24,8 +24,11 @@ export interface TestApp {
 
 let admin: PgDb | undefined;
 
-/** A fresh seeded database of this run's store, and how to drop it. */
-export async function freshStore(dir: string): Promise<{
+/** A fresh seeded (or, on PostgreSQL, `empty`) database of this run's store, and how to drop it. */
+export async function freshStore(
+  dir: string,
+  opts: { empty?: boolean } = {},
+): Promise<{
   options: Pick<AppOptions, 'dbPath' | 'databaseUrl'>;
   drop: () => Promise<void>;
 }> {
@@ -35,7 +38,7 @@ export async function freshStore(dir: string): Promise<{
   const template = inject('pgTemplate');
   const name = `${template.replace(/_template$/, '')}_${randomBytes(6).toString('hex')}`;
   admin ??= new PgDb(adminUrl, 2);
-  await admin.run(`CREATE DATABASE ${name} TEMPLATE ${template}`);
+  await admin.run(`CREATE DATABASE ${name}${opts.empty ? '' : ` TEMPLATE ${template}`}`);
   return {
     options: { dbPath, databaseUrl: databaseUrl(adminUrl, name) },
     drop: async () => {
@@ -47,7 +50,12 @@ export async function freshStore(dir: string): Promise<{
 /** A fresh app on a temporary seeded database and uploads folder, rate limits off. */
 export async function makeTestApp(overrides: Partial<AppOptions> = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'portal-test-'));
-  const { options: storeOptions, drop } = await freshStore(dir);
+  const fresh = await freshStore(dir);
+  const storeOptions = {
+    dbPath: overrides.dbPath ?? fresh.options.dbPath,
+    databaseUrl: overrides.databaseUrl ?? fresh.options.databaseUrl,
+  };
+  const { drop } = fresh;
   const app = await buildApp({
     ...storeOptions,
     uploadsDir: join(dir, 'uploads'),

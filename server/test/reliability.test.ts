@@ -1,13 +1,12 @@
 // Abuse and faults over the whole server: malformed bodies on every path, the member-path
 // access table, and acknowledged writes across kills of the process.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, registerAndLogin, type TestApp } from './helpers';
+import { freshStore, makeTestApp, registerAndLogin, type TestApp } from './helpers';
+import { freePort, post as postTo, startServer } from './server-process';
 
 let t: TestApp;
 let token: string;
@@ -227,53 +226,17 @@ describe('member-path access', () => {
 
 // --- kill and restart
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address();
-      s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function startServer(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/start.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      SKIP_BUILD: '1',
-      RATE_LIMIT: 'off',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Reading portal server at')) resolve(child);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
 describe('acknowledged writes', () => {
   it('are all there after the process is killed mid-write and started again', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'portal-kill-'));
+    const { options, drop } = await freshStore(dataDir);
+    const env: Record<string, string> = { DATA_DIR: dataDir, RATE_LIMIT: 'off' };
+    if (options.databaseUrl) env.DATABASE_URL = options.databaseUrl;
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
-    const post = async (path: string, fields: Record<string, string>) => {
-      const res = await fetch(base + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields).toString(),
-      });
-      return (await res.json()) as {
-        code: number;
-        data: { token?: string } & Record<string, unknown>;
-      };
-    };
-    let server = await startServer(dataDir, port);
+    const post = (path: string, fields: Record<string, string>) =>
+      postTo<{ token?: string } & Record<string, unknown>>(base, path, fields);
+    let server = await startServer(port, env);
     try {
       await post('/v2/api/mobile/registe', { account: 'durable', pwd: 'pw' });
       const login = await post('/v2/api/mobile/login', { account: 'durable', pwd: 'pw' });
@@ -311,7 +274,7 @@ describe('acknowledged writes', () => {
         stop = true;
         await Promise.all(writers);
         await exited;
-        server = await startServer(dataDir, port);
+        server = await startServer(port, env);
       }
       const stored = new Set<string>();
       for (let page = 1; ; page++) {
@@ -329,6 +292,7 @@ describe('acknowledged writes', () => {
       expect(acknowledged.filter((text) => !stored.has(text))).toEqual([]);
     } finally {
       server.kill('SIGKILL');
+      await drop();
       rmSync(dataDir, { recursive: true, force: true });
     }
   }, 60_000);
