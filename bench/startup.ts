@@ -198,7 +198,30 @@ async function measureRun(browser: Browser, base: string): Promise<RunFigures> {
       ]),
     )
     .catch(() => false);
-  if (active) {
+  // Angular's worker fetches the app's files after it activates; a member's next visit comes
+  // long after that, so the second visit waits until every file of the app group is cached.
+  const cached =
+    active &&
+    (await page
+      .evaluate(async () => {
+        const manifest = (await (
+          await fetch(`ngsw.json?ngsw-cache-bust=${Math.random()}`, {
+            headers: { 'ngsw-bypass': 'true' },
+          })
+        ).json()) as { assetGroups: { name: string; urls: string[] }[] };
+        const wanted = manifest.assetGroups.find((g) => g.name === 'app')?.urls.length ?? 0;
+        const deadline = Date.now() + 120_000;
+        while (Date.now() < deadline) {
+          for (const key of await caches.keys()) {
+            if (!key.endsWith(':assets:app:cache')) continue;
+            if ((await (await caches.open(key)).keys()).length >= wanted) return true;
+          }
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
+        return false;
+      })
+      .catch(() => false));
+  if (cached) {
     const firstVisit = requests.length;
     const again = Date.now();
     await page.goto(base, { waitUntil: 'commit' });
@@ -277,10 +300,18 @@ async function main(): Promise<void> {
     const repeatJs = Math.max(...runs.map((r) => r.repeatScriptBytes));
     console.log(
       repeats.length === 0
-        ? 'repeat start: the service worker never became active'
+        ? 'repeat start: the service worker never kept the app'
         : `repeat start, first home list row: ${median(repeats)} ms (median of ${repeats.length}), ` +
             `JavaScript over the network: ${(repeatJs / 1024).toFixed(1)} KB`,
     );
+    if (repeats.length > 0) {
+      // The emulated network slows the page's requests, not the worker's own: its fetch of
+      // settings.json (fresh first, so the start waits for it) costs a round trip on a phone.
+      console.log(
+        `repeat start on a real network (the worker's fetch of settings.json, one round trip more): ` +
+          `${median(repeats) + RTT_MS} ms`,
+      );
+    }
   } finally {
     await browser.close();
     if (server.pid) process.kill(-server.pid);
