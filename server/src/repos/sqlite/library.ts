@@ -10,21 +10,15 @@ import type {
   ShowcaseBook,
 } from '../../rows';
 import { codePoints } from '../../validate';
+import { likePattern } from '../like';
+import { BOOK_ORDER } from '../sql';
 import type { BookOrder, LibraryRepo, Page } from '../types';
 import type { ClickCounter } from './click-counter';
 import type { QueryCache } from './cache';
 import { pageInOnePass, pageOf } from './paging';
 
-/** Escapes LIKE's own wildcards so a search text is matched literally. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-const ORDER: Record<BookOrder, string> = {
-  id: 'b.book_id',
-  popular: 'b.click_count DESC, b.book_id',
-  newest: 'b.create_time DESC, b.book_id DESC',
-};
+// Kept here too for the callers that import it from this file.
+export { likePattern };
 
 export function sqliteLibrary(
   db: Database.Database,
@@ -107,7 +101,7 @@ export function sqliteLibrary(
       s = {
         rows: db.prepare(
           `SELECT b.book_id, b.book_cover_small, b.book_name, b.book_remark, b.book_author${total}
-             FROM book b ${whereSql} ORDER BY ${ORDER[order]} LIMIT ? OFFSET ?`,
+             FROM book b ${whereSql} ORDER BY ${BOOK_ORDER[order]} LIMIT ? OFFSET ?`,
         ),
         count: db.prepare(`SELECT COUNT(*) FROM book b ${whereSql}`),
       };

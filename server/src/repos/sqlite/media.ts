@@ -1,18 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { AudioCat, AudioRow, VideoCat, VideoRow } from '../../rows';
+import { AUDIO, AUDIO_COLUMNS, AUDIO_FROM, VIDEO, VIDEO_COLUMNS, VIDEO_FROM } from '../sql';
 import type { MediaRepo, MediaType } from '../types';
 import type { QueryCache } from './cache';
 import { pageOf } from './paging';
-
-const AUDIO_COLUMNS = `a.audio_id, a.audio_cat_id, c.audio_cat_name, a.audio_title, a.audio_author,
-  a.audio_url, a.cover_url, a.cover_url_small, a.create_time`;
-const AUDIO_FROM = 'audio a JOIN audio_cat c ON c.audio_cat_id = a.audio_cat_id';
-const VIDEO_COLUMNS = `v.video_id, v.video_cat_id, c.video_cat_name, v.video_title, v.video_url,
-  v.cover_url, v.cover_url_small, v.create_time`;
-const VIDEO_FROM = 'video v JOIN video_cat c ON c.video_cat_id = v.video_cat_id';
-
-const VIDEO = 1;
-const AUDIO = 2;
 
 export function sqliteMedia(db: Database.Database, cache: QueryCache): MediaRepo {
   const audioCats = db.prepare(

@@ -2,10 +2,9 @@ import type Database from 'better-sqlite3';
 import type { Member } from '../../auth';
 import type { MemberReview, MenuEntry } from '../../rows';
 import type { CodeKind, MemberRepo, StoredPassword } from '../types';
+import { MEMBER_COLUMNS } from '../sql';
 import type { QueryCache } from './cache';
 import { pageOf } from './paging';
-
-const MEMBER_COLUMNS = 'member_id, account, nick_name, icon, sex, sign, phone, email';
 
 export function sqliteMember(db: Database.Database, cache: QueryCache): MemberRepo {
   const byToken = db.prepare(

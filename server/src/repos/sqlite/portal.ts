@@ -7,6 +7,12 @@ import type {
   ArticleReview,
   ArticleTeaser,
 } from '../../rows';
+import {
+  ARTICLE_LIST_COLUMNS,
+  ARTICLE_LIST_FROM,
+  ARTICLE_NEWEST,
+  ARTICLE_REVIEW_COLUMNS,
+} from '../sql';
 import type { PortalRepo } from '../types';
 import type { ClickCounter } from './click-counter';
 import type { QueryCache } from './cache';
@@ -15,16 +21,6 @@ import { pageOf } from './paging';
 /** Articles of a category and of its direct sub-categories. */
 const IN_TREE = `a.article_cat_id IN (
   SELECT article_cat_id FROM article_cat WHERE article_cat_id = ? OR parent_id = ?)`;
-const NEWEST = 'ORDER BY a.publish_time DESC, a.article_id DESC';
-const LIST_COLUMNS = `a.article_id, a.article_cat_id, c.article_cat_name, a.article_title,
-  a.cover_url, a.cover_url_small, a.publish_time, a.click_count`;
-const LIST_FROM = 'article a JOIN article_cat c ON c.article_cat_id = a.article_cat_id';
-
-// Seeded comments have no member; a member without a nickname still gets a name to show.
-const REVIEW_COLUMNS = `r.review_id, r.article_id,
-  CASE WHEN m.member_id IS NULL THEN r.author_name
-       WHEN m.nick_name <> '' THEN m.nick_name ELSE '澜屿读者' END AS nick_name,
-  COALESCE(m.icon, '') AS icon, r.review_content, r.create_time`;
 
 export function sqlitePortal(
   db: Database.Database,
@@ -39,7 +35,7 @@ export function sqlitePortal(
   const recommended = db.prepare(
     `SELECT a.article_id, a.article_cat_id, a.article_title, a.cover_url, a.cover_url_small,
             a.publish_time
-       FROM article a WHERE a.is_recommend = 1 AND ${IN_TREE} ${NEWEST} LIMIT ?`,
+       FROM article a WHERE a.is_recommend = 1 AND ${IN_TREE} ${ARTICLE_NEWEST} LIMIT ?`,
   );
   // Latest articles of a category tree, popular activities, or both filters at once.
   const lists = new Map<string, { rows: Database.Statement; count: Database.Statement }>();
@@ -49,7 +45,7 @@ export function sqlitePortal(
       const sqlWhere = where.length ? `WHERE ${where.join(' AND ')}` : '';
       lists.set(`${byCat}-${hot}`, {
         rows: db.prepare(
-          `SELECT ${LIST_COLUMNS} FROM ${LIST_FROM} ${sqlWhere} ${NEWEST} LIMIT ? OFFSET ?`,
+          `SELECT ${ARTICLE_LIST_COLUMNS} FROM ${ARTICLE_LIST_FROM} ${sqlWhere} ${ARTICLE_NEWEST} LIMIT ? OFFSET ?`,
         ),
         count: db.prepare(`SELECT COUNT(*) FROM article a ${sqlWhere}`),
       });
@@ -67,7 +63,7 @@ export function sqlitePortal(
   );
   const exists = db.prepare('SELECT 1 FROM article WHERE article_id = ?').pluck();
   const reviews = db.prepare(
-    `SELECT ${REVIEW_COLUMNS} FROM article_review r LEFT JOIN member m ON m.member_id = r.member_id
+    `SELECT ${ARTICLE_REVIEW_COLUMNS} FROM article_review r LEFT JOIN member m ON m.member_id = r.member_id
       WHERE r.article_id = ? ORDER BY r.create_time DESC, r.review_id DESC LIMIT ? OFFSET ?`,
   );
   const reviewCount = db.prepare('SELECT COUNT(*) FROM article_review WHERE article_id = ?');
@@ -76,7 +72,7 @@ export function sqlitePortal(
      VALUES (?, ?, '', ?, ?)`,
   );
   const reviewById = db.prepare(
-    `SELECT ${REVIEW_COLUMNS} FROM article_review r LEFT JOIN member m ON m.member_id = r.member_id
+    `SELECT ${ARTICLE_REVIEW_COLUMNS} FROM article_review r LEFT JOIN member m ON m.member_id = r.member_id
       WHERE r.review_id = ?`,
   );
 

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
+import { ICON_PREFIX } from '../sql';
 import type { UploadRepo } from '../types';
-
-const ICON_PREFIX = '/static/upload/';
 
 export function sqliteUploads(db: Database.Database): UploadRepo {
   const record = db.prepare(
