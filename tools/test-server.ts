@@ -28,24 +28,33 @@ async function reachable(url: string): Promise<string | undefined> {
   }
 }
 
-console.log('server tests on SQLite');
-const sqlite = vitest({ TEST_STORE: 'sqlite' });
-if (sqlite !== 0) process.exit(sqlite);
-
-const given = process.env.TEST_DATABASE_URL;
-const url = given ?? DEFAULT_URL;
-const why = await reachable(url);
-if (why !== undefined) {
-  if (given) {
-    console.error(
-      `TEST_DATABASE_URL=${given} does not answer (${why}); the PostgreSQL run cannot be skipped when it is set`,
-    );
-    process.exit(1);
-  }
-  console.log(
-    `PostgreSQL tests SKIPPED: no server at ${url} (${why}). Start one with tools/pg-test-server.sh start, or set TEST_DATABASE_URL.`,
-  );
-  process.exit(0);
+/** The address without its user and password, for the log. */
+function shown(url: string): string {
+  return url.replace(/\/\/[^@/]*@/, '//…@');
 }
-console.log(`server tests on PostgreSQL (${url.replace(/\/\/[^@/]*@/, '//…@')})`);
-process.exit(vitest({ TEST_STORE: 'postgres', TEST_DATABASE_URL: url }));
+
+async function main(): Promise<number> {
+  console.log('server tests on SQLite');
+  const sqlite = vitest({ TEST_STORE: 'sqlite' });
+  if (sqlite !== 0) return sqlite;
+
+  const given = process.env.TEST_DATABASE_URL;
+  const url = given ?? DEFAULT_URL;
+  const why = await reachable(url);
+  if (why !== undefined) {
+    if (given) {
+      console.error(
+        `TEST_DATABASE_URL=${shown(given)} does not answer (${why}); the PostgreSQL run cannot be skipped when it is set`,
+      );
+      return 1;
+    }
+    console.log(
+      `PostgreSQL tests SKIPPED: no server at ${shown(url)} (${why}). Start one with tools/pg-test-server.sh start, or set TEST_DATABASE_URL.`,
+    );
+    return 0;
+  }
+  console.log(`server tests on PostgreSQL (${shown(url)})`);
+  return vitest({ TEST_STORE: 'postgres', TEST_DATABASE_URL: url });
+}
+
+void main().then((code) => process.exit(code));

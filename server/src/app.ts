@@ -19,6 +19,7 @@ import { consoleCodeSender, type CodeSender } from './code-sender';
 import { openStore } from './store';
 import { OwnNames } from './own-names';
 import { fail } from './reply';
+import { NO_NUL } from './schema';
 import { libraryRoutes } from './routes/library';
 import { memberRoutes } from './routes/member';
 import { readerRoutes } from './routes/reader';
@@ -78,6 +79,9 @@ function validationMessage(error: FastifyError): string {
     const missing = (first.params as { missingProperty?: unknown } | undefined)?.missingProperty;
     if (typeof missing === 'string') field = missing;
     else field = first.instancePath.replace(/^\//, '').split('/')[0] ?? '';
+  }
+  if (field && first?.keyword === 'pattern' && first.params.pattern === NO_NUL) {
+    return `${field} 含有无效字符`;
   }
   return field ? `${field} 参数无效` : '参数无效';
 }

@@ -7,8 +7,13 @@ export const Id = Type.String({ pattern: '^[0-9]{1,15}$' });
 export const OptionalIdText = Type.String({ pattern: '^([0-9]{1,15}|null|undefined|)$' });
 /** Paging numbers and other small counts; the app sometimes sends "null" or "". */
 export const LooseInt = Type.String({ pattern: '^(-?[0-9]{1,9}|null|undefined|)$' });
-/** A bound on the size of a field; what the text may hold is checked by `validate.ts`. */
-export const Text = (maxLength: number) => Type.String({ maxLength });
+/**
+ * A bound on the size of a field; what the text may hold is checked by `validate.ts`. No field
+ * may carry U+0000: PostgreSQL cannot hold it in text, so on that store it would turn bad input
+ * into a fault, and on either store it is never part of anything a member types.
+ */
+export const NO_NUL = '^[^\\u0000]*$';
+export const Text = (maxLength: number) => Type.String({ maxLength, pattern: NO_NUL });
 
 /** Fields that the app adds to every request; only `member_token` is read. */
 const common = {

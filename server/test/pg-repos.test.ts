@@ -1,6 +1,6 @@
 // The PostgreSQL repositories against the SQLite ones on one fixture, and what several server
-// processes on one PostgreSQL database do at once. Needs TEST_DATABASE_URL (a server where it
-// may create and drop a database); skipped without it.
+// processes on one PostgreSQL database do at once. Runs in the PostgreSQL run of the tests
+// (TEST_DATABASE_URL: a server where it may create and drop a database).
 import type Database from 'better-sqlite3';
 import type { PoolClient } from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,7 @@ import { migratePostgres, PgDb } from '../src/postgres';
 import { postgresRepositories } from '../src/repos/postgres/index';
 import { sqliteRepositories } from '../src/repos/sqlite/index';
 import type { BookOrder, MediaType, Page, Repositories } from '../src/repos/types';
+import { testStore } from './helpers';
 
 const url = process.env.TEST_DATABASE_URL;
 
@@ -423,7 +424,7 @@ const SEARCHES = [
   '없는',
 ];
 
-describe.skipIf(!url)('PostgreSQL repositories', () => {
+describe.runIf(testStore === 'postgres' && url)('PostgreSQL repositories', () => {
   const name = `pgrepos_${process.pid}_${Date.now()}`;
   let server: PgDb;
   let scratch: PgDb;

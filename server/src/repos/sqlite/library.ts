@@ -17,9 +17,6 @@ import type { ClickCounter } from './click-counter';
 import type { QueryCache } from './cache';
 import { pageInOnePass, pageOf } from './paging';
 
-// Kept here too for the callers that import it from this file.
-export { likePattern };
-
 export function sqliteLibrary(
   db: Database.Database,
   clicks: ClickCounter,
