@@ -6,7 +6,7 @@ import { seedAll } from './seed/index';
 import type { SqlClient, Store, WriteAllowance } from './store';
 
 // Every process that starts on an unseeded database waits for the first one to seed it.
-const SEED_LOCK = 7302;
+const SEED_LOCK = 7303;
 
 /** `?` placeholders as PostgreSQL's `$1, $2, …`; a `?` inside a quoted literal stays. */
 export function numberedPlaceholders(sql: string): string {
