@@ -3,9 +3,13 @@ import type { PgDb } from '../../postgres';
 import type { Paged } from '../../rows';
 import type { Page } from '../types';
 
+const withCount = new Map<string, string>();
+
 /**
- * One page of a list and the list's length, from two indexed reads sent at once. `rows` takes
- * the list's own parameters followed by `size` and `offset`; `count` takes the list's.
+ * One page of a list and the list's length in one round trip: the count rides along as a
+ * subquery that the database evaluates once. `rows` (a SELECT) takes the list's own parameters
+ * followed by `size` and `offset`; `count` takes the list's. Only a page past the end, which
+ * has no row to carry the count, asks `count` on its own.
  */
 export async function pageOf<T extends QueryResultRow>(
   db: PgDb,
@@ -14,11 +18,13 @@ export async function pageOf<T extends QueryResultRow>(
   args: unknown[],
   page: Page,
 ): Promise<Paged<T>> {
-  const [found, total] = await Promise.all([
-    db.all<T>(rows, [...args, page.size, page.offset]),
-    db.value<number>(count, args),
-  ]);
-  return { rows: found, total: total ?? 0 };
+  let sql = withCount.get(rows);
+  if (sql === undefined) {
+    sql = rows.replace(/^\s*SELECT\s/i, `SELECT (${count}) AS total__, `);
+    if (sql === rows) throw new Error(`not a SELECT: ${rows.slice(0, 40)}`);
+    withCount.set(rows, sql);
+  }
+  return pageInOnePass<T>(db, sql, count, args, page);
 }
 
 /**
