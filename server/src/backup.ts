@@ -10,6 +10,11 @@ if (!dest) {
   );
   process.exit(2);
 }
+if (process.env.DATABASE_URL) {
+  // The data is in PostgreSQL then; a copy of an old portal.db would be no backup of it.
+  console.error('DATABASE_URL is set: back up PostgreSQL with pg_dump (see server/README.md)');
+  process.exit(1);
+}
 const source = join(resolve(process.env.DATA_DIR ?? 'data/'), 'portal.db');
 if (!existsSync(source)) {
   console.error(`no database at ${source}`);
