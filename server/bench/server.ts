@@ -13,7 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PgDb } from '../src/postgres';
+import { otherDatabase, PgDb } from '../src/postgres';
 
 const CONNECTIONS = 50;
 const DURATION_S = 10;
@@ -92,12 +92,6 @@ interface Result {
 }
 type Target = (typeof targets)[number];
 
-function databaseUrl(admin: string, name: string): string {
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
 /** Starts the server on `store`, runs every path against it and answers the results. */
 async function benchStore(store: Store): Promise<Map<string, Result>> {
   const dir = mkdtempSync(join(tmpdir(), 'portal-bench-'));
@@ -117,7 +111,7 @@ async function benchStore(store: Store): Promise<Map<string, Result>> {
       ...process.env,
       BENCH_DATA_DIR: dir,
       BENCH_SCALE: String(scale),
-      BENCH_DATABASE_URL: admin ? databaseUrl(adminUrl, dbName) : '',
+      BENCH_DATABASE_URL: admin ? otherDatabase(adminUrl, dbName) : '',
     },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });

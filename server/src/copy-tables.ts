@@ -14,6 +14,14 @@ export interface TableCount {
   target: number;
 }
 
+/** Whether the database holds an organisation's own data: members, books or articles. */
+export async function holdsData(client: pg.PoolClient): Promise<boolean> {
+  const held = await client.query(
+    'SELECT 1 FROM member UNION ALL SELECT 1 FROM book UNION ALL SELECT 1 FROM article LIMIT 1',
+  );
+  return (held.rowCount ?? 0) > 0;
+}
+
 function quoted(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }

@@ -7,7 +7,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { copyTables, type TableCount } from './copy-tables';
+import { copyTables, holdsData, type TableCount } from './copy-tables';
 import { openDb } from './db';
 import { migratePostgres, PgDb } from './postgres';
 
@@ -23,15 +23,10 @@ export async function copyToPostgres(
   try {
     await migratePostgres(target);
     return await target.tx(async (client) => {
-      if (!opts.replace) {
-        const held = await client.query(
-          'SELECT 1 FROM member UNION ALL SELECT 1 FROM book UNION ALL SELECT 1 FROM article LIMIT 1',
+      if (!opts.replace && (await holdsData(client))) {
+        throw new Error(
+          'the PostgreSQL database holds data already; pass --replace to overwrite it',
         );
-        if (held.rowCount) {
-          throw new Error(
-            'the PostgreSQL database holds data already; pass --replace to overwrite it',
-          );
-        }
       }
       return copyTables(source, client);
     });

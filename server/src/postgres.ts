@@ -16,6 +16,13 @@ const types = {
   },
 } as pg.CustomTypesConfig;
 
+/** The address of another database on the same server, with the same user and password. */
+export function otherDatabase(url: string, name: string): string {
+  const other = new URL(url);
+  other.pathname = `/${name}`;
+  return other.toString();
+}
+
 /** What the repositories need from a connection: the pool itself, or a transaction's client. */
 export interface PgQueryable {
   query<R extends pg.QueryResultRow>(text: string, values?: unknown[]): Promise<pg.QueryResult<R>>;

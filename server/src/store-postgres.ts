@@ -1,5 +1,5 @@
 import { openDb } from './db';
-import { copyTables } from './copy-tables';
+import { copyTables, holdsData } from './copy-tables';
 import { migratePostgres, PgDb } from './postgres';
 import { postgresRepositories } from './repos/postgres/index';
 import { seedAll } from './seed/index';
@@ -50,10 +50,7 @@ async function seedPostgres(db: PgDb): Promise<void> {
     await client.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
     const seeded = await client.query("SELECT 1 FROM app_meta WHERE key = 'seeded'");
     if (seeded.rowCount) return;
-    const held = await client.query(
-      'SELECT 1 FROM member UNION ALL SELECT 1 FROM book UNION ALL SELECT 1 FROM article LIMIT 1',
-    );
-    if (held.rowCount) {
+    if (await holdsData(client)) {
       // The copy replaces whole tables: never over an organisation's own data.
       throw new Error('the database holds members, books or articles but no demo seed mark');
     }

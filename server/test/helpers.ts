@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app';
-import { PgDb } from '../src/postgres';
+import { otherDatabase, PgDb } from '../src/postgres';
 import type { SqlClient, StoreKind } from '../src/store';
-import { databaseUrl } from './postgres-setup';
 
 /** The store this run of the tests is against (TEST_STORE=postgres, else SQLite). */
 export const testStore: StoreKind = process.env.TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
@@ -40,7 +39,7 @@ export async function freshStore(
   admin ??= new PgDb(adminUrl, 2);
   await admin.run(`CREATE DATABASE ${name}${opts.empty ? '' : ` TEMPLATE ${template}`}`);
   return {
-    options: { dbPath, databaseUrl: databaseUrl(adminUrl, name) },
+    options: { dbPath, databaseUrl: otherDatabase(adminUrl, name) },
     drop: async () => {
       await admin?.run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     },

@@ -1,7 +1,7 @@
 // For a run on PostgreSQL: one seeded, migrated template database, which every test app
 // copies (CREATE DATABASE … TEMPLATE) instead of seeding its own; all are dropped at the end.
 import type { TestProject } from 'vitest/node';
-import { PgDb } from '../src/postgres';
+import { otherDatabase, PgDb } from '../src/postgres';
 import { openStore } from '../src/store';
 
 declare module 'vitest' {
@@ -12,12 +12,6 @@ declare module 'vitest' {
 
 export const RUN_PREFIX = 'portal_t';
 
-export function databaseUrl(adminUrl: string, name: string): string {
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (!adminUrl) throw new Error('TEST_STORE=postgres needs TEST_DATABASE_URL');
@@ -26,7 +20,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const template = `${run}_template`;
   await admin.run(`DROP DATABASE IF EXISTS ${template}`);
   await admin.run(`CREATE DATABASE ${template}`);
-  const store = await openStore({ dbPath: '', databaseUrl: databaseUrl(adminUrl, template) });
+  const store = await openStore({ dbPath: '', databaseUrl: otherDatabase(adminUrl, template) });
   await store.seed();
   await store.close();
   project.provide('pgTemplate', template);
