@@ -98,7 +98,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }>
         body: AccountBody,
         response: envelope(Type.Object({ member_id: Type.Integer(), account: Type.String() })),
       },
-      config: { rateLimit: limits.register },
+      config: { member: 'open', rateLimit: limits.register },
     },
     async (req) => {
       const { account, pwd } = req.body;
@@ -116,7 +116,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }>
     '/v2/api/mobile/login',
     {
       schema: { body: AccountBody, response: envelope(LoginRecord) },
-      config: { rateLimit: limits.login },
+      config: { member: 'open', rateLimit: limits.login },
     },
     async (req) => {
       const { account, pwd } = req.body;
@@ -137,7 +137,10 @@ export const memberRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }>
 
   app.post(
     '/api/qmvo/getappmenu',
-    { schema: { body: formBody({}), response: envelope(Type.Array(MenuEntry)) } },
+    {
+      schema: { body: formBody({}), response: envelope(Type.Array(MenuEntry)) },
+      config: { member: 'open' },
+    },
     async () => ok(await members.menu()),
   );
 

@@ -23,6 +23,7 @@ export const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/reader/chapters',
     {
+      config: { member: 'open' },
       schema: {
         body: ChaptersBody,
         response: envelope(
@@ -46,7 +47,7 @@ export const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/reader/chapter',
-    { schema: { body: ChapterBody, response: envelope(Chapter) } },
+    { schema: { body: ChapterBody, response: envelope(Chapter) }, config: { member: 'open' } },
     async (req) => {
       const row = await reader.chapter(Number(req.body.bookid), Number(req.body.chid));
       return row ? ok(row) : fail(1, '章节不存在');

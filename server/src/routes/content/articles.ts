@@ -23,7 +23,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/qmvo/newsdetail',
-    { schema: { body: DetailBody, response: envelope(ArticleDetail) } },
+    { schema: { body: DetailBody, response: envelope(ArticleDetail) }, config: { member: 'open' } },
     async (req) => {
       const article = await portal.readArticle(Number(req.body.article_id));
       if (!article) return fail(404, '文章不存在或已下线');
@@ -36,7 +36,10 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/qmvo/articleReview/list',
-    { schema: { body: ReviewListBody, response: envelope(pagedOf(ArticleReview)) } },
+    {
+      schema: { body: ReviewListBody, response: envelope(pagedOf(ArticleReview)) },
+      config: { member: 'open' },
+    },
     async (req) => {
       const p = paging(req.body, 10);
       return ok(paged(await portal.reviews(Number(req.body.article_id), p), p));
