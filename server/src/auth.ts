@@ -2,18 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './reply';
 import './types';
-import type { WriteAllowance } from './store';
-
-export interface Member {
-  member_id: number;
-  account: string;
-  nick_name: string;
-  icon: string;
-  sex: number;
-  sign: string;
-  phone: string;
-  email: string;
-}
+import type { WriteAllowance } from './store-types';
+import type { Member } from './repos/types';
 
 /**
  * How a route uses the login: `true` refuses the call with code 600 unless the request carries

@@ -3,7 +3,7 @@ import { copyTables, holdsData } from './copy-tables';
 import { migratePostgres, PgDb } from './postgres';
 import { postgresRepositories } from './repos/postgres/index';
 import { seedAll } from './seed/index';
-import type { SqlClient, Store, WriteAllowance } from './store';
+import type { SqlClient, Store, WriteAllowance } from './store-types';
 
 // Every process that starts on an unseeded database waits for the first one to seed it.
 const SEED_LOCK = 7303;

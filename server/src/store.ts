@@ -3,40 +3,11 @@
 // repositories; what differs between them stays behind this file.
 import { openDb } from './db';
 import { sqliteRepositories } from './repos/sqlite/index';
-import type { Repositories } from './repos/types';
+import type { Store } from './store-types';
 import { seedAll } from './seed/index';
 import { WriteLimiter } from './write-limit';
 
-export type StoreKind = 'sqlite' | 'postgres';
-
-/** Plain SQL on the store, with `?` placeholders on both; for tools, seeds and tests. */
-export interface SqlClient {
-  all<R>(sql: string, params?: unknown[]): Promise<R[]>;
-  one<R>(sql: string, params?: unknown[]): Promise<R | undefined>;
-  /** The first column of the first row. */
-  value<T>(sql: string, params?: unknown[]): Promise<T | undefined>;
-  /** Rows changed. */
-  run(sql: string, params?: unknown[]): Promise<number>;
-}
-
-/** Each member's allowance of writes: a burst, then one more every so often. */
-export interface WriteAllowance {
-  /** Takes one write from the key's allowance; false when none is left. */
-  take(key: string): Promise<boolean>;
-  /** Forgets the allowances that have refilled. */
-  sweep(): Promise<void>;
-}
-
-export interface Store {
-  kind: StoreKind;
-  repos: Repositories;
-  sql: SqlClient;
-  writeAllowance(burst: number, refillMs: number, now: () => number): WriteAllowance;
-  /** Writes the demo content into a fresh store; later calls do nothing. */
-  seed(): Promise<void>;
-  /** Writes what is held in memory and releases the store. */
-  close(): Promise<void>;
-}
+export type { SqlClient, Store, StoreKind, WriteAllowance } from './store-types';
 
 export interface StoreOptions {
   /** The SQLite file, used when no `databaseUrl` is given. */

@@ -2,7 +2,6 @@
 // behind the same interface; the SQLite one answers at once. Each method that must see a
 // consistent state (a check and the write it guards) is one method, so the store can wrap it
 // in one transaction.
-import type { Member } from '../auth';
 import type {
   Adv,
   ArticleCat,
@@ -30,6 +29,18 @@ import type {
   VideoCat,
   VideoRow,
 } from '../rows';
+
+/** A member as the routes see one: never the password. */
+export interface Member {
+  member_id: number;
+  account: string;
+  nick_name: string;
+  icon: string;
+  sex: number;
+  sign: string;
+  phone: string;
+  email: string;
+}
 
 export interface Page {
   size: number;

@@ -1,8 +1,7 @@
-import type { Member } from '../../auth';
 import type { PgDb } from '../../postgres';
 import type { MemberReview, MenuEntry } from '../../rows';
 import { MEMBER_COLUMNS } from '../sql';
-import type { CodeKind, MemberRepo, StoredPassword } from '../types';
+import type { CodeKind, Member, MemberRepo, StoredPassword } from '../types';
 import { lockContact, lockMember } from './locks';
 import { pageOf } from './paging';
 

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { Member } from '../../auth';
 import type { MemberReview, MenuEntry } from '../../rows';
-import type { CodeKind, MemberRepo, StoredPassword } from '../types';
+import type { CodeKind, Member, MemberRepo, StoredPassword } from '../types';
 import { MEMBER_COLUMNS } from '../sql';
 import type { QueryCache } from './cache';
 import { pageOf } from './paging';
