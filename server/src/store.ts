@@ -2,7 +2,8 @@
 // DATABASE_URL names one (several processes on one database). Both answer the same
 // repositories; what differs between them stays behind this file.
 import { openDb } from './db';
-import { sqliteRepositories } from './repos/sqlite/index';
+import { SqliteDb } from './repos/db';
+import { repositories } from './repos/index';
 import type { Store } from './store-types';
 import { seedAll } from './seed/index';
 import { WriteLimiter } from './write-limit';
@@ -26,27 +27,14 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
 
 function openSqliteStore(path: string): Store {
   const db = openDb(path);
-  const repos = sqliteRepositories(db);
+  const sql = new SqliteDb(db);
+  const repos = repositories(sql, async () => {
+    db.close();
+  });
   return {
     kind: 'sqlite',
     repos,
-    sql: {
-      async all<R>(sql: string, params: unknown[] = []) {
-        return db.prepare(sql).all(...params) as R[];
-      },
-      async one<R>(sql: string, params: unknown[] = []) {
-        return db.prepare(sql).get(...params) as R | undefined;
-      },
-      async value<T>(sql: string, params: unknown[] = []) {
-        return db
-          .prepare(sql)
-          .pluck()
-          .get(...params) as T | undefined;
-      },
-      async run(sql: string, params: unknown[] = []) {
-        return db.prepare(sql).run(...params).changes;
-      },
-    },
+    sql,
     // One process owns the file, so its memory is the only place the allowance is spent.
     writeAllowance(burst, refillMs, now) {
       const limiter = new WriteLimiter(burst, refillMs, now);
