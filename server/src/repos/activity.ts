@@ -1,4 +1,4 @@
-import type { Registration } from '../rows';
+import type { Registration } from '../../../contract/portal';
 import type { Db } from './db';
 import type { ActivityRepo } from './types';
 

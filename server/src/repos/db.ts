@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
 import type { PgDb } from '../postgres';
-import type { Paged } from '../rows';
+import type { Paged } from '../../../contract/envelope';
 import type { StoreKind } from '../store-types';
 import type { Page } from './types';
 

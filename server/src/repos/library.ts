@@ -7,7 +7,7 @@ import type {
   CoverBook,
   ShelfRow,
   ShowcaseBook,
-} from '../rows';
+} from '../../../contract/library';
 import type { StoreKind } from '../store-types';
 import { codePoints } from '../validate';
 import type { ClickCounter } from './click-counter';

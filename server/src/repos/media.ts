@@ -1,4 +1,4 @@
-import type { AudioCat, AudioRow, VideoCat, VideoRow } from '../rows';
+import type { AudioCat, AudioRow, VideoCat, VideoRow } from '../../../contract/media';
 import type { Db, Kept } from './db';
 import { AUDIO, AUDIO_COLUMNS, AUDIO_FROM, VIDEO, VIDEO_COLUMNS, VIDEO_FROM } from './sql';
 import type { MediaRepo, MediaType } from './types';

@@ -1,4 +1,4 @@
-import type { MemberReview, MenuEntry } from '../rows';
+import type { MemberReview, MenuEntry } from '../../../contract/member';
 import { chunks, placeholders, type Db, type Kept } from './db';
 import { MEMBER_COLUMNS } from './sql';
 import type { CodeKind, Member, MemberRepo, StoredPassword } from './types';

@@ -5,7 +5,7 @@ import type {
   ArticleListRow,
   ArticleReview,
   ArticleTeaser,
-} from '../rows';
+} from '../../../contract/portal';
 import type { ClickCounter } from './click-counter';
 import type { Db, Kept } from './db';
 import {

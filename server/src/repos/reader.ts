@@ -1,4 +1,4 @@
-import type { Chapter, ChapterTitle, Position } from '../rows';
+import type { Chapter, ChapterTitle, Position } from '../../../contract/reader';
 import type { Db } from './db';
 import type { ReaderRepo } from './types';
 

@@ -2,18 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { loggedIn } from '../auth';
 import { fail, ok } from '../reply';
+import { Deleted, envelope, FailureSchema, pagedOf } from '../../../contract/envelope';
 import {
   BookCat,
   BookDetail,
   BookListRow,
   BookRecommend,
   BookReview,
-  Deleted,
-  envelope,
-  FailureSchema,
-  pagedOf,
   ShelfRow,
-} from '../rows';
+} from '../../../contract/library';
 import type { BookOrder } from '../repos/types';
 import {
   emptyPage,

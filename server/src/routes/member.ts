@@ -9,15 +9,8 @@ import type { CodeSender } from '../code-sender';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { CodeKind } from '../repos/types';
 import { fail, ok } from '../reply';
-import {
-  Deleted,
-  envelope,
-  LoginRecord,
-  MemberReview,
-  MenuEntry,
-  pagedOf,
-  ReadCount,
-} from '../rows';
+import { Deleted, envelope, pagedOf } from '../../../contract/envelope';
+import { LoginRecord, MemberReview, MenuEntry, ReadCount } from '../../../contract/member';
 import { formBody, idList, paged, paging, pagingFields, Text } from '../schema';
 import { formatDay, formatTime } from '../time';
 import { checkText, EMAIL_PATTERN, hasControlChars, PHONE_PATTERN } from '../validate';

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { loggedIn } from '../auth';
 import { fail, ok } from '../reply';
-import { Chapter, ChapterTitle, envelope, Position } from '../rows';
+import { envelope } from '../../../contract/envelope';
+import { Chapter, ChapterTitle, Position } from '../../../contract/reader';
 import { formBody, Id, OptionalIdText } from '../schema';
 import { formatDay, formatTime } from '../time';
 

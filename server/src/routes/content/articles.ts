@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { loggedIn } from '../../auth';
 import { fail, ok } from '../../reply';
-import { ArticleDetail, ArticleReview, envelope, pagedOf } from '../../rows';
+import { envelope, pagedOf } from '../../../../contract/envelope';
+import { ArticleDetail, ArticleReview } from '../../../../contract/portal';
 import { formBody, Id, paged, paging, pagingFields, Text } from '../../schema';
 import { formatTime } from '../../time';
 import { checkText } from '../../validate';

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ok } from '../../reply';
-import { AudioCat, AudioRow, envelope, pagedOf, VideoCat, VideoRow } from '../../rows';
+import { envelope, pagedOf } from '../../../../contract/envelope';
+import { AudioCat, AudioRow, VideoCat, VideoRow } from '../../../../contract/media';
 import { formBody, Id, paged, paging, pagingFields } from '../../schema';
 import { audioOut, originOf, rowsFor, videoOut } from './common';
 

@@ -1,17 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ok } from '../../reply';
-import {
-  Adv,
-  ArticleCat,
-  ArticleListRow,
-  ArticleTeaser,
-  AudioRow,
-  envelope,
-  pagedOf,
-  ShowcaseBook,
-  VideoRow,
-} from '../../rows';
+import { envelope, pagedOf } from '../../../../contract/envelope';
+import { ShowcaseBook } from '../../../../contract/library';
+import { AudioRow, VideoRow } from '../../../../contract/media';
+import { Adv, ArticleCat, ArticleListRow, ArticleTeaser } from '../../../../contract/portal';
 import { clampLimit, formBody, Id, paged, paging, pagingFields, present } from '../../schema';
 import { ARTICLE_ROOTS } from '../../seed/content-ids';
 import { audioOut, Limit, OptionalId, originOf, rowsFor, videoOut } from './common';
