@@ -30,7 +30,10 @@ export interface PgQueryable {
 export class PgDb {
   readonly pool: pg.Pool;
 
-  constructor(connectionString: string, poolSize = Number(process.env.PG_POOL_SIZE ?? 10)) {
+  constructor(
+    readonly connectionString: string,
+    poolSize = Number(process.env.PG_POOL_SIZE ?? 10),
+  ) {
     this.pool = new pg.Pool({ connectionString, max: poolSize, types });
     // An idle client that loses its server (a restart) must not take the process with it.
     this.pool.on('error', () => undefined);

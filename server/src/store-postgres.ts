@@ -18,7 +18,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
     throw err;
   }
   const sql = new PostgresDb(db);
-  const repos = repositories(sql, () => db.close());
+  const repos = repositories(sql, () => sql.close());
   return {
     kind: 'postgres',
     repos,

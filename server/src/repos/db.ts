@@ -3,6 +3,7 @@
 // page and its count are fetched, locks, how results are kept) is answered here, per store.
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
+import { ChangeFeed } from '../change-feed';
 import type { PgDb } from '../postgres';
 import type { Paged } from '../../../contract/envelope';
 import type { StoreKind } from '../store-types';
@@ -242,6 +243,7 @@ const WITH_COUNT = new Map<string, string>();
 export class PostgresDb implements Db {
   readonly kind = 'postgres' as const;
   private readonly texts: Map<string, string>;
+  private feed: ChangeFeed | undefined;
 
   constructor(
     readonly pool: PgDb,
@@ -249,6 +251,11 @@ export class PostgresDb implements Db {
     texts?: Map<string, string>,
   ) {
     this.texts = texts ?? new Map();
+  }
+
+  async close(): Promise<void> {
+    await this.feed?.close();
+    await this.pool.close();
   }
 
   private text(sql: string): string {
@@ -337,8 +344,31 @@ export class PostgresDb implements Db {
     return (err as { code?: string }).code === '23505';
   }
 
-  // Another process may have written since: nothing read is kept.
-  keeper(): Kept {
-    return { get: (_key, load) => load() };
+  /**
+   * Results are kept until the database announces a change (another process's included); see
+   * `ChangeFeed`. Without its connection to the database nothing is kept.
+   */
+  keeper(maxEntries = 1000): Kept {
+    this.feed ??= new ChangeFeed(this.pool.connectionString);
+    const feed = this.feed;
+    const entries = new Map<string, unknown>();
+    let kept = -1;
+    return {
+      get: async <T>(key: string, load: () => Promise<T>): Promise<T> => {
+        if (!feed.listening) return load();
+        const generation = feed.generation;
+        if (generation !== kept) {
+          entries.clear();
+          kept = generation;
+        }
+        if (entries.has(key)) return entries.get(key) as T;
+        const value = await load();
+        // A change announced while the answer was on its way: it may be older than the data.
+        if (feed.generation !== generation || !feed.listening) return value;
+        if (entries.size >= maxEntries) entries.clear();
+        entries.set(key, value);
+        return value;
+      },
+    };
   }
 }

@@ -14,9 +14,8 @@ import { uploadsRepo } from './uploads';
 const CLICK_FLUSH_MS = 1000;
 
 /**
- * The repositories over one store. On SQLite (one process) the hot lists and the records read
- * one by one are kept until the database changes; on PostgreSQL nothing read is kept, since
- * another process may have changed it. Methods that check and then write do both in one
+ * The repositories over one store. The hot lists and the records read one by one are kept
+ * until the database changes (on PostgreSQL: until any process's change is announced). Methods that check and then write do both in one
  * statement, or in one transaction under a row or advisory lock.
  */
 export function repositories(db: Db, close: () => Promise<void>): Repositories {
@@ -63,5 +62,6 @@ export function sqliteRepositories(sqlite: Database.Database): Repositories {
 }
 
 export function postgresRepositories(pool: PgDb): Repositories {
-  return repositories(new PostgresDb(pool), () => pool.close());
+  const db = new PostgresDb(pool);
+  return repositories(db, () => db.close());
 }
