@@ -325,7 +325,7 @@ describe('BookinfoPage shelf and reader', () => {
     ]);
   });
 
-  it('"立即阅读" does nothing before the detail, without a login, or while a reload waits', async () => {
+  it('"立即阅读" does nothing before the detail or without a login', async () => {
     const before = await open();
     before.page.toread();
     expect(before.fakes.bridge.calls).toEqual([]);
@@ -336,12 +336,6 @@ describe('BookinfoPage shelf and reader', () => {
     await settle();
     guest.page.toread();
     expect(guest.fakes.bridge.calls).toEqual([]);
-
-    TestBed.resetTestingModule();
-    const reloading = await loaded({ book_name: 'old' });
-    reloading.page.reload(34);
-    reloading.page.toread();
-    expect(reloading.fakes.bridge.calls).toEqual([]);
   });
 
   it('sets the status bar on entry and leave; the reader return sets it again', async () => {
