@@ -1,19 +1,13 @@
-import { BOOK_CATS_PATH, BOOK_LIST_PATH, type Book as ListBook } from '../../api/library';
+import { BOOK_CATS_PATH, BOOK_LIST_PATH } from '../../api/library';
 import { renderPage } from '../../testing/open-page';
 import { BooklistPage } from './booklist.page';
+import { books } from '../../testing/books';
 
 const MEMBER = { account: 'a', member_id: 3, token: 'tok-3' };
 const CATS = [
   { book_cat_id: 5, book_cat_name: '文学' },
   { book_cat_id: 6, book_cat_name: '历史' },
 ];
-
-function books(from: number, count: number): ListBook[] {
-  return Array.from({ length: count }, (_, i) => ({
-    book_id: from + i,
-    book_name: `书${from + i}`,
-  }));
-}
 
 function open() {
   return renderPage(BooklistPage, { stored: MEMBER });

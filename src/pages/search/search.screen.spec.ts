@@ -2,6 +2,7 @@ import { BOOK_LIST_PATH as SEARCH_PATH, type Book as FoundBook } from '../../api
 import { TEST_SETTINGS } from '../../testing/app-test-bed';
 import { renderPage, type PageView } from '../../testing/open-page';
 import { SearchPage } from './search.page';
+import { books } from '../../testing/books';
 
 const MEMBER = { account: 'a', member_id: 3, token: 'tok-3' };
 const DREAM: FoundBook = {
@@ -11,13 +12,6 @@ const DREAM: FoundBook = {
   book_author: '曹雪芹',
   book_cover_small: '/covers/12.jpg',
 };
-
-function books(from: number, count: number): FoundBook[] {
-  return Array.from({ length: count }, (_, i) => ({
-    book_id: from + i,
-    book_name: `书${from + i}`,
-  }));
-}
 
 function open() {
   return renderPage(SearchPage, { stored: MEMBER });
