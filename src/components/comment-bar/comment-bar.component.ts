@@ -42,13 +42,21 @@ const IME_KEY_CODE = 229;
       flex: none;
       color: #333;
     }
+    /* Tap targets: 44 px high in iOS mode, 48 in Android's. */
+    .comment-input,
+    .send {
+      height: 44px;
+    }
+    :host-context(.md) .comment-input,
+    :host-context(.md) .send {
+      height: 48px;
+    }
     .comment-input {
       flex: 1;
       min-width: 0;
-      height: 36px;
       padding: 0 12px;
       border: 1px solid #e2e2e2;
-      border-radius: 18px;
+      border-radius: 22px;
       background: #f7f7f7;
       font-size: 14px;
       color: #333;
@@ -60,10 +68,9 @@ const IME_KEY_CODE = 229;
     }
     .send {
       flex: none;
-      height: 36px;
       padding: 0 16px;
       border: 0;
-      border-radius: 18px;
+      border-radius: 22px;
       background: var(--ion-color-primary);
       color: #fff;
       font-size: 14px;

@@ -46,6 +46,9 @@ export type ShelfParam = FormFields & {
         [oneLine]="true"
         (bookTap)="toreadId($event)"
       />
+      @if (readRecord()?.length === 0) {
+        <p class="shelf-empty">还没有收藏任何图书</p>
+      }
       <app-list-footer
         [scroll]="false"
         [complete]="readRecord() === undefined && !loadFailed()"
@@ -57,6 +60,13 @@ export type ShelfParam = FormFields & {
   styles: `
     .shelf {
       padding: 16px;
+    }
+    .shelf-empty {
+      margin: 0;
+      padding: 24px 16px;
+      text-align: center;
+      font-size: 14px;
+      color: #767676;
     }
   `,
 })

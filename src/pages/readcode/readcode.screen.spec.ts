@@ -45,11 +45,13 @@ describe('ReadcodePage on screen', () => {
     ]);
   });
 
-  it('an empty shelf is an empty grid without the end line', async () => {
+  it('an empty shelf says so, without the end line; before the reply it does not', async () => {
     const { view, server } = await open();
+    expect(view.text()).not.toContain('还没有收藏任何图书');
     server.one(SHELF_LIST_PATH).reply([]);
     await view.render();
     expect(view.all('app-book-grid button')).toHaveLength(0);
+    expect(view.text()).toContain('还没有收藏任何图书');
     expect(view.text()).not.toContain('已经没有更多数据');
   });
 
