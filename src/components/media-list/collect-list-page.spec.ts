@@ -161,6 +161,8 @@ describe.each(KINDS)('$name', (kind) => {
       // Each toggle goes out only after the reply to the one before.
       expect(server.to(ADD_COLLECT_PATH)).toHaveLength(n);
       const add = server.last(ADD_COLLECT_PATH);
+      // The clearing's own order, before the common fields.
+      expect(add.fieldNames.slice(0, 3)).toEqual(['media_id', 'member_id', 'type']);
       expect([add.field('media_id'), add.field('member_id'), add.field('type')]).toEqual([
         String(n),
         '11',

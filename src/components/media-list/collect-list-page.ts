@@ -103,7 +103,7 @@ export abstract class CollectListPage<Row> {
   private delitem(entries: Row[], at: number): void {
     const entry = entries[at];
     this.readRecord.update((rows) => rows.filter((row) => row !== entry));
-    this.collect.addCollect(this.kind.type, this.kind.mediaId(entry)).then(
+    this.collect.removeCollect(this.kind.type, this.kind.mediaId(entry)).then(
       () => {
         if (at + 1 < entries.length) {
           this.delitem(entries, at + 1);
