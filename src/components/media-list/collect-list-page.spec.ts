@@ -357,3 +357,19 @@ describe('favourites entries on screen', () => {
     ]);
   });
 });
+
+describe('favourites before the start-up login is done', () => {
+  it('a refused page offers "重试", which asks again with the login that came meanwhile', async () => {
+    const env = await renderPage(ScPage, {});
+    env.page.ionViewWillEnter();
+    await env.view.render();
+    env.server.one(COLLECT_LIST_PATH).reply(null, 600, '请先登录');
+    await env.view.render();
+    expect(env.view.text()).toContain(FAILED);
+    expect(env.view.text()).not.toContain(END);
+    env.app.LoginUserInfo = MEMBER;
+    await env.view.tap('重试');
+    const again = env.server.last(COLLECT_LIST_PATH);
+    expect(again.field('member_id')).toBe('11');
+  });
+});

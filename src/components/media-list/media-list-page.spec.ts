@@ -301,9 +301,12 @@ describe.each(KINDS)('$name on screen', (kind) => {
     expect(view.has(title(21))).toBe(true);
   });
 
-  it('categories that never came: "重试" asks for them again', async () => {
+  it.each([
+    ['never came', (r: FakeRequest) => r.fail()],
+    ['were refused', (r: FakeRequest) => r.reply(null, 500, '系统繁忙')],
+  ])('categories that %s: "重试" asks for them again', async (_name, answerCats) => {
     const env = await renderPage(kind.page as typeof AudiolistPage, { stored: MEMBER });
-    env.server.one(kind.catsPath).fail();
+    answerCats(env.server.one(kind.catsPath));
     await env.view.render();
     expect(env.view.text()).toContain(FAILED);
     expect(env.view.text()).not.toContain(END);
@@ -313,6 +316,14 @@ describe.each(KINDS)('$name on screen', (kind) => {
     await env.view.render();
     expect(env.view.all('[role="tab"]')).toHaveLength(2);
     expect(env.view.text()).not.toContain(FAILED);
+  });
+
+  it('a refused page is a failed one: "重试" and no end line', async () => {
+    const { view, server } = await onScreen(kind);
+    server.one(kind.listPath).reply(null, 500, '系统繁忙');
+    await view.render();
+    expect(view.text()).toContain(FAILED);
+    expect(view.text()).not.toContain(END);
   });
 
   it('a category reply with none says there is nothing', async () => {
