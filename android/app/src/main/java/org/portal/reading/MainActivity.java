@@ -1,0 +1,5 @@
+package org.portal.reading;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
