@@ -14,7 +14,7 @@ import rateLimit from '@fastify/rate-limit';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import './types';
-import { memberHook, TOKEN_LIFETIME_MS } from './auth';
+import { memberHook, openUntilClosed, TOKEN_LIFETIME_MS } from './auth';
 import { consoleCodeSender, type CodeSender } from './code-sender';
 import { openStore } from './store';
 import { OwnNames } from './own-names';
@@ -168,6 +168,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {};
   });
 
+  // Everything registered from here up to the API's own scope is the web's and open.
+  const closeWebRoom = openUntilClosed(app);
   memberHook(app, writes);
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
@@ -247,6 +249,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.register(staticRoutes, { webDir: opts.webDir });
+  closeWebRoom();
   // Members are on weak networks: JSON replies of a kilobyte or more go out gzipped (cheap at
   // that size). Files are compressed once, at build time (tools/precompress.mjs), never here.
   await app.register(async (api) => {

@@ -6,8 +6,7 @@ import type { PoolClient } from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDb } from '../src/db';
 import { migratePostgres, PgDb } from '../src/postgres';
-import { postgresRepositories } from '../src/repos/postgres/index';
-import { sqliteRepositories } from '../src/repos/sqlite/index';
+import { postgresRepositories, sqliteRepositories } from '../src/repos/index';
 import type { BookOrder, MediaType, Page, Repositories } from '../src/repos/types';
 import { testStore } from './helpers';
 

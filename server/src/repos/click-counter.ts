@@ -1,10 +1,10 @@
-import type { PgDb } from '../../postgres';
+import type { Db } from './db';
 
 /**
  * Read counters held in memory and added to the stored counts in one transaction about once a
- * second, so a read path does not pay a write per request. Every process keeps its own and adds
- * them (`click_count + n`), so none overwrites another's. A crash loses at most the counts of
- * the last interval; `flush` on close writes the rest.
+ * second, so a read path does not pay a write (and an fsync) per request. Every process keeps
+ * its own and adds them (`click_count + n`), so none overwrites another's. A crash loses at
+ * most the counts of the last interval; `flush` on close writes the rest.
  */
 export class ClickCounter {
   private pending = new Map<number, number>();
@@ -14,11 +14,11 @@ export class ClickCounter {
   private readonly addSql: string;
 
   constructor(
-    private readonly db: PgDb,
+    private readonly db: Db,
     table: 'book' | 'article',
     idColumn: string,
   ) {
-    this.addSql = `UPDATE ${table} SET click_count = click_count + $1 WHERE ${idColumn} = $2`;
+    this.addSql = `UPDATE ${table} SET click_count = click_count + ? WHERE ${idColumn} = ?`;
   }
 
   /** Counts one read; answers the reads of this id not yet written, this one included. */
@@ -52,10 +52,10 @@ export class ClickCounter {
   }
 
   private write(counts: Map<number, number>): Promise<void> {
-    return this.db.tx(async (client) => {
+    return this.db.tx(async (tx) => {
       // Rows in the same order in every process, so two processes' writes cannot deadlock.
       for (const id of [...counts.keys()].sort((a, b) => a - b)) {
-        await client.query(this.addSql, [counts.get(id), id]);
+        await tx.run(this.addSql, [counts.get(id), id]);
       }
     });
   }

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 const dest = process.argv[2];
 if (!dest) {
   console.error(
-    'usage: tsx server/src/backup.ts <destination file>  (source: $DATA_DIR/portal.db)',
+    'usage: tsx server/tools/backup.ts <destination file>  (source: $DATA_DIR/portal.db)',
   );
   process.exit(2);
 }
