@@ -63,6 +63,11 @@ export class ChangeFeed {
     this.retry.unref();
   }
 
+  /** A change this process made itself: no need to wait for its announcement. */
+  changed(): void {
+    this.generation++;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     this.listening = false;

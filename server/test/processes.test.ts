@@ -185,6 +185,23 @@ describe.runIf(testStore === 'postgres')('two server processes on one database',
     expect(replies.filter((r) => r.code === 429)).toHaveLength(20 - accepted);
   });
 
+  it('limits one address as one process would, however its requests are spread', async () => {
+    // Code requests: five a minute per address. Eight, alternating between the processes.
+    const replies = [];
+    for (let i = 0; i < 8; i++) {
+      replies.push(
+        await post(at(i), '/v2/api/mobile/validCode/sendValidCode', {
+          account: `1380013${String(8000 + i)}`,
+          type: 'changePhone',
+          member_token: token,
+        }),
+      );
+    }
+    const refused = replies.filter((r) => r.message === '操作过于频繁，请稍后再试');
+    expect(refused).toHaveLength(3);
+    expect(replies.slice(0, 5).every((r) => r.code !== 429)).toBe(true);
+  });
+
   it('an avatar uploaded through one process is served by the other', async () => {
     const body = new FormData();
     body.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png');

@@ -237,6 +237,9 @@ const CONTACT_LOCKS = 7302;
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
 
+/** A statement that changes rows (the repositories' writes all begin so). */
+const WRITE = /^\s*(INSERT|UPDATE|DELETE)\b/i;
+
 /** A list's query with its count as a subquery, by the list's query. */
 const WITH_COUNT = new Map<string, string>();
 
@@ -245,11 +248,16 @@ export class PostgresDb implements Db {
   private readonly texts: Map<string, string>;
   private feed: ChangeFeed | undefined;
 
+  /** The pool's own Db: a transaction's Db hands its writes to it. */
+  private readonly root: PostgresDb;
+
   constructor(
     readonly pool: PgDb,
     private readonly client?: Queryable,
+    root?: PostgresDb,
     texts?: Map<string, string>,
   ) {
+    this.root = root ?? this;
     this.texts = texts ?? new Map();
   }
 
@@ -268,9 +276,19 @@ export class PostgresDb implements Db {
     return text;
   }
 
-  private query<R extends pg.QueryResultRow>(sql: string, params: Params) {
+  private async query<R extends pg.QueryResultRow>(sql: string, params: Params) {
     const on: Queryable = this.client ?? this.pool.pool;
-    return on.query<R>(this.text(sql), params as unknown[]);
+    const result = await on.query<R>(this.text(sql), params as unknown[]);
+    if (!this.client && WRITE.test(sql)) this.wrote();
+    return result;
+  }
+
+  /**
+   * This process's own write: what it keeps is dropped at once, not when the announcement
+   * comes back, so a member reads what they just wrote. (A transaction counts when it ends.)
+   */
+  private wrote(): void {
+    this.root.feed?.changed();
   }
 
   async all<R>(sql: string, params: Params = []): Promise<R[]> {
@@ -288,6 +306,7 @@ export class PostgresDb implements Db {
       values: params as unknown[],
       rowMode: 'array',
     });
+    if (!this.client && WRITE.test(sql)) this.wrote();
     return (res.rows[0] as unknown[] | undefined)?.[0] as T | undefined;
   }
 
@@ -325,7 +344,13 @@ export class PostgresDb implements Db {
 
   async tx<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     if (this.client) return work(this);
-    return this.pool.tx((client) => work(new PostgresDb(this.pool, client, this.texts)));
+    try {
+      return await this.pool.tx((client) =>
+        work(new PostgresDb(this.pool, client, this, this.texts)),
+      );
+    } finally {
+      this.wrote();
+    }
   }
 
   // NO KEY UPDATE leaves other tables' inserts that refer to the member free.
