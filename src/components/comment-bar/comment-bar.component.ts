@@ -21,7 +21,9 @@ import { BackButtonComponent } from '../back-button/back-button.component';
         placeholder="输入你想说的..."
         [value]="text()"
         (input)="textChange.emit($any($event.target).value)"
-        (keydown.enter)="send.emit()"
+        (compositionstart)="composing = true"
+        (compositionend)="composing = false"
+        (keydown.enter)="enter($event)"
       />
       <button type="button" class="send" (click)="send.emit()">{{ sendLabel() }}</button>
     }
@@ -73,4 +75,18 @@ export class CommentBarComponent {
   readonly inputShown = input(true);
   readonly textChange = output<string>();
   readonly send = output<void>();
+  /** An input method is building a word: its Enter picks a candidate. */
+  composing = false;
+
+  /**
+   * Enter sends, unless it is the Enter that confirms a candidate of a Chinese input method.
+   * Browsers tell that differently: during the composition, by `isComposing`, or (Safari, whose
+   * composition has already ended when the key arrives) by the key code 229 of a key the input
+   * method took.
+   */
+  enter(event: Event): void {
+    const key = event as KeyboardEvent;
+    if (this.composing || key.isComposing || key.keyCode === 229) return;
+    this.send.emit();
+  }
 }
