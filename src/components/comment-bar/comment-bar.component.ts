@@ -13,22 +13,27 @@ import { BackButtonComponent } from '../back-button/back-button.component';
   template: `
     <app-back-button class="back" />
     @if (inputShown()) {
-      <input
-        class="comment-input"
-        type="text"
-        enterkeyhint="send"
-        aria-label="评论内容"
-        placeholder="输入你想说的..."
-        [value]="text()"
-        (input)="textChange.emit($any($event.target).value)"
-        (compositionstart)="composing = true"
-        (compositionend)="composing = false"
-        (keydown.enter)="enter($event)"
-      />
-      <button type="button" class="send" (click)="send.emit()">{{ sendLabel() }}</button>
+      <label class="input-box">
+        <input
+          class="comment-input"
+          type="text"
+          enterkeyhint="send"
+          aria-label="评论内容"
+          placeholder="输入你想说的..."
+          [value]="text()"
+          (input)="textChange.emit($any($event.target).value)"
+          (compositionstart)="composing = true"
+          (compositionend)="composing = false"
+          (keydown.enter)="enter($event)"
+        />
+      </label>
+      <button type="button" class="send" (click)="send.emit()">
+        <span class="send-pill">{{ sendLabel() }}</span>
+      </button>
     }
   `,
   styles: `
+    @use '../../theme/tap-area';
     :host {
       display: flex;
       align-items: center;
@@ -38,6 +43,14 @@ import { BackButtonComponent } from '../back-button/back-button.component';
     .back {
       flex: none;
       color: #333;
+    }
+    /* The drawn boxes stay slim; the tap areas around them are the bar's full height. */
+    .input-box {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      min-width: 0;
+      min-height: 48px;
     }
     .comment-input {
       flex: 1;
@@ -56,14 +69,16 @@ import { BackButtonComponent } from '../back-button/back-button.component';
       background: #fff;
     }
     .send {
-      flex: none;
-      height: 36px;
+      @include tap-area.tap-area;
+    }
+    .send-pill {
+      display: block;
       padding: 0 16px;
-      border: 0;
       border-radius: 18px;
       background: var(--ion-color-primary);
       color: #fff;
       font-size: 14px;
+      line-height: 36px;
     }
   `,
 })
