@@ -10,7 +10,7 @@ import { AboutPage } from '../pages/about/about.page';
 import { ContactPage } from '../pages/contact/contact.page';
 import { WenlvPage } from '../pages/wenlv/wenlv.page';
 import { settle, type FakeServer } from '../testing/fake-server';
-import { openPage } from '../testing/open-page';
+import { openPage, renderPage, type PageView } from '../testing/open-page';
 import type { ArticleCategoryTab } from './article-category-tab';
 
 const CATS = [
@@ -223,4 +223,110 @@ describe('banners of the category tabs', () => {
     await settle();
     expect(page.listData()).toEqual([{ article_id: 1 }]);
   });
+});
+
+const TITLES: Record<string, string> = {
+  'activity guide': '活动指南',
+  heritage: '古今澜屿',
+  'culture-tourism': '文旅地图',
+};
+
+describe.each(TABS)('$name tab on screen', (tab) => {
+  /** The rows or cards on screen, as their text. */
+  const rows = (view: PageView) =>
+    view.all('.news-row, .card').map((r) => r.textContent?.replace(/\s+/g, ''));
+
+  async function shown() {
+    const env = await renderPage(tab.page);
+    env.server.one(CATS_PATH).reply(CATS);
+    await env.view.render();
+    return env;
+  }
+
+  it('shows the title, the labels with the first marked, and the rows under the end line', async () => {
+    const { view, server } = await shown();
+    expect(view.all('ion-title').map((t) => t.textContent?.trim())).toEqual([TITLES[tab.name]]);
+    const labels = view.all('[role="tab"]');
+    expect(labels.map((l) => [l.textContent?.trim(), l.getAttribute('aria-selected')])).toEqual([
+      ['一', 'true'],
+      ['二', null],
+      ['三', null],
+    ]);
+    expect(view.text()).not.toContain('已经没有更多数据');
+    server.last(tab.list).reply({ total: 1, rows: [{ article_id: 5, article_title: '古渡口' }] });
+    await view.render();
+    expect(rows(view)).toEqual(['古渡口']);
+    expect(view.text()).toContain('已经没有更多数据');
+  });
+
+  it('a tapped label is marked at once; a late reply of the one left is never shown', async () => {
+    const { view, server, nav } = await shown();
+    await view.tap('三');
+    expect(view.control('三').getAttribute('aria-selected')).toBe('true');
+    expect(view.control('一').getAttribute('aria-selected')).toBeNull();
+    server.last(tab.list).reply({ total: 1, rows: [{ article_id: 13, article_title: '三的' }] });
+    server.to(tab.list)[0].reply({ total: 1, rows: [{ article_id: 11, article_title: '一的' }] });
+    await view.render();
+    expect(rows(view)).toEqual(['三的']);
+    view.all('.news-row button, .card')[0].click();
+    const params: Record<string, unknown> = { id: 13 };
+    if (tab.type) params['type'] = tab.type;
+    expect(nav.push).toHaveBeenCalledWith('newsinfo', params);
+  });
+
+  it('a list without a reply shows "重试" and not the end line; "重试" asks again', async () => {
+    const { view, server } = await shown();
+    server.last(tab.list).fail();
+    await view.render();
+    expect([view.has('重试'), view.text().includes('已经没有更多数据')]).toEqual([true, false]);
+    await view.tap('重试');
+    expect(server.to(tab.list)).toHaveLength(2);
+    server.last(tab.list).reply({ total: 0, rows: [] });
+    await view.render();
+    expect([view.has('重试'), view.text().includes('已经没有更多数据')]).toEqual([false, true]);
+  });
+
+  it('no categories: "重试" asks for them again, no end line meanwhile', async () => {
+    const { view, server } = await renderPage(tab.page);
+    server.one(CATS_PATH).fail();
+    await view.render();
+    expect([view.all('[role="tab"]'), view.text().includes('已经没有更多数据')]).toEqual([
+      [],
+      false,
+    ]);
+    await view.tap('重试');
+    server.last(CATS_PATH).reply(CATS);
+    await view.render();
+    expect(view.all('[role="tab"]')).toHaveLength(3);
+  });
+});
+
+describe('banner slides on screen', () => {
+  it.each([
+    [
+      'activity guide',
+      AboutPage,
+      RECOMMEND_ARTS_PATH,
+      { article_id: 4, article_title: '夏日诗会', cover_url: '/p.jpg' },
+      { id: 4, type: 'hot' },
+    ],
+    [
+      'heritage',
+      ContactPage,
+      ADV_BY_CODE_PATH,
+      { adv_url: '31', adv_name: '夏日诗会', adv_img_small: '/a.jpg' },
+      { id: '31' },
+    ],
+  ] as const)(
+    '%s: a slide shows its caption and opens its article',
+    async (_n, pageClass, path, slide, params) => {
+      const { view, server, nav } = await renderPage<ArticleCategoryTab>(pageClass);
+      server.one(CATS_PATH).reply(CATS);
+      await view.render();
+      server.one(path).reply([slide]);
+      await view.render();
+      await view.tap('夏日诗会');
+      expect(nav.push).toHaveBeenCalledWith('newsinfo', params);
+    },
+  );
 });

@@ -76,6 +76,8 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
   private readonly listFailed = signal(false);
   /** The page has nothing to show because a request got no reply: "重试" asks again. */
   readonly loadFailed = computed(() => this.categoriesFailed() || this.listFailed());
+  /** The categories or the chosen category's list are on their way. */
+  readonly listPending = signal(true);
 
   private listRequest = 0;
 
@@ -85,6 +87,7 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
 
   private loadCategories(): void {
     this.categoriesFailed.set(false);
+    this.listPending.set(true);
     this.app.loadingStart();
     this.app
       .post<ArticleCategory[]>(CATS_PATH, { article_cat_id: this.rootCategory, limit: 20 })
@@ -93,10 +96,12 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
           const cats = Array.isArray(reply.data) ? reply.data : [];
           this.topData.set(cats);
           if (cats.length > 0) this.getlistData(cats[0].article_cat_id);
+          else this.listPending.set(false);
           this.app.loadingEnd();
         },
         () => {
           this.categoriesFailed.set(true);
+          this.listPending.set(false);
           this.app.loadingEnd();
         },
       );
@@ -107,16 +112,20 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
     this.param.cat_id = id;
     this.activeCategory.set(id);
     this.listFailed.set(false);
+    this.listPending.set(true);
     const request = ++this.listRequest;
     this.app.post(this.listPath, this.param).then(
       (reply) => {
         if (request !== this.listRequest) return;
+        this.listPending.set(false);
         const page = pageOf<ArticleListRow>(reply.data);
         if (page) this.listData.set(page.rows);
       },
       () => {
         // What was shown before stays; only an empty list says the load failed.
-        if (request === this.listRequest) this.listFailed.set(this.listData().length === 0);
+        if (request !== this.listRequest) return;
+        this.listPending.set(false);
+        this.listFailed.set(this.listData().length === 0);
       },
     );
   }

@@ -113,4 +113,36 @@ describe('PagedList', () => {
     list.restart({ clear: true });
     expect([list.complete(), param.more, list.rows()]).toEqual([false, true, []]);
   });
+
+  it.each(['reply', 'fail'] as const)(
+    'a %s for a load the list has moved on from changes nothing the new load shows',
+    async (answer) => {
+      const { server, list, param } = await makeList();
+      list.loadMore();
+      server.last(PATH).reply({ total: 4, rows: [{ id: 1 }, { id: 2 }] });
+      await settle();
+      list.loadMore();
+      const { event, complete } = loader();
+      list.restart();
+      list.loadMore(event);
+      const old = server.to(PATH)[1];
+      if (answer === 'reply') old.reply({ total: 4, rows: [{ id: 3 }, { id: 4 }] });
+      else old.fail();
+      await settle();
+      expect([list.rows(), list.failed(), list.complete(), list.loading()]).toEqual([
+        [{ id: 1 }, { id: 2 }],
+        false,
+        false,
+        true,
+      ]);
+      expect([param.pageNum, complete.mock.calls.length]).toEqual([1, 0]);
+      server.last(PATH).reply({ total: 1, rows: [{ id: 9 }] });
+      await settle();
+      expect([list.rows(), list.complete(), complete.mock.calls.length]).toEqual([
+        [{ id: 9 }],
+        true,
+        1,
+      ]);
+    },
+  );
 });

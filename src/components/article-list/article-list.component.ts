@@ -5,8 +5,8 @@ import { ListStatusComponent } from '../list-footer/list-status.component';
 
 /**
  * A portal page's article list of one page of rows, with the end line "已经没有更多数据"
- * always under it and the retry notice when it did not load. Every row carries the class
- * `news-row`.
+ * under it once it has loaded (even empty), and the retry notice instead when it did not load.
+ * Every row carries the class `news-row`.
  */
 @Component({
   selector: 'app-article-list',
@@ -24,7 +24,11 @@ import { ListStatusComponent } from '../list-footer/list-status.component';
         (open)="open.emit(row.article_id)"
       />
     }
-    <app-list-status [complete]="true" [failed]="failed()" (retry)="retry.emit()" />
+    <app-list-status
+      [complete]="!pending() || rows().length > 0"
+      [failed]="failed()"
+      (retry)="retry.emit()"
+    />
   `,
 })
 export class ArticleListComponent {
@@ -34,6 +38,8 @@ export class ArticleListComponent {
   readonly pictureSide = input<'start' | 'end'>('start');
   /** The list did not load. */
   readonly failed = input(false);
+  /** The list is on its way: with nothing to show yet, there is no end to speak of. */
+  readonly pending = input(false);
   /** The tapped row's article id, as the server sent it (possibly none). */
   readonly open = output<Id | null | undefined>();
   readonly retry = output<void>();

@@ -26,19 +26,20 @@ export interface CategoryEntry {
           [attr.aria-selected]="isChosen(entry) ? 'true' : null"
           (click)="choose.emit(entry.id)"
         >
-          {{ entry.name }}
+          <span class="pill">{{ entry.name }}</span>
         </button>
       }
     </div>
   `,
   styles: `
+    @use '../../theme/tap-area';
     :host {
       display: block;
     }
     .strip {
       display: flex;
       gap: 8px;
-      padding: 8px 12px;
+      padding: 0 12px;
       overflow-x: auto;
       scrollbar-width: none;
       -webkit-overflow-scrolling: touch;
@@ -48,33 +49,38 @@ export interface CategoryEntry {
     .strip::-webkit-scrollbar {
       display: none;
     }
+    /* The button is the whole strip's height, so a tap beside the drawn chip still counts. */
     .entry {
-      flex: none;
-      min-height: 32px;
-      padding: 4px 14px;
-      border: 1px solid #ddd;
-      border-radius: 16px;
-      background: #fff;
+      @include tap-area.tap-area;
       color: #333;
       font-size: 14px;
       white-space: nowrap;
       cursor: pointer;
     }
-    .entry.active {
+    .pill {
+      display: block;
+      padding: 5px 14px;
+      border: 1px solid #ddd;
+      border-radius: 16px;
+      background: #fff;
+    }
+    .entry.active .pill {
       border-color: var(--ion-color-primary, #c0392b);
       background: var(--ion-color-primary, #c0392b);
       color: #fff;
     }
-    :host(.labels) .entry {
+    :host(.labels) .pill {
+      padding: 5px 6px;
       border: 0;
       border-radius: 0;
       background: none;
-      padding: 4px 6px;
       border-bottom: 2px solid transparent;
     }
-    :host(.labels) .entry.active {
+    :host(.labels) .entry.active .pill {
+      border: 0;
+      border-bottom: 2px solid var(--ion-color-primary, #c0392b);
+      background: none;
       color: var(--ion-color-primary, #c0392b);
-      border-bottom-color: var(--ion-color-primary, #c0392b);
     }
   `,
 })

@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { BackButtonComponent } from '../back-button/back-button.component';
 
-/** The key code browsers give a key press that an input method handles. */
-const IME_KEY_CODE = 229;
-
 /**
  * The bar fixed at the bottom of a page with comments: the back control, the comment input and
  * the send button. Place it in the page's `ion-footer` toolbar. The page holds the text.
@@ -16,22 +13,27 @@ const IME_KEY_CODE = 229;
   template: `
     <app-back-button class="back" />
     @if (inputShown()) {
-      <input
-        class="comment-input"
-        type="text"
-        enterkeyhint="send"
-        aria-label="评论内容"
-        placeholder="输入你想说的..."
-        [value]="text()"
-        (input)="textChange.emit($any($event.target).value)"
-        (compositionstart)="composing = true"
-        (compositionend)="composing = false"
-        (keydown.enter)="enter($any($event))"
-      />
-      <button type="button" class="send" (click)="send.emit()">{{ sendLabel() }}</button>
+      <label class="input-box">
+        <input
+          class="comment-input"
+          type="text"
+          enterkeyhint="send"
+          aria-label="评论内容"
+          placeholder="输入你想说的..."
+          [value]="text()"
+          (input)="textChange.emit($any($event.target).value)"
+          (compositionstart)="composing = true"
+          (compositionend)="composing = false"
+          (keydown.enter)="enter($event)"
+        />
+      </label>
+      <button type="button" class="send" (click)="send.emit()">
+        <span class="send-pill">{{ sendLabel() }}</span>
+      </button>
     }
   `,
   styles: `
+    @use '../../theme/tap-area';
     :host {
       display: flex;
       align-items: center;
@@ -42,21 +44,21 @@ const IME_KEY_CODE = 229;
       flex: none;
       color: #333;
     }
-    /* Tap targets: 44 px high in iOS mode, 48 in Android's. */
-    .comment-input,
-    .send {
-      height: 44px;
-    }
-    :host-context(.md) .comment-input,
-    :host-context(.md) .send {
-      height: 48px;
+    /* The drawn boxes stay slim; the tap areas around them are the bar's full height. */
+    .input-box {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      min-width: 0;
+      min-height: 48px;
     }
     .comment-input {
       flex: 1;
       min-width: 0;
+      height: 36px;
       padding: 0 12px;
       border: 1px solid #e2e2e2;
-      border-radius: 22px;
+      border-radius: 18px;
       background: #f7f7f7;
       font-size: 14px;
       color: #333;
@@ -67,13 +69,16 @@ const IME_KEY_CODE = 229;
       background: #fff;
     }
     .send {
-      flex: none;
+      @include tap-area.tap-area;
+    }
+    .send-pill {
+      display: block;
       padding: 0 16px;
-      border: 0;
-      border-radius: 22px;
+      border-radius: 18px;
       background: var(--ion-color-primary);
       color: #fff;
       font-size: 14px;
+      line-height: 36px;
     }
   `,
 })
@@ -85,17 +90,18 @@ export class CommentBarComponent {
   readonly inputShown = input(true);
   readonly textChange = output<string>();
   readonly send = output<void>();
-
-  /** An input method is composing (e.g. pinyin waiting for its candidate). */
-  protected composing = false;
+  /** An input method is building a word: its Enter picks a candidate. */
+  composing = false;
 
   /**
-   * Enter sends, except the Enter that picks an input method's candidate: that one only ends
-   * the composition. Browsers tell it differently: some while the composition is still open,
-   * some by `isComposing`, Safari only by key code 229 after `compositionend` has already come.
+   * Enter sends, unless it is the Enter that confirms a candidate of a Chinese input method.
+   * Browsers tell that differently: during the composition, by `isComposing`, or (Safari, whose
+   * composition has already ended when the key arrives) by the key code 229 of a key the input
+   * method took.
    */
-  protected enter(event: KeyboardEvent): void {
-    if (this.composing || event.isComposing || event.keyCode === IME_KEY_CODE) return;
+  enter(event: Event): void {
+    const key = event as KeyboardEvent;
+    if (this.composing || key.isComposing || key.keyCode === 229) return;
     this.send.emit();
   }
 }

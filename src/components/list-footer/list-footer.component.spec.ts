@@ -21,6 +21,16 @@ describe('list footer options', () => {
     expect(el.querySelector('.list-end')?.textContent ?? null).toBe(line);
   });
 
+  it.each([
+    [{ complete: false, failed: false }, false],
+    [{ complete: true, failed: false }, true],
+    [{ complete: false, failed: true }, true],
+  ])('%j: the scroll loader is off: %s', async (inputs, off) => {
+    const el = await render(ListFooterComponent, inputs);
+    const loader = el.querySelector('ion-infinite-scroll') as unknown as { disabled?: boolean };
+    expect(Boolean(loader.disabled)).toBe(off);
+  });
+
   it('gives the scroll loader its text', async () => {
     const el = await render(ListFooterComponent, { loadingText: '请稍等, 正在加载!' });
     expect(

@@ -13,7 +13,8 @@ import { ListStatusComponent } from './list-status.component';
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ListStatusComponent, IonInfiniteScroll, IonInfiniteScrollContent],
-  // A disabled loader shows nothing, so the end line above it is the last thing on screen.
+  // A disabled loader shows nothing, so the end line above it is the last thing on screen. After
+  // a failure only "重试" asks again: a loader left on would retry by itself on every scroll.
   template: `
     <app-list-status
       [complete]="complete()"
@@ -22,7 +23,10 @@ import { ListStatusComponent } from './list-status.component';
       (retry)="retry.emit()"
     />
     @if (scroll()) {
-      <ion-infinite-scroll [disabled]="complete()" (ionInfinite)="loadMore.emit($event)">
+      <ion-infinite-scroll
+        [disabled]="complete() || failed()"
+        (ionInfinite)="loadMore.emit($event)"
+      >
         <ion-infinite-scroll-content loadingSpinner="bubbles" [loadingText]="loadingText()" />
       </ion-infinite-scroll>
     }

@@ -14,6 +14,7 @@ describe('ListStatusComponent', () => {
     ['complete', { complete: true }, '已经没有更多数据', false],
     ['complete, own line', { complete: true, endText: '没有更多啦' }, '没有更多啦', false],
     ['failed', { failed: true }, null, true],
+    ['failed, of a list whose end line always shows', { complete: true, failed: true }, null, true],
   ])('%s', (_n, inputs, endLine, retry) => {
     const { host } = render(inputs);
     expect(host.querySelector('.list-end')?.textContent ?? null).toBe(endLine);

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 /**
- * The failed-load notice with its retry, and the end line once a list is complete. Lists
+ * The failed-load notice with its retry, or the end line once a list is complete: a list that
+ * did not load is not "at its end", so the two never show together. Lists
  * without a scroll loader use it alone (it pulls in no Ionic component, so the first screen can
  * have it); `app-list-footer` adds the loader to it.
  */
@@ -15,8 +16,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
         <p>加载失败，请检查网络后重试</p>
         <button type="button" class="retry-button" (click)="retry.emit()">重试</button>
       </div>
-    }
-    @if (complete() && endText()) {
+    } @else if (complete() && endText()) {
       <p class="list-end">{{ endText() }}</p>
     }
   `,

@@ -56,6 +56,21 @@ describe('sanitizeHtml', () => {
     );
   });
 
+  // A body that begins with <style> is parsed into the document head and lost anyway, so only
+  // a tag after other markup shows whether the sanitizer itself takes it out.
+  it.each([
+    ['after a paragraph', '<p>前</p><style>p { display: none }</style>'],
+    ['inside a paragraph', '<p>前<style>body { display: none }</style></p>'],
+    ['inside a table cell', '<table><tr><td>前<style>p { color: red }</style></td></tr></table>'],
+    ['inside an svg', '<p>前</p><svg><style>p { display: none }</style></svg>'],
+  ])('a style tag %s is taken out with its rules', (_name, html) => {
+    const box = render(`${html}${SAFE}`);
+    expect(activeParts(box)).toEqual([]);
+    expect(box.textContent).not.toMatch(/display|color: red/);
+    expect(box.textContent).toContain('前');
+    expect(box.querySelector('b')?.textContent).toBe('加粗');
+  });
+
   it('keeps inline styles that only shape the text', () => {
     const box = render('<p style="color: red; text-indent: 2em; position: relative">段</p>');
     const style = box.querySelector('p')?.getAttribute('style') ?? '';

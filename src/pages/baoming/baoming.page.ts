@@ -1,12 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ACT_REG_PATH } from '../../api/articles';
@@ -30,18 +26,7 @@ export type SignUpParam = FormFields & {
 @Component({
   selector: 'page-baoming',
   standalone: true,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    BackButtonComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackButtonComponent],
   templateUrl: './baoming.page.html',
   styleUrl: './baoming.page.scss',
 })
@@ -60,6 +45,10 @@ export class BaomingPage {
     // Spelled so on the wire; the request layer adds client_type beside it.
     clinet_type: DEFAULT_CLIENT_TYPE,
   };
+
+  text(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
 
   ionViewWillEnter(): void {
     this.userName.set('');

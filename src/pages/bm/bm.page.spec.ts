@@ -1,5 +1,5 @@
 import { MEMBER_ACT_REG_LIST_PATH } from '../../api/articles';
-import { openPage } from '../../testing/open-page';
+import { openPage, renderPage } from '../../testing/open-page';
 import { settle } from '../../testing/fake-server';
 import { BmPage } from './bm.page';
 
@@ -38,5 +38,45 @@ describe('BmPage', () => {
     server.last(MEMBER_ACT_REG_LIST_PATH).fail();
     await settle();
     expect(page.loadFailed()).toBe(true);
+  });
+});
+
+describe('BmPage on screen', () => {
+  it('the title and back; nothing but them while the records are on their way or when none', async () => {
+    const { view, server } = await renderPage(BmPage, { stored: MEMBER });
+    expect(view.all('ion-title').map((t) => t.textContent?.trim())).toEqual(['活动报名记录']);
+    expect(view.has('返回')).toBe(true);
+    expect(view.text()).toBe('活动报名记录');
+    server.one(MEMBER_ACT_REG_LIST_PATH).reply({ total: 0, rows: [] });
+    await view.render();
+    expect([view.text(), view.all('.record')]).toEqual(['活动报名记录', []]);
+  });
+
+  it('one row per record; a tap opens its article', async () => {
+    const { view, server, nav } = await renderPage(BmPage, { stored: MEMBER });
+    server.one(MEMBER_ACT_REG_LIST_PATH).reply({
+      total: 2,
+      rows: [
+        { article_id: 5, article_title: '读书会' },
+        { article_id: 6, article_title: '诗歌夜' },
+      ],
+    });
+    await view.render();
+    expect(view.all('.record').map((r) => r.textContent?.trim())).toEqual(['读书会', '诗歌夜']);
+    await view.tap('诗歌夜');
+    expect(nav.push).toHaveBeenCalledWith('newsinfo', { id: 6 });
+  });
+
+  it('no reply: "重试", which asks again and then lists them', async () => {
+    const { view, server } = await renderPage(BmPage, { stored: MEMBER });
+    server.one(MEMBER_ACT_REG_LIST_PATH).fail();
+    await view.render();
+    await view.tap('重试');
+    expect(server.to(MEMBER_ACT_REG_LIST_PATH)).toHaveLength(2);
+    server
+      .last(MEMBER_ACT_REG_LIST_PATH)
+      .reply({ total: 1, rows: [{ article_id: 5, article_title: '读书会' }] });
+    await view.render();
+    expect([view.has('重试'), view.has('读书会')]).toEqual([false, true]);
   });
 });

@@ -1,5 +1,5 @@
 import { ACT_LIST_PATH, CATS_PATH, RECOMMEND_CMS_PATH } from '../../api/portal';
-import { openPage } from '../../testing/open-page';
+import { openPage, renderPage } from '../../testing/open-page';
 import { settle } from '../../testing/fake-server';
 import { HomePage } from './home.page';
 
@@ -117,5 +117,82 @@ describe('HomePage list switch', () => {
     page.toNewsinfoPage(5);
     expect(nav.push).toHaveBeenCalledWith('newsinfo', { id: 5 });
     expect(fakes.dialogs.alerts).toEqual([]);
+  });
+});
+
+describe('HomePage on screen', () => {
+  const CATS = [1, 2, 3, 4].map((i) => ({
+    article_cat_id: `c${i}`,
+    article_cat_name: `栏目${i}`,
+    remark: `说明${i}`,
+  }));
+  const NEWS = [{ article_id: 7, article_title: '新馆开放', article_cat_name: '文化动态' }];
+
+  async function shown() {
+    const env = await renderPage(HomePage);
+    // While the first list is on its way there is no end of it to announce.
+    expect(env.view.text()).not.toContain('已经没有更多数据');
+    env.server.one(CATS_PATH).reply(CATS);
+    env.server
+      .one(RECOMMEND_CMS_PATH)
+      .reply([{ article_id: 3, article_title: '读书月', cover_url: '/b.jpg' }]);
+    env.server.one(ACT_LIST_PATH).reply({ total: 1, rows: NEWS });
+    await env.view.render();
+    return env;
+  }
+
+  it('shows the tab title, the banner, two of the tiles, the switch, the rows and the end line', async () => {
+    const { view, app } = await shown();
+    expect(view.all('ion-title').map((t) => t.textContent?.trim())).toEqual(['舞动澜屿']);
+    expect(view.control('读书月').tagName).toBe('BUTTON');
+    expect(view.all('.tile').map((t) => t.textContent?.replace(/\s+/g, ''))).toEqual([
+      '栏目1说明1',
+      '栏目2说明2',
+    ]);
+    expect(view.control('最新资讯').getAttribute('aria-selected')).toBe('true');
+    expect(view.control('热门活动').getAttribute('aria-selected')).toBeNull();
+    expect(view.all('.news-row').map((r) => r.textContent?.replace(/\s+/g, ''))).toEqual([
+      '新馆开放文化动态',
+    ]);
+    expect(view.text()).toContain('已经没有更多数据');
+    app.txtPage.update((titles) => ['澜屿之声', ...titles.slice(1)]);
+    await view.render();
+    expect(view.all('ion-title')[0].textContent?.trim()).toBe('澜屿之声');
+  });
+
+  it('"热门活动" is marked at once; its rows then open their article with type "hot"', async () => {
+    const { view, server, nav } = await shown();
+    await view.tap('热门活动');
+    expect(view.control('热门活动').getAttribute('aria-selected')).toBe('true');
+    expect(server.last(ACT_LIST_PATH).field('type')).toBe('hot');
+    server
+      .last(ACT_LIST_PATH)
+      .reply({ total: 1, rows: [{ article_id: 9, article_title: '夏令营' }] });
+    await view.render();
+    view.all('.news-row button')[0].click();
+    expect(nav.push).toHaveBeenCalledWith('newsinfo', { id: 9, type: 'hot' });
+  });
+
+  it('a tile opens its news list; a slide its article', async () => {
+    const { view, nav } = await shown();
+    view.all('.tile')[1].click();
+    view.all('.slide')[0].click();
+    expect(nav.push.mock.calls).toEqual([
+      ['news', { cid: 'c2', cname: '栏目2' }],
+      ['newsinfo', { id: 3 }],
+    ]);
+  });
+
+  it('a list without a reply shows "重试" and no end line; "重试" asks again', async () => {
+    const env = await renderPage(HomePage);
+    const { server, view } = env;
+    server.one(ACT_LIST_PATH).fail();
+    await view.render();
+    expect(view.text()).not.toContain('已经没有更多数据');
+    await view.tap('重试');
+    expect(server.to(ACT_LIST_PATH)).toHaveLength(2);
+    server.last(ACT_LIST_PATH).reply({ total: 1, rows: NEWS });
+    await view.render();
+    expect([view.has('重试'), view.text().includes('新馆开放')]).toEqual([false, true]);
   });
 });

@@ -64,6 +64,8 @@ export class HomePage extends PortalPage implements OnInit {
   readonly listSwitch = LIST_SWITCH;
   /** The list asked for last got no reply: "重试" asks again. */
   readonly listFailed = signal(false);
+  /** The list switched to last is on its way. */
+  readonly listPending = signal(true);
 
   readonly slides = computed(() => articleSlides(this.pageWiper()));
   /** The first two categories, only when there are two. */
@@ -97,15 +99,18 @@ export class HomePage extends PortalPage implements OnInit {
     this.listType.set(listType);
     const request = ++this.listRequest;
     this.listFailed.set(false);
+    this.listPending.set(true);
     this.app.post(ACT_LIST_PATH, this.param).then(
       (reply) => {
         if (request !== this.listRequest) return;
+        this.listPending.set(false);
         const page = pageOf<ArticleListRow>(reply.data);
         if (page) this.listData.set(page.rows);
       },
       () => {
         // The rows on screen belong to the other switch entry: they are not what was asked for.
         if (request !== this.listRequest) return;
+        this.listPending.set(false);
         this.listData.set([]);
         this.listFailed.set(true);
       },

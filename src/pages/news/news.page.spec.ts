@@ -1,5 +1,5 @@
 import { GUIDE_LIST_PATH, RECOMMEND_ARTS_PATH } from '../../api/portal';
-import { openPage } from '../../testing/open-page';
+import { openPage, renderPage } from '../../testing/open-page';
 import { settle } from '../../testing/fake-server';
 import { NewsPage } from './news.page';
 
@@ -46,5 +46,55 @@ describe('NewsPage', () => {
   it('opened by a link without a category it asks for nothing', async () => {
     const { server, page } = await open({});
     expect([server.paths(), page.cid]).toEqual([[], null]);
+  });
+});
+
+describe('NewsPage on screen', () => {
+  const params = { cid: '170519100317001', cname: '澜屿新闻' };
+
+  it('shows the category as title, with back, the portal buttons, the slides and the rows', async () => {
+    const { view, server, nav } = await renderPage(NewsPage, { params });
+    expect(view.all('ion-title').map((t) => t.textContent?.trim())).toEqual(['澜屿新闻']);
+    expect(['返回', '扫一扫', '搜索', '个人中心'].map((name) => view.has(name))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(view.text()).not.toContain('已经没有更多数据');
+    server
+      .one(RECOMMEND_ARTS_PATH)
+      .reply([{ article_id: 2, article_title: '头条', cover_url: '/c.jpg' }]);
+    server.one(GUIDE_LIST_PATH).reply({
+      total: 1,
+      rows: [{ article_id: 5, article_title: '新书到馆', publish_time: '2024-06-01' }],
+    });
+    await view.render();
+    expect(view.all('.news-row').map((r) => r.textContent?.replace(/\s+/g, ''))).toEqual([
+      '新书到馆2024-06-01',
+    ]);
+    expect(view.text()).toContain('已经没有更多数据');
+    await view.tap('头条');
+    view.all('.news-row button')[0].click();
+    expect(nav.push.mock.calls).toEqual([
+      ['newsinfo', { id: 2 }],
+      ['newsinfo', { id: 5 }],
+    ]);
+  });
+
+  it('a list without a reply: "重试" and no end line; the retry fills the rows', async () => {
+    const { view, server } = await renderPage(NewsPage, { params });
+    server.one(GUIDE_LIST_PATH).fail();
+    await view.render();
+    expect([view.has('重试'), view.text().includes('已经没有更多数据')]).toEqual([true, false]);
+    await view.tap('重试');
+    server.last(GUIDE_LIST_PATH).reply({ total: 0, rows: [] });
+    await view.render();
+    expect([view.has('重试'), view.text().includes('已经没有更多数据')]).toEqual([false, true]);
+  });
+
+  it('opened without a category it says so', async () => {
+    const { view, server } = await renderPage(NewsPage, { params: {} });
+    expect([view.text(), server.requests]).toEqual(['未找到该栏目', []]);
   });
 });

@@ -36,6 +36,9 @@ export class NewsPage extends PortalPage implements OnInit {
   readonly slides = computed(() => articleSlides(this.pageWiper()));
   /** The list got no reply: "重试" asks again. */
   readonly listFailed = signal(false);
+  /** The list asked for last is on its way. */
+  readonly listPending = signal(false);
+  private listRequest = 0;
 
   ngOnInit(): void {
     // Opened without a category (a bad link) there is nothing to ask for.
@@ -51,12 +54,20 @@ export class NewsPage extends PortalPage implements OnInit {
 
   loadList(): void {
     this.listFailed.set(false);
+    this.listPending.set(true);
+    const request = ++this.listRequest;
     this.app.post(GUIDE_LIST_PATH, this.param).then(
       (reply) => {
+        if (request !== this.listRequest) return;
+        this.listPending.set(false);
         const page = pageOf<ArticleListRow>(reply.data);
         if (page) this.listData.set(page.rows);
       },
-      () => this.listFailed.set(this.listData().length === 0),
+      () => {
+        if (request !== this.listRequest) return;
+        this.listPending.set(false);
+        this.listFailed.set(this.listData().length === 0);
+      },
     );
   }
 

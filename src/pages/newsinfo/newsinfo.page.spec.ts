@@ -3,7 +3,7 @@ import {
   ARTICLE_REVIEW_LIST_PATH,
   NEWS_DETAIL_PATH,
 } from '../../api/articles';
-import { openPage } from '../../testing/open-page';
+import { openPage, renderPage } from '../../testing/open-page';
 import { settle } from '../../testing/fake-server';
 import { NewsinfoPage, rewriteBody } from './newsinfo.page';
 
@@ -215,5 +215,146 @@ describe('NewsinfoPage sendPl', () => {
     server.one(ARTICLE_ADD_REVIEW_PATH).reply(null);
     await settle();
     expect(page.review_content()).toBe('第二条');
+  });
+});
+
+describe('NewsinfoPage on screen', () => {
+  const ARTICLE = {
+    article_title: '望海楼读书会',
+    publish_time: '2024-06-28 07:00:00',
+    click_count: 12,
+    cover_url_small: '/c.svg',
+    article_content:
+      '<p>正文<b>加粗</b></p><img src="upload/a.png"><img src="https://cdn.test/b.png"><script>window.ran = 1</script>',
+  };
+  const COMMENT = {
+    icon: '',
+    nick_name: '阿澜',
+    create_time: '2024-06-28 09:15:30',
+    review_content: '很好的活动',
+  };
+
+  async function shown(params: Record<string, string> = { id: '21', type: 'hot' }) {
+    const env = await renderPage(NewsinfoPage, { params, stored: MEMBER });
+    env.server.one(NEWS_DETAIL_PATH).reply(ARTICLE);
+    await env.view.render();
+    return env;
+  }
+
+  it('shows the article: title, time line, cover and the body through the rich text', async () => {
+    const { view } = await shown();
+    expect(view.all('h1').map((h) => h.textContent)).toEqual(['望海楼读书会']);
+    expect(view.all('.time-line')[0].textContent).toBe('2024-06-28 07:00:00 \u00a0\u00a012次阅读');
+    const body = view.all('app-rich-text')[0];
+    expect(body.querySelector('b')?.textContent).toBe('加粗');
+    expect(body.querySelector('script')).toBeNull();
+    expect(Array.from(body.querySelectorAll('img')).map((i) => i.getAttribute('src'))).toEqual([
+      null,
+      'https://cdn.test/b.png',
+    ]);
+  });
+
+  it.each([
+    [{ id: '21', type: 'hot' }, true],
+    [{ id: '21', type: 'news' }, false],
+    [{ id: '21' }, false],
+  ])('%j: the sign-up button shown: %s', async (params, shownButton) => {
+    const { view, nav } = await shown(params);
+    expect(view.has('活动报名')).toBe(shownButton);
+    if (shownButton) {
+      await view.tap('活动报名');
+      expect(nav.push).toHaveBeenCalledWith('baoming', { id: '21' });
+    }
+  });
+
+  it('the footer back arrow is "返回" and closes the page', async () => {
+    const { view, nav } = await shown();
+    await view.tap('返回');
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('comments: nothing under the list while page 1 is on its way, then the rows and the end', async () => {
+    const { view, server } = await shown();
+    expect(view.text()).not.toMatch(/还没有任何评论|没有更多啦|加载更多评论/);
+    server.one(ARTICLE_REVIEW_LIST_PATH).reply({ total: 11, rows: [COMMENT, ...comments(2, 9)] });
+    await view.render();
+    const first = view.all('app-comment-row')[0];
+    expect(first.textContent?.replace(/\s+/g, '')).toBe('阿澜06-2809:15很好的活动');
+    expect(first.querySelector('img')?.getAttribute('src')).toBe(
+      'https://portal.test/static/mobile/img/touxiang.png',
+    );
+    await view.tap('加载更多评论');
+    expect(server.last(ARTICLE_REVIEW_LIST_PATH).field('pageNum')).toBe('2');
+    server.last(ARTICLE_REVIEW_LIST_PATH).reply({ total: 11, rows: comments(11, 1) });
+    await view.render();
+    expect(view.all('app-comment-row')).toHaveLength(11);
+    expect([view.has('加载更多评论'), view.text().includes('没有更多啦')]).toEqual([false, true]);
+  });
+
+  it('no comments: "还没有任何评论" only after the reply', async () => {
+    const { view, server } = await shown();
+    server.one(ARTICLE_REVIEW_LIST_PATH).reply({ total: 0, rows: [] });
+    await view.render();
+    expect(view.text()).toContain('还没有任何评论');
+  });
+
+  it('comments without a reply: "重试" and no empty-list line; "重试" asks for page 1 again', async () => {
+    const { view, server } = await shown();
+    server.one(ARTICLE_REVIEW_LIST_PATH).fail();
+    await view.render();
+    expect(view.text()).not.toContain('还没有任何评论');
+    await view.tap('重试');
+    expect(server.last(ARTICLE_REVIEW_LIST_PATH).field('pageNum')).toBe('1');
+    server.last(ARTICLE_REVIEW_LIST_PATH).reply({ total: 1, rows: [COMMENT] });
+    await view.render();
+    expect([view.has('重试'), view.text().includes('很好的活动')]).toEqual([false, true]);
+  });
+
+  it('the article without a reply offers "重试", which shows it when it comes', async () => {
+    const { view, server } = await renderPage(NewsinfoPage, { params: { id: '21' } });
+    server.one(NEWS_DETAIL_PATH).fail();
+    server.one(ARTICLE_REVIEW_LIST_PATH).reply({ total: 0, rows: [] });
+    await view.render();
+    expect(view.text()).toContain('文章加载失败');
+    await view.tap('重试');
+    server.last(NEWS_DETAIL_PATH).reply(ARTICLE);
+    await view.render();
+    expect([view.text().includes('文章加载失败'), view.all('h1').length]).toEqual([false, 1]);
+  });
+
+  it('sending: an empty text is refused; a typed one is sent, the list reloaded, the box emptied', async () => {
+    const { view, server, fakes } = await shown();
+    server.one(ARTICLE_REVIEW_LIST_PATH).reply({ total: 0, rows: [] });
+    await view.render();
+    await view.tap('提交');
+    expect(fakes.dialogs.alerts.map((a) => a.message)).toEqual(['请填写评论内容再提交']);
+    await view.type('评论内容', '写得好');
+    await view.tap('提交');
+    expect(server.one(ARTICLE_ADD_REVIEW_PATH).field('review_content')).toBe('写得好');
+    server.one(ARTICLE_ADD_REVIEW_PATH).reply(null);
+    await view.render();
+    server
+      .last(ARTICLE_REVIEW_LIST_PATH)
+      .reply({ total: 1, rows: [{ ...COMMENT, review_content: '写得好' }] });
+    await view.render();
+    expect((view.control('评论内容') as HTMLInputElement).value).toBe('');
+    expect(fakes.dialogs.alerts.map((a) => a.message).at(-1)).toBe('评论成功!');
+    expect(view.all('app-comment-row').map((r) => r.querySelector('.text')?.textContent)).toEqual([
+      '写得好',
+    ]);
+  });
+
+  it('Enter sends; the Enter that picks an input-method candidate does not', async () => {
+    const { view, server } = await shown();
+    await view.type('评论内容', '好');
+    const box = view.control('评论内容');
+    box.dispatchEvent(new CompositionEvent('compositionstart'));
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }));
+    box.dispatchEvent(new CompositionEvent('compositionend'));
+    await view.render();
+    expect(server.to(ARTICLE_ADD_REVIEW_PATH)).toEqual([]);
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await view.render();
+    expect(server.to(ARTICLE_ADD_REVIEW_PATH)).toHaveLength(1);
   });
 });

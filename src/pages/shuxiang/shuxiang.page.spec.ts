@@ -9,7 +9,7 @@ import {
 import { VIDEO_PLAYER } from '../../platform/video-player';
 import { settle } from '../../testing/fake-server';
 import type { FakeVideoPlayer } from '../../testing/fake-video-player';
-import { openPage } from '../../testing/open-page';
+import { openPage, renderPage } from '../../testing/open-page';
 import { ShuxiangPage } from './shuxiang.page';
 
 const MEMBER = { account: 'a', member_id: 5, token: 'tok-5' };
@@ -111,5 +111,68 @@ describe('ShuxiangPage', () => {
     const { page, nav } = await open();
     page[op]();
     expect(nav.push).toHaveBeenCalledWith(target);
+  });
+});
+
+describe('ShuxiangPage on screen', () => {
+  const BOOK = { book_id: 41, book_name: '海上书', book_cover_small: '/b.svg' };
+
+  async function shown() {
+    const env = await renderPage(ShuxiangPage, { stored: MEMBER });
+    env.server
+      .one(ADV_BY_CODE_PATH)
+      .reply([{ adv_name: '读书节', adv_img_small: '/a.svg', adv_url: '17' }]);
+    env.server.one(NEWEST_BOOKS_PATH).reply({ total: 1, rows: [BOOK] });
+    env.server.one(NEWEST_VIDEOS_PATH).reply({ total: 1, rows: [VIDEO] });
+    env.server.one(NEWEST_AUDIOS_PATH).reply({ total: 1, rows: [AUDIO] });
+    await env.view.render();
+    return env;
+  }
+
+  it('shows the title, the banner and the three showcases, each with its "更多" link', async () => {
+    const { view, nav } = await shown();
+    expect(view.all('ion-title').map((t) => t.textContent?.trim())).toEqual(['书香澜屿']);
+    expect(view.all('h2').map((h) => h.textContent)).toEqual(['最新图书', '最新视频', '最新听书']);
+    expect(view.text()).toContain('读书节');
+    expect(view.all('.showcase').map((showcase) => showcase.textContent)).toEqual(
+      ['海上书', '渔港', '潮汐'].map((tile) => expect.stringContaining(tile)),
+    );
+    const more = view.all('.more');
+    expect(more.map((m) => m.textContent)).toEqual(Array(3).fill('更多\u00a0>\u00a0'));
+    for (const link of more) link.click();
+    expect(nav.push.mock.calls.map((c) => c[0])).toEqual(['booklist', 'videolist', 'audiolist']);
+    expect(view.has('重试')).toBe(false);
+  });
+
+  it('a book opens its detail, an audio book the player with its record, the banner its article', async () => {
+    const { view, nav } = await shown();
+    view.all('.showcase')[0].querySelector<HTMLElement>('button:not(.more)')?.click();
+    view.all('.showcase')[2].querySelector<HTMLElement>('.tile')?.click();
+    view.all('.slide')[0].click();
+    expect(nav.push.mock.calls).toEqual([
+      ['bookinfo', { id: 41 }],
+      ['audioinfo', {}, { item: AUDIO }],
+      ['newsinfo', { id: '17' }],
+    ]);
+  });
+
+  it('parts without a reply offer "重试", which asks again for those only', async () => {
+    const { view, server, app } = await renderPage(ShuxiangPage, { stored: MEMBER });
+    expect(view.has('重试')).toBe(false);
+    server.one(ADV_BY_CODE_PATH).reply([]);
+    server.one(NEWEST_BOOKS_PATH).fail();
+    server.one(NEWEST_VIDEOS_PATH).reply({ total: 1, rows: [VIDEO] });
+    server.one(NEWEST_AUDIOS_PATH).fail();
+    await view.render();
+    expect([view.has('重试'), app.loadingShown]).toEqual([true, false]);
+    await view.tap('重试');
+    expect(server.paths().slice(4)).toEqual([NEWEST_BOOKS_PATH, NEWEST_AUDIOS_PATH]);
+    expect(app.loadingShown).toBe(true);
+    server.last(NEWEST_BOOKS_PATH).reply({ total: 1, rows: [BOOK] });
+    server.last(NEWEST_AUDIOS_PATH).reply({ total: 1, rows: [AUDIO] });
+    await view.render();
+    expect([view.has('重试'), app.loadingShown]).toEqual([false, false]);
+    expect(view.text()).toContain('海上书');
+    expect(view.text()).toContain('潮汐');
   });
 });

@@ -21,7 +21,17 @@ import { BookCoverComponent } from '../../components/book-cover/book-cover.compo
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { MediaGridComponent } from '../../components/media-grid/media-grid.component';
 import { PortalPage } from '../../components/portal-title-bar/portal-page';
+import { ListStatusComponent } from '../../components/list-footer/list-status.component';
 import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
+
+/** The hub's parts, in the order their requests go out. */
+const HUB_PARTS = ['banner', 'books', 'videos', 'audios'] as const;
+type HubPart = (typeof HUB_PARTS)[number];
+const SHOWCASE_PATHS = {
+  books: NEWEST_BOOKS_PATH,
+  videos: NEWEST_VIDEOS_PATH,
+  audios: NEWEST_AUDIOS_PATH,
+} as const;
 
 function rowsOf<T>(data: unknown): T[] {
   return (pageOf<T>(data)?.rows ?? []).filter(isRecord) as T[];
@@ -38,6 +48,7 @@ function rowsOf<T>(data: unknown): T[] {
     BookCoverComponent,
     BookGridComponent,
     MediaGridComponent,
+    ListStatusComponent,
   ],
   templateUrl: './shuxiang.page.html',
   styleUrl: './shuxiang.page.scss',
@@ -71,28 +82,60 @@ export class ShuxiangPage extends PortalPage implements OnInit {
     },
   ]);
 
+  /** The parts whose request got no reply; "重试" asks for those again. */
+  readonly failedParts = signal<readonly HubPart[]>([]);
+  readonly loadFailed = computed(() => this.failedParts().length > 0);
+  /** The request each part asked for last: only its answer may fill or fail the part. */
+  private readonly requests: Record<HubPart, number> = {
+    banner: 0,
+    books: 0,
+    videos: 0,
+    audios: 0,
+  };
+
   /** The tab root is created once, so this loads once. */
   ngOnInit(): void {
     this.app.loadingStart();
-    this.app.post(ADV_BY_CODE_PATH, { adv_cat_code: HUB_BANNER_CODE }).then(
-      (reply) => this.pageWiper.set(Array.isArray(reply.data) ? reply.data.filter(isRecord) : []),
-      () => undefined,
-    );
-    this.app.post(NEWEST_BOOKS_PATH).then(
-      (reply) => this.hotBook.set(rowsOf<Book>(reply.data)),
-      () => undefined,
-    );
-    this.app.post(NEWEST_VIDEOS_PATH).then(
-      (reply) => this.hotVideo.set(rowsOf<VideoRecord>(reply.data)),
-      () => undefined,
-    );
-    this.app.post(NEWEST_AUDIOS_PATH).then(
-      (reply) => {
-        this.hotAudio.set(rowsOf<AudioRecord>(reply.data));
-        this.app.loadingEnd();
-      },
-      () => this.app.loadingEnd(),
-    );
+    const sent = this.load(HUB_PARTS);
+    // The last showcase ends the indicator, whichever replies are still on their way.
+    void sent[HUB_PARTS.indexOf('audios')].then(() => this.app.loadingEnd());
+  }
+
+  retry(): void {
+    const parts = this.failedParts();
+    this.app.loadingStart();
+    void Promise.all(this.load(parts)).then(() => this.app.loadingEnd());
+  }
+
+  /** Sends the requests of `parts`; each promise settles once its part is filled or failed. */
+  private load(parts: readonly HubPart[]): Promise<void>[] {
+    this.failedParts.update((failed) => failed.filter((p) => !parts.includes(p)));
+    return parts.map((part) => {
+      const request = ++this.requests[part];
+      return this.send(part).then(
+        (data) => {
+          if (request === this.requests[part]) this.fill(part, data);
+        },
+        () => {
+          if (request === this.requests[part]) this.failedParts.update((f) => [...f, part]);
+        },
+      );
+    });
+  }
+
+  private send(part: HubPart): Promise<unknown> {
+    const sent =
+      part === 'banner'
+        ? this.app.post(ADV_BY_CODE_PATH, { adv_cat_code: HUB_BANNER_CODE })
+        : this.app.post(SHOWCASE_PATHS[part]);
+    return sent.then((reply) => reply.data);
+  }
+
+  private fill(part: HubPart, data: unknown): void {
+    if (part === 'banner') this.pageWiper.set(Array.isArray(data) ? data.filter(isRecord) : []);
+    if (part === 'books') this.hotBook.set(rowsOf<Book>(data));
+    if (part === 'videos') this.hotVideo.set(rowsOf<VideoRecord>(data));
+    if (part === 'audios') this.hotAudio.set(rowsOf<AudioRecord>(data));
   }
 
   toNewsinfoPage(id: HubBanner['adv_url']): void {
