@@ -24,11 +24,11 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
-import { execFileSync, execSync, spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
+import { chromiumPath, freePort, median, waitFor } from './shared';
 import { summariseTrace, TraceCapture } from './trace';
 
 const SERVER_TITLE = '首页·基准';
@@ -45,36 +45,6 @@ const SHELL_ORIGIN = 'http://localhost';
 const WEB_DIR = 'www';
 /** How long a start with the server's replies held back may take to show kept rows. */
 const KEPT_WAIT_MS = 5000;
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-  }).trim();
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitFor(url: string, deadline: number): Promise<void> {
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer ${url}`);
-}
 
 interface RequestFigures {
   url: string;
@@ -103,11 +73,6 @@ interface RunFigures {
   /** JavaScript bytes the second visit took from the network rather than the worker. */
   repeatScriptBytes: number;
   requests: RequestFigures[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /**
