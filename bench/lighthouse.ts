@@ -65,6 +65,21 @@ function value(result: LighthouseResult, audit: string): number {
   return result.lhr.audits[audit]?.numericValue ?? NaN;
 }
 
+/** One audit; a recording that failed (a busy machine can lose a trace) is tried again. */
+async function audit(lighthouse: Lighthouse, url: string, port: number): Promise<LighthouseResult> {
+  let failure = '';
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const result = await lighthouse(url, {
+      port,
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (result && !result.lhr.runtimeError) return result;
+    failure = result?.lhr.runtimeError?.message ?? 'no result';
+  }
+  throw new Error(`lighthouse failed on ${url}: ${failure}`);
+}
+
 async function main(): Promise<void> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'portal-lighthouse-'));
@@ -98,13 +113,7 @@ async function main(): Promise<void> {
       const runs: Figures[] = [];
       // One warm-up first, so the server's first answers are not in the figures.
       for (let run = 0; run <= RUNS; run++) {
-        const result = await lighthouse(url, {
-          port: debugPort,
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-        });
-        if (!result) throw new Error(`lighthouse gave no result for ${url}`);
-        if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
+        const result = await audit(lighthouse, url, debugPort);
         if (run === 0) continue;
         runs.push({
           score: (result.lhr.categories.performance?.score ?? NaN) * 100,
