@@ -7,14 +7,29 @@
  * critical round trips × RTT, from the run's own network log) and the ratio of the time to it;
  * and the JavaScript the start-up transferred, compression negotiated as a phone would; then
  * the repeat start (a second visit once the service worker keeps the app's files).
+ *
+ * The phone shell's start is measured beside it: the app's files come from the phone itself
+ * (no latency, as Capacitor serves them) and only the server's calls cross the weak network.
+ *
+ *   BENCH_RUNS=5 npm run bench:startup [-- --trace]
+ *
+ * --trace records Chromium's performance trace and a CPU profile of one cold start and prints
+ * where the main thread's time went up to the first home row.
  */
 import Database from 'better-sqlite3';
-import { chromium, type Browser } from '@playwright/test';
-import { execFileSync, execSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from '@playwright/test';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
+import { chromiumPath, freePort, median, waitFor } from './shared';
+import { summariseTrace, TraceCapture } from './trace';
 
 const SERVER_TITLE = '首页·基准';
 /** A row of the home tab's list, as it comes from the server. */
@@ -24,40 +39,16 @@ const RTT_MS = 150;
 /** 1.6 Mbps down, as phone networks count it: 1.6 × 10^6 bit/s. */
 const DOWN_BYTES_PER_S = 1.6e6 / 8;
 const UP_BYTES_PER_S = 0.75e6 / 8;
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-  }).trim();
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitFor(url: string, deadline: number): Promise<void> {
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not answer ${url}`);
-}
+const TRACE = process.argv.includes('--trace');
+/** Where the phone shell's files come from: the shell's own origin, answered from www/. */
+const SHELL_ORIGIN = 'http://localhost';
+const WEB_DIR = 'www';
+/** How long a start with the server's replies held back may take to show kept rows. */
+const KEPT_WAIT_MS = 5000;
 
 interface RequestFigures {
   url: string;
-  /** Requests on the chain from the document to this one, the document counting 1. */
+  /** Requests over the network on the chain from the document to this one, this one counting. */
   depth: number;
   /** Bytes received, headers included. */
   bytes: number;
@@ -82,11 +73,6 @@ interface RunFigures {
   /** JavaScript bytes the second visit took from the network rather than the worker. */
   repeatScriptBytes: number;
   requests: RequestFigures[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /**
@@ -114,26 +100,21 @@ function report(name: string, milestones: (Milestone | null)[]): void {
   );
 }
 
-async function measureRun(browser: Browser, base: string): Promise<RunFigures> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: RTT_MS,
-    downloadThroughput: DOWN_BYTES_PER_S,
-    uploadThroughput: UP_BYTES_PER_S,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
 
+/**
+ * Follows every request of the page. `overNetwork` tells the requests that cross the emulated
+ * network (all of them in the browser; the server's alone in the phone shell): only those add
+ * to the chain's depth and to the bytes of the limit.
+ */
+function watchNetwork(cdp: Cdp, overNetwork: (url: string) => boolean): RequestFigures[] {
   const byId = new Map<string, RequestFigures>();
   const depthByUrl = new Map<string, number>();
   const requests: RequestFigures[] = [];
   cdp.on('Network.requestWillBeSent', (e) => {
     const initiator = e.initiator.url ?? e.initiator.stack?.callFrames[0]?.url;
-    const depth = initiator ? (depthByUrl.get(initiator) ?? 1) + 1 : 1;
+    const own = overNetwork(e.request.url) ? 1 : 0;
+    const depth = (initiator ? (depthByUrl.get(initiator) ?? 1) : 0) + own;
     depthByUrl.set(e.request.url, depth);
     const entry: RequestFigures = {
       url: e.request.url,
@@ -145,7 +126,7 @@ async function measureRun(browser: Browser, base: string): Promise<RunFigures> {
       bodyBytes: 0,
     };
     byId.set(e.requestId, entry);
-    requests.push(entry);
+    if (own) requests.push(entry);
   });
   cdp.on('Network.responseReceived', (e) => {
     const entry = byId.get(e.requestId);
@@ -162,25 +143,90 @@ async function measureRun(browser: Browser, base: string): Promise<RunFigures> {
     entry.bytes = e.encodedDataLength;
     entry.finishedAt = Date.now();
   });
+  return requests;
+}
+
+const WEAK_NETWORK = {
+  offline: false,
+  latency: RTT_MS,
+  downloadThroughput: DOWN_BYTES_PER_S,
+  uploadThroughput: UP_BYTES_PER_S,
+};
+
+/** The cheap phone: 4x slower CPU, nothing in the HTTP cache. */
+async function cheapPhone(context: BrowserContext): Promise<{ page: Page; cdp: Cdp }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
+
+/** Time from `started` to `wait`, with the limit of what was fetched by then. */
+async function reach(
+  wait: Promise<unknown>,
+  started: number,
+  requests: RequestFigures[],
+): Promise<Milestone | null> {
+  try {
+    await wait;
+  } catch {
+    return null;
+  }
+  const at = Date.now();
+  return { ms: at - started, limitMs: limitFor(requests, at) };
+}
+
+const firstRow = (page: Page, timeout: number): Promise<void> =>
+  page.locator(HOME_ROW).first().waitFor({ state: 'visible', timeout });
+
+/**
+ * A start whose server replies are held back: the rows on screen within `KEPT_WAIT_MS` are
+ * the ones the app kept from its last start. `null` when it shows none.
+ */
+async function keptStart(page: Page, base: string): Promise<number | null> {
+  const held: (() => void)[] = [];
+  const hold = async (route: Route): Promise<void> => {
+    await new Promise<void>((resolve) => held.push(resolve));
+    await route.continue().catch(() => undefined);
+  };
+  await page.route(`${base}/api/**`, hold);
+  await page.route(`${base}/v2/**`, hold);
+  const started = Date.now();
+  try {
+    await page.goto(page.url(), { waitUntil: 'commit' });
+    await firstRow(page, KEPT_WAIT_MS);
+    return Date.now() - started;
+  } catch {
+    return null;
+  } finally {
+    for (const release of held) release();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  }
+}
+
+async function measureRun(
+  browser: Browser,
+  base: string,
+  trace?: TraceCapture,
+): Promise<RunFigures> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const { page, cdp } = await cheapPhone(context);
+  await cdp.send('Network.emulateNetworkConditions', WEAK_NETWORK);
+  const requests = watchNetwork(cdp, () => true);
+  if (trace) await trace.start(cdp);
 
   const started = Date.now();
   for (const r of requests) r.sentAt = started;
   await page.goto(base, { waitUntil: 'commit' });
-  const reach = async (wait: Promise<unknown>): Promise<Milestone | null> => {
-    try {
-      await wait;
-    } catch {
-      return null;
-    }
-    const at = Date.now();
-    return { ms: at - started, limitMs: limitFor(requests, at) };
-  };
   const title = await reach(
     page.getByText(SERVER_TITLE).first().waitFor({ state: 'visible', timeout: 120_000 }),
+    started,
+    requests,
   );
-  const row = await reach(
-    page.locator(HOME_ROW).first().waitFor({ state: 'visible', timeout: 30_000 }),
-  );
+  const row = await reach(firstRow(page, 30_000), started, requests);
+  if (trace) await trace.stop(cdp, row ? row.ms : null);
   const titleAt = title ? started + title.ms : Infinity;
   const scriptBodyBytes = requests
     .filter((r) => r.script && r.finishedAt <= titleAt)
@@ -225,14 +271,10 @@ async function measureRun(browser: Browser, base: string): Promise<RunFigures> {
     const firstVisit = requests.length;
     const again = Date.now();
     await page.goto(base, { waitUntil: 'commit' });
-    const seen = await page
-      .locator(HOME_ROW)
-      .first()
-      .waitFor({ state: 'visible', timeout: 30_000 })
-      .then(
-        () => true,
-        () => false,
-      );
+    const seen = await firstRow(page, 30_000).then(
+      () => true,
+      () => false,
+    );
     if (seen) repeatRow = Date.now() - again;
     repeatScriptBytes = requests
       .slice(firstVisit)
@@ -247,8 +289,88 @@ async function measureRun(browser: Browser, base: string): Promise<RunFigures> {
   return { title, row, scriptBodyBytes, repeatRow, repeatScriptBytes, requests };
 }
 
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * The phone build's files as the shell hands them to its web view: from the phone, at once,
+ * with settings.json written for this server (as `npm run settings:phone` does).
+ */
+function shellFiles(base: string): (route: Route) => Promise<void> {
+  const settings = JSON.stringify({
+    ctxPath: base,
+    uploadServer: base,
+    guestPassword: '',
+    androidDeploymentKey: '',
+    iosDeploymentKey: '',
+  });
+  return async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname);
+    if (path === '/settings.json') {
+      await route.fulfill({ body: settings, contentType: TYPES['.json'] });
+      return;
+    }
+    const file = join(WEB_DIR, path);
+    const found = !path.includes('..') && existsSync(file) && statSync(file).isFile();
+    const served = found ? file : join(WEB_DIR, 'index.html');
+    await route.fulfill({
+      body: readFileSync(served),
+      contentType: TYPES[extname(served)] ?? 'application/octet-stream',
+    });
+  };
+}
+
+interface ShellFigures {
+  row: Milestone | null;
+  /** A second start with the server's replies held back: kept rows, in ms, or none shown. */
+  keptRow: number | null;
+  requests: RequestFigures[];
+}
+
+/** The phone shell: files at once, the server's calls over the weak network, 4x CPU. */
+async function measureShellRun(browser: Browser, base: string): Promise<ShellFigures> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  // The shell has no service worker: it has its files already.
+  await context.route(`${SHELL_ORIGIN}/**`, shellFiles(base));
+  const { page, cdp } = await cheapPhone(context);
+  await cdp.send('Network.emulateNetworkConditionsByRule', {
+    offline: false,
+    matchedNetworkConditions: [{ urlPattern: `${base}/*`, ...WEAK_NETWORK }],
+  });
+  const onServer = (url: string): boolean => url.startsWith(`${base}/`);
+  const requests = watchNetwork(cdp, onServer);
+  const started = Date.now();
+  await page.goto(`${SHELL_ORIGIN}/`, { waitUntil: 'commit' });
+  const row = await reach(firstRow(page, 60_000), started, requests);
+  const keptRow = row ? await keptStart(page, base) : null;
+  await context.close();
+  for (const r of requests) {
+    r.sentAt -= started;
+    r.finishedAt -= started;
+  }
+  return { row, keptRow, requests };
+}
+
+function printRequests(requests: RequestFigures[]): void {
+  for (const r of requests) {
+    console.log(
+      `  ${r.sentAt}–${r.finishedAt} ms  depth ${r.depth}  ` +
+        `${(r.bytes / 1024).toFixed(1)} KB  ${r.url}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
+  const executablePath = chromiumPath();
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'portal-bench-'));
   const base = `http://127.0.0.1:${port}`;
@@ -264,8 +386,14 @@ async function main(): Promise<void> {
     stdio: 'ignore',
     detached: true,
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  let browser: Browser | undefined;
   try {
+    browser = await chromium.launch({
+      executablePath,
+      // A phone's web view may call its server on any address; this browser would ask the user
+      // before a page of the shell's origin calls the server on the loopback address.
+      args: ['--disable-features=LocalNetworkAccessChecks'],
+    });
     await waitFor(`${base}/settings.json`, Date.now() + 60_000);
     // A title the default texts do not have, so the figure is the server's title on screen.
     const db = new Database(join(dataDir, 'portal.db'));
@@ -273,17 +401,21 @@ async function main(): Promise<void> {
     db.close();
 
     const runs: RunFigures[] = [];
-    // One warm-up first: the figures are of a server that has already answered once.
+    const shellRuns: ShellFigures[] = [];
+    const trace = TRACE ? new TraceCapture() : undefined;
+    // One warm-up first: the figures are of a server that has already answered once. The two
+    // cases take turns, so a busy moment of the machine weighs on both alike.
     for (let run = 0; run <= RUNS; run++) {
-      const figures = await measureRun(browser, base);
-      if (run > 0) runs.push(figures);
+      const figures = await measureRun(browser, base, run === 1 ? trace : undefined);
+      const shell = await measureShellRun(browser, base);
+      if (run > 0) {
+        runs.push(figures);
+        shellRuns.push(shell);
+      }
       if (process.env['BENCH_VERBOSE'] && run === 1) {
-        for (const r of figures.requests) {
-          console.log(
-            `  ${r.sentAt}–${r.finishedAt} ms  depth ${r.depth}  ` +
-              `${(r.bytes / 1024).toFixed(1)} KB  ${r.url}`,
-          );
-        }
+        printRequests(figures.requests);
+        console.log("  phone shell, the server's requests:");
+        printRequests(shell.requests);
       }
     }
     report(
@@ -304,7 +436,9 @@ async function main(): Promise<void> {
         : `repeat start, first home list row: ${median(repeats)} ms (median of ${repeats.length}), ` +
             `JavaScript over the network: ${(repeatJs / 1024).toFixed(1)} KB`,
     );
-    if (repeats.length > 0) {
+    // A document with the settings written in starts without asking for settings.json.
+    const inline = (await (await fetch(base)).text()).includes('id="settings"');
+    if (repeats.length > 0 && !inline) {
       // The emulated network slows the page's requests, not the worker's own: its fetch of
       // settings.json (fresh first, so the start waits for it) costs a round trip on a phone.
       console.log(
@@ -312,8 +446,25 @@ async function main(): Promise<void> {
           `${median(repeats) + RTT_MS} ms`,
       );
     }
+    report(
+      'phone shell, first start, first home list row',
+      shellRuns.map((r) => r.row),
+    );
+    const kept = shellRuns.map((r) => r.keptRow).filter((ms): ms is number => ms !== null);
+    console.log(
+      kept.length === 0
+        ? `phone shell, start with kept content: no kept rows within ${KEPT_WAIT_MS} ms ` +
+            `of a start with the server's replies held back`
+        : `phone shell, start with kept content, first home list row: ${median(kept)} ms ` +
+            `(median of ${kept.length}, the server's replies held back)`,
+    );
+    if (trace) {
+      for (const line of summariseTrace(trace, join(tmpdir(), 'portal-startup-trace.json'))) {
+        console.log(line);
+      }
+    }
   } finally {
-    await browser.close();
+    await browser?.close();
     if (server.pid) process.kill(-server.pid);
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -94,18 +94,35 @@ test.describe('start-up', () => {
     expect(requests.filter((r) => pathOf(r) === REGISTER)).toHaveLength(0);
   });
 
-  test('a settings file without a valid ctxPath stops with a message naming it and sends nothing', async ({
-    page,
-  }) => {
-    const requests = recordRequests(page);
-    await page.route('**/settings.json', (route) =>
-      route.fulfill({ contentType: 'application/json', body: '{"ctxPath": "not a url"}' }),
-    );
-    await page.goto('/');
-    await expect(page.getByRole('alert')).toContainText('ctxPath');
-    await page.waitForTimeout(500);
-    expect(requests).toHaveLength(0);
-  });
+  for (const [where, block] of [
+    ['in a settings file (a phone build)', undefined],
+    ['written into the document', '{"ctxPath": "not a url"}'],
+  ] as const) {
+    test(`settings ${where} without a valid ctxPath stop with a message naming it and send nothing`, async ({
+      page,
+    }) => {
+      const requests = recordRequests(page);
+      await page.route('**/settings.json', (route) =>
+        route.fulfill({ contentType: 'application/json', body: '{"ctxPath": "not a url"}' }),
+      );
+      // The served document carries the server's settings; a phone build's has none.
+      await page.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const served = await route.fetch();
+          const html = (await served.text()).replace(
+            /(<script type="application\/json" id="settings">).*?(<\/script>)/,
+            block === undefined ? '' : `$1${block}$2`,
+          );
+          await route.fulfill({ contentType: 'text/html; charset=utf-8', body: html });
+        },
+      );
+      await page.goto('/');
+      await expect(page.getByRole('alert')).toContainText('ctxPath');
+      await page.waitForTimeout(500);
+      expect(requests).toHaveLength(0);
+    });
+  }
 
   test('each tab keeps its own stack, and the tab bar shows only on a tab’s root page', async ({
     page,

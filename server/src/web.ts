@@ -1,9 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
-import { existsSync } from 'node:fs';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AppDocuments, pickEncoding, settingsFor, type AppDocument } from './app-document';
 import { fail } from './reply';
 import { committedSeedDir } from './seed/content';
 
@@ -31,20 +32,49 @@ const WORKER_FILES = new Set([
   'manifest.webmanifest',
 ]);
 
+const UNHASHED_CACHE = 'public, max-age=86400, stale-while-revalidate=604800';
+// Seed and stock pictures change only with a new seed or release; their validators (ETag,
+// Last-Modified) make the check after a week a 304.
+const PICTURE_MAX_AGE = '7d';
+
 function noCache(reply: FastifyReply): void {
   reply.header('Cache-Control', 'no-cache');
+}
+
+interface WorkerManifest {
+  hashTable?: Record<string, string>;
 }
 
 const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInstance, opts) => {
   const webDir = opts.webDir && existsSync(opts.webDir) ? opts.webDir : undefined;
   if (opts.webDir && !webDir) app.log.warn({ webDir: opts.webDir }, 'web app folder missing');
+  const documents = webDir ? new AppDocuments(webDir) : undefined;
+  const documentFor = (req: FastifyRequest): AppDocument | undefined =>
+    webDir && documents && existsSync(join(webDir, 'index.html'))
+      ? documents.for(app.ownNames.originOf(req))
+      : undefined;
 
-  // The first registration owns reply.sendFile, which the SPA fallback needs.
+  // The document carries the settings for the name it was asked under, so the app starts
+  // without waiting for settings.json; it changes with every build, so it is always revalidated.
+  const sendDocument = (req: FastifyRequest, reply: FastifyReply, doc: AppDocument) => {
+    noCache(reply);
+    reply.header('ETag', doc.etag);
+    reply.header('Vary', 'Accept-Encoding');
+    reply.type('text/html; charset=utf-8');
+    if (req.headers['if-none-match'] === doc.etag) return reply.status(304).send();
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    if (encoding) reply.header('Content-Encoding', encoding);
+    return reply.send(encoding === 'br' ? doc.br : encoding === 'gzip' ? doc.gzip : doc.identity);
+  };
+
+  // The first registration owns reply.sendFile.
   if (webDir) {
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
       cacheControl: false,
+      // The document is answered by sendDocument, with the settings written in.
+      index: false,
       // The build writes .br and .gz beside each file (tools/precompress.mjs).
       preCompressed: true,
       setHeaders: (reply, file) => {
@@ -55,9 +85,33 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
         } else if (HASHED_ASSET.test(name)) {
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         } else {
-          reply.header('Cache-Control', 'public, max-age=3600');
+          // Same name across releases: kept a day, then checked against its ETag, the stale
+          // copy shown meanwhile.
+          reply.header('Cache-Control', UNHASHED_CACHE);
         }
       },
+    });
+  }
+
+  if (webDir) {
+    for (const url of ['/', '/index.html']) {
+      app.get(url, (req, reply) => {
+        const doc = documentFor(req);
+        return doc ? sendDocument(req, reply, doc) : reply.callNotFound();
+      });
+    }
+    // The worker checks every file it keeps against the manifest's hash, and the document it
+    // gets is the one with the settings of its own origin.
+    app.get('/ngsw.json', (req, reply) => {
+      const path = join(webDir, 'ngsw.json');
+      const doc = documentFor(req);
+      if (!existsSync(path) || !doc) return reply.callNotFound();
+      const manifest = JSON.parse(readFileSync(path, 'utf8')) as WorkerManifest;
+      if (manifest.hashTable && '/index.html' in manifest.hashTable) {
+        manifest.hashTable['/index.html'] = doc.sha1;
+      }
+      noCache(reply);
+      return reply.type('application/json').send(JSON.stringify(manifest));
     });
   }
 
@@ -67,15 +121,8 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
     '/settings.json',
     { schema: { response: { 200: SettingsSchema } } },
     async (req, reply) => {
-      const origin = app.ownNames.originOf(req);
       noCache(reply);
-      return {
-        ctxPath: origin,
-        uploadServer: origin,
-        guestPassword: '',
-        androidDeploymentKey: '',
-        iosDeploymentKey: '',
-      };
+      return settingsFor(app.ownNames.originOf(req));
     },
   );
 
@@ -94,7 +141,7 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
     root: [app.seedFilesDir, committedSeedDir],
     prefix: '/static/seed/',
     decorateReply: false,
-    maxAge: '1d',
+    maxAge: PICTURE_MAX_AGE,
     dotfiles: 'deny',
   });
 
@@ -102,17 +149,15 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
     root: staticDir,
     prefix: '/static/',
     decorateReply: false,
-    maxAge: '1d',
+    maxAge: PICTURE_MAX_AGE,
     dotfiles: 'deny',
   });
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '/';
     const isPage = (req.method === 'GET' || req.method === 'HEAD') && !NOT_SPA.test(path);
-    if (isPage && webDir && existsSync(join(webDir, 'index.html'))) {
-      noCache(reply);
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
-    }
+    const doc = isPage ? documentFor(req) : undefined;
+    if (doc) return sendDocument(req, reply, doc);
     // A known path asked with the wrong method: the path exists, so it is no 404.
     if (req.method !== 'POST' && app.hasRoute({ method: 'POST', url: path })) {
       return reply.status(200).header('Allow', 'POST').send(fail(405, '请使用 POST 请求'));

@@ -52,8 +52,35 @@ export function parseSettings(raw: unknown): AppSettings {
   };
 }
 
-/** Reads settings.json; the fetch is preloaded by index.html so it costs no extra round trip. */
-export async function loadSettings(url = 'settings.json'): Promise<AppSettings> {
+/** The id of the JSON block in which the serving web server writes its settings. */
+export const INLINE_SETTINGS_ID = 'settings';
+
+/**
+ * The settings written into the document by the server that served it, so a first start waits
+ * for no settings.json; `undefined` where the document has none (a phone build).
+ */
+export function inlineSettings(doc: Document = document): AppSettings | undefined {
+  const block = doc.getElementById(INLINE_SETTINGS_ID);
+  if (!block) return undefined;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(block.textContent ?? '');
+  } catch {
+    throw new SettingsError('ctxPath', '页面中的设置不是有效的 JSON');
+  }
+  return parseSettings(raw);
+}
+
+/**
+ * The document's own settings when it has them; else settings.json, which the phone build's
+ * index.html preloads so it costs no extra round trip.
+ */
+export async function loadSettings(
+  url = 'settings.json',
+  doc: Document = document,
+): Promise<AppSettings> {
+  const inline = inlineSettings(doc);
+  if (inline) return inline;
   let response: Response;
   try {
     response = await fetch(url, { credentials: 'same-origin' });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { loggedIn } from '../auth';
@@ -226,10 +227,15 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const match = /^([0-9]{1,15})\.svg$/.exec(req.params.file);
       const book = match ? await library.coverBook(Number(match[1])) : undefined;
       if (!book) return reply.status(404).send(fail(404, '图片不存在'));
-      return reply
+      const svg = coverSvg(book);
+      // Drawn from a record that may be edited: kept a day, then a 304 while it is unchanged.
+      const etag = `"${createHash('sha1').update(svg).digest('base64url')}"`;
+      reply
         .type('image/svg+xml; charset=utf-8')
         .header('Cache-Control', 'public, max-age=86400')
-        .send(coverSvg(book));
+        .header('ETag', etag);
+      if (req.headers['if-none-match'] === etag) return reply.status(304).send();
+      return reply.send(svg);
     },
   );
 };

@@ -1,0 +1,153 @@
+/**
+ * Lighthouse's mobile performance audit (simulated throttling) of the home tab, a book detail
+ * and a news article, served by `npm start` on a free port and loaded in the system Chromium.
+ * Prints, per page, the median of several runs: the performance score, layout shift, total
+ * blocking time, and the first and largest contentful paint.
+ *
+ *   BENCH_RUNS=5 npm run bench:lighthouse
+ */
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath, freePort, median, waitFor } from './shared';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+
+interface Figures {
+  score: number;
+  cls: number;
+  tbt: number;
+  fcp: number;
+  lcp: number;
+}
+
+interface Audit {
+  numericValue?: number;
+}
+
+interface LighthouseResult {
+  lhr: {
+    categories: { performance?: { score: number | null } };
+    audits: Record<string, Audit | undefined>;
+    runtimeError?: { message: string };
+  };
+}
+
+type Lighthouse = (
+  url: string,
+  flags: { port: number; logLevel: 'error'; onlyCategories: string[] },
+) => Promise<LighthouseResult | undefined>;
+
+async function startChromium(port: number, profile: string): Promise<ChildProcess> {
+  const flags = [
+    '--headless',
+    '--disable-gpu',
+    // This machine's network is closed; the browser's own calls home would only fail.
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+    `--user-data-dir=${profile}`,
+    `--remote-debugging-port=${port}`,
+    'about:blank',
+  ];
+  // Chromium refuses to start as root with its sandbox on.
+  if (process.getuid?.() === 0) flags.unshift('--no-sandbox');
+  const browser = spawn(chromiumPath(), flags, { stdio: 'ignore' });
+  await waitFor(`http://127.0.0.1:${port}/json/version`, Date.now() + 30_000);
+  return browser;
+}
+
+function value(result: LighthouseResult, audit: string): number {
+  return result.lhr.audits[audit]?.numericValue ?? NaN;
+}
+
+/** One audit; a recording that failed (a busy machine can lose a trace) is tried again. */
+async function audit(lighthouse: Lighthouse, url: string, port: number): Promise<LighthouseResult> {
+  let failure = '';
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const result = await lighthouse(url, {
+      port,
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (result && !result.lhr.runtimeError) return result;
+    failure = result?.lhr.runtimeError?.message ?? 'no result';
+  }
+  throw new Error(`lighthouse failed on ${url}: ${failure}`);
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'portal-lighthouse-'));
+  const profile = mkdtempSync(join(tmpdir(), 'portal-lighthouse-chromium-'));
+  const base = `http://127.0.0.1:${port}`;
+  // npm start builds the app first when its files are older than the sources.
+  const server = spawn('npm', ['start'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  let browser: ChildProcess | undefined;
+  try {
+    await waitFor(`${base}/settings.json`, Date.now() + 300_000);
+    const db = new Database(join(dataDir, 'portal.db'), { readonly: true });
+    const book = db.prepare('SELECT MIN(book_id) AS id FROM book').get() as { id: number };
+    const article = db.prepare('SELECT MIN(article_id) AS id FROM article').get() as {
+      id: number;
+    };
+    db.close();
+    const pages: [string, string][] = [
+      ['home tab', `${base}/tabs/home`],
+      ['book detail', `${base}/tabs/home/bookinfo?id=${book.id}`],
+      ['news article', `${base}/tabs/home/newsinfo?id=${article.id}`],
+    ];
+
+    const debugPort = await freePort();
+    browser = await startChromium(debugPort, profile);
+    const lighthouse = ((await import('lighthouse')) as unknown as { default: Lighthouse }).default;
+    for (const [name, url] of pages) {
+      const runs: Figures[] = [];
+      // One warm-up first, so the server's first answers are not in the figures.
+      for (let run = 0; run <= RUNS; run++) {
+        const result = await audit(lighthouse, url, debugPort);
+        if (run === 0) continue;
+        runs.push({
+          score: (result.lhr.categories.performance?.score ?? NaN) * 100,
+          cls: value(result, 'cumulative-layout-shift'),
+          tbt: value(result, 'total-blocking-time'),
+          fcp: value(result, 'first-contentful-paint'),
+          lcp: value(result, 'largest-contentful-paint'),
+        });
+      }
+      const m = (key: keyof Figures): number => median(runs.map((r) => r[key]));
+      console.log(
+        `${name}: performance ${Math.round(m('score'))} ` +
+          `(runs ${runs.map((r) => Math.round(r.score)).join(', ')}), ` +
+          `CLS ${m('cls').toFixed(3)}, TBT ${Math.round(m('tbt'))} ms, ` +
+          `FCP ${Math.round(m('fcp'))} ms, LCP ${Math.round(m('lcp'))} ms ` +
+          `(median of ${runs.length})`,
+      );
+    }
+  } finally {
+    // Its profile folder can go only once it has exited.
+    const running = browser;
+    if (running && running.exitCode === null) {
+      await new Promise((resolve) => {
+        running.once('exit', resolve);
+        running.kill();
+      });
+    }
+    if (server.pid) process.kill(-server.pid);
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,129 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** The five settings a page loaded from this server runs with. */
+export interface WebSettings {
+  ctxPath: string;
+  uploadServer: string;
+  guestPassword: string;
+  androidDeploymentKey: string;
+  iosDeploymentKey: string;
+}
+
+/** The settings for a page loaded under `origin`: this server is its content and upload server. */
+export function settingsFor(origin: string): WebSettings {
+  return {
+    ctxPath: origin,
+    uploadServer: origin,
+    guestPassword: '',
+    androidDeploymentKey: '',
+    iosDeploymentKey: '',
+  };
+}
+
+/** The app document for one origin, with its settings written in, ready in each encoding. */
+export interface AppDocument {
+  identity: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+  /** SHA-1 of the identity body, in hex: the worker's manifest must name this one. */
+  sha1: string;
+  etag: string;
+}
+
+// The build asks for settings.json ahead of its script; with the settings in the document that
+// request would only cost bandwidth on the first screen's path.
+const SETTINGS_PRELOAD = /[ \t]*<link rel="preload" href="settings\.json"[^>]*>\n?/;
+// The set of names a request may arrive under is small, but a host header is the client's:
+// old entries go rather than let the map grow.
+const MAX_ORIGINS = 32;
+
+/**
+ * A JSON data block is never run, so the page's script policy does not apply to it; `<` is
+ * escaped so no value can close the element.
+ */
+export function settingsBlock(settings: WebSettings): string {
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="settings">${json}</script>`;
+}
+
+export function withSettings(html: string, settings: WebSettings): string {
+  const block = settingsBlock(settings);
+  const stripped = html.replace(SETTINGS_PRELOAD, '');
+  const head = stripped.indexOf('</head>');
+  return head < 0
+    ? `${block}${stripped}`
+    : `${stripped.slice(0, head)}${block}${stripped.slice(head)}`;
+}
+
+function encode(html: string): AppDocument {
+  const identity = Buffer.from(html, 'utf8');
+  const sha1 = createHash('sha1').update(identity).digest('hex');
+  return {
+    identity,
+    br: brotliCompressSync(identity, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      },
+    }),
+    gzip: gzipSync(identity, { level: 9 }),
+    sha1,
+    etag: `"${sha1}"`,
+  };
+}
+
+/**
+ * The built index.html with the settings of each origin it is asked under. A new build in the
+ * folder is picked up at the next request; each origin's document is built once per build.
+ */
+export class AppDocuments {
+  private stamp = '';
+  private html = '';
+  private readonly byOrigin = new Map<string, AppDocument>();
+
+  constructor(private readonly webDir: string) {}
+
+  private source(): string {
+    const path = join(this.webDir, 'index.html');
+    const info = statSync(path);
+    const stamp = `${info.mtimeMs}:${info.size}`;
+    if (stamp !== this.stamp) {
+      this.html = readFileSync(path, 'utf8');
+      this.stamp = stamp;
+      this.byOrigin.clear();
+    }
+    return this.html;
+  }
+
+  for(origin: string): AppDocument {
+    const html = this.source();
+    let doc = this.byOrigin.get(origin);
+    if (!doc) {
+      doc = encode(withSettings(html, settingsFor(origin)));
+      if (this.byOrigin.size >= MAX_ORIGINS) {
+        const oldest = this.byOrigin.keys().next().value;
+        if (oldest !== undefined) this.byOrigin.delete(oldest);
+      }
+      this.byOrigin.set(origin, doc);
+    }
+    return doc;
+  }
+}
+
+/** The encoding to answer with, from the request's Accept-Encoding; brotli first. */
+export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name, q === undefined ? 1 : Number(q));
+  }
+  const allowed = (name: string): boolean => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return undefined;
+}
