@@ -160,6 +160,58 @@ test.describe('audio books', () => {
     ).toBeVisible();
   });
 
+  test('held sideways, the player shows its square cover whole and every control', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    await openHub(page);
+    await hubSection(page, '最新听书').getByRole('img').first().tap();
+    const player = page.locator('page-audioinfo');
+    const cover = player.locator('app-book-cover');
+    await expect(cover.getByRole('img')).toBeVisible();
+    await expect(cover).toBeInViewport({ ratio: 1 });
+    const box = await cover.boundingBox();
+    expect(box && Math.abs(box.width - box.height)).toBeLessThanOrEqual(1);
+    for (const name of ['循环', '上一首', '暂停', '下一首', '收藏']) {
+      const control = player.getByRole('button', { name });
+      await expect(control).toBeInViewport({ ratio: 1 });
+      const target = await control.boundingBox();
+      expect(Math.min(target?.width ?? 0, target?.height ?? 0)).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  test('a video started above the player pauses it, and no sound plays under the video', async ({
+    page,
+  }) => {
+    const playing = () =>
+      page.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused));
+    // A play on the video list enters the video in the play record.
+    await page.goto('/tabs/shuxiang/videolist');
+    await waitForLogin(page);
+    const recorded = page.waitForResponse((r) => r.url().endsWith('/api/qmvo/addcollect'));
+    await page.locator('page-videolist').getByRole('img').first().tap();
+    await recorded;
+
+    await openHub(page);
+    await hubSection(page, '最新听书').getByRole('img').first().tap();
+    await expect(
+      page.locator('page-audioinfo').getByRole('button', { name: '暂停' }),
+    ).toBeVisible();
+    await expect.poll(playing).toBe(true);
+    await page.locator('page-audioinfo').getByRole('button', { name: '个人中心' }).tap();
+    await page.locator('page-user').getByText('播放记录').tap();
+    const record = page.locator('page-va');
+    await record.locator('.title-button').first().tap();
+    const video = page.getByRole('dialog', { name: '视频播放' });
+    await expect(video).toBeVisible();
+    await expect.poll(playing).toBe(false);
+    await page.waitForTimeout(1000);
+    expect(await playing()).toBe(false);
+    await video.getByRole('button', { name: '关闭' }).tap();
+    await expect(video).toHaveCount(0);
+    expect(await playing()).toBe(false);
+  });
+
   test('the player opened by its address shows an empty state', async ({ page }) => {
     await page.goto('/tabs/shuxiang/audioinfo');
     await expect(page.getByText('没有要播放的音频')).toBeVisible();

@@ -5,6 +5,7 @@ import { iosTransitionAnimation } from '@ionic/core/components';
 import { APP_SETTINGS } from './app/app-settings.token';
 import { AppRoot } from './app/app.root';
 import { provideIonic } from './app/ionic.providers';
+import { provideLeaveOnBack } from './app/hardware-back';
 import { routes } from './app/app.routes';
 import { loadSettings, SettingsError, type AppSettings } from './app/settings';
 import { providePlatform, runsInNativeShell } from './platform/providers';
@@ -35,6 +36,7 @@ async function start(settings: AppSettings): Promise<void> {
       provideZonelessChangeDetection(),
       provideRouter(routes),
       provideIonic({ navAnimation: iosTransitionAnimation, backButtonText: '' }),
+      provideLeaveOnBack(),
       ...platformProviders,
       { provide: APP_SETTINGS, useValue: settings },
     ],

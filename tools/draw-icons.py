@@ -8,10 +8,16 @@ single flat colour on a transparent background.  Output is deterministic.
 Usage:  python3 tools/draw-icons.py
 Writes into src/assets/icon/ (relative to the repository root): the tab and title-bar icons,
 and app-192.png / app-512.png, the home-screen icons of the web app manifest.
+
+        python3 tools/draw-icons.py native
+Writes into resources/ the source pictures of the phone projects' icons and splash screens
+(npm run assets:native makes every size from them): the same white book on the portal's red
+as the manifest icons, as the whole icon, as the two adaptive-icon layers, and as the splash.
 """
 import math
 import os
 import struct
+import sys
 import zlib
 
 SS = 4  # supersampling factor per axis
@@ -330,7 +336,57 @@ ICONS = [
 ]
 
 
+NATIVE_DIR = os.path.join(os.path.dirname(os.path.abspath(__file__)), "..", "resources")
+SPLASH = 2732  # the square the native tool crops every splash screen from
+
+
+def native_sources(size=1024):
+    """The source pictures of the phone projects' icons and splash screens, all of the one book
+    of app_icon: the whole icon, its two adaptive-icon layers (white book on transparent, plain
+    red), and the splash (the book at the centre of a red square)."""
+    alpha = coverage(size, scaled(book(True), size * 0.6 / 60, size * 0.2, size * 0.2))
+
+    def image(width, pixel):
+        raw = bytearray()
+        for py in range(width):
+            raw.append(0)
+            for px in range(width):
+                raw += pixel(px, py)
+        return png(width, width, bytes(raw))
+
+    def on_red(a):
+        return bytes([(RED[i] * (255 - a) + WHITE[i] * a + 127) // 255 for i in range(3)] + [255])
+
+    red_px = bytes(RED) + b"\xff"
+    icon = image(size, lambda x, y: on_red(alpha[y * size + x]))
+    foreground = image(size, lambda x, y: bytes(WHITE) + bytes([alpha[y * size + x]]))
+    background = image(size, lambda x, y: red_px)
+    # The splash row by row: plain red except the band of the book.
+    top = (SPLASH - size) // 2
+    edge = red_px * top
+    plain = red_px * SPLASH
+    raw = bytearray()
+    for py in range(SPLASH):
+        raw.append(0)
+        y = py - top
+        if 0 <= y < size:
+            raw += edge + b"".join(on_red(alpha[y * size + x]) for x in range(size))
+            raw += red_px * (SPLASH - top - size)
+        else:
+            raw += plain
+    splash = png(SPLASH, SPLASH, bytes(raw))
+    return {"icon-only.png": icon, "icon-foreground.png": foreground,
+            "icon-background.png": background, "splash.png": splash}
+
+
 def main():
+    if sys.argv[1:] == ["native"]:
+        os.makedirs(NATIVE_DIR, exist_ok=True)
+        for fname, data in native_sources().items():
+            with open(os.path.join(NATIVE_DIR, fname), "wb") as f:
+                f.write(data)
+            print("%-20s %7d bytes" % (fname, len(data)))
+        return
     os.makedirs(OUT_DIR, exist_ok=True)
     jobs = []
     for name, size, fn in ICONS:

@@ -43,7 +43,7 @@ const app = await buildApp({
   // Beside the real paths, so it passes every hook and plugin they pass: what it lacks is
   // only what a real path adds (its schemas, its store).
   extraApiRoutes: async (api) => {
-    api.post('/bench/constant', async () => constant);
+    api.post('/bench/constant', { config: { member: 'open' } }, async () => constant);
   },
 });
 await app.listen({ host: '127.0.0.1', port: 0 });

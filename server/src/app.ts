@@ -14,9 +14,10 @@ import rateLimit from '@fastify/rate-limit';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import './types';
-import { memberHook, TOKEN_LIFETIME_MS } from './auth';
+import { memberHook, openUntilClosed, TOKEN_LIFETIME_MS } from './auth';
 import { consoleCodeSender, type CodeSender } from './code-sender';
 import { openStore } from './store';
+import { sharedRateLimitStore, sweepRateLimits } from './rate-limit-store';
 import { OwnNames } from './own-names';
 import { fail } from './reply';
 import { NO_NUL } from './schema';
@@ -61,6 +62,8 @@ export interface AppOptions {
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const WRITE_BURST = 10;
 const TOKEN_SWEEP_MS = 3600 * 1000;
+/** Windows of the limits per address last a minute; rows older than this are of no use. */
+const RATE_LIMIT_KEPT_MS = 3600 * 1000;
 const UPLOAD_SWEEP_MS = 10 * 60 * 1000;
 const WRITE_REFILL_MS = 3000;
 
@@ -128,6 +131,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const sweepTokens = async () => {
     await repos.member.removeTokensIssuedBefore(app.now() - TOKEN_LIFETIME_MS);
     await writes?.sweep();
+    if (store.kind === 'postgres' && opts.rateLimit !== false) {
+      await sweepRateLimits(store.sql, app.now() - RATE_LIMIT_KEPT_MS);
+    }
   };
   const sweeper = setInterval(() => void sweepTokens(), TOKEN_SWEEP_MS);
   sweeper.unref();
@@ -168,6 +174,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {};
   });
 
+  // Everything registered from here up to the API's own scope is the web's and open.
+  const closeWebRoom = openUntilClosed(app);
   memberHook(app, writes);
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
@@ -243,10 +251,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   if (opts.rateLimit !== false) {
-    await app.register(rateLimit, { global: false });
+    // Several processes on one PostgreSQL count each address once, in the database.
+    await app.register(rateLimit, {
+      global: false,
+      ...(store.kind === 'postgres' ? { store: sharedRateLimitStore(store.sql, app.now) } : {}),
+    });
   }
 
   await app.register(staticRoutes, { webDir: opts.webDir });
+  closeWebRoom();
   // Members are on weak networks: JSON replies of a kilobyte or more go out gzipped (cheap at
   // that size). Files are compressed once, at build time (tools/precompress.mjs), never here.
   await app.register(async (api) => {

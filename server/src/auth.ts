@@ -2,25 +2,16 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './reply';
 import './types';
-import type { WriteAllowance } from './store';
-
-export interface Member {
-  member_id: number;
-  account: string;
-  nick_name: string;
-  icon: string;
-  sex: number;
-  sign: string;
-  phone: string;
-  email: string;
-}
+import type { WriteAllowance } from './store-types';
+import type { Member } from './repos/types';
 
 /**
  * How a route uses the login: `true` refuses the call with code 600 unless the request carries
  * a valid `member_token`; `'optional'` resolves the member when there is one and lets the call
- * through either way. Routes that do not say anything never look at the token.
+ * through either way; `'open'` never looks at the token. A route that says nothing is `true`:
+ * a path someone forgot to think about is closed, not open to anyone.
  */
-export type MemberRule = true | 'optional';
+export type MemberRule = true | 'optional' | 'open';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -28,10 +19,20 @@ declare module 'fastify' {
     /** A writing path: limited per member (see `WriteAllowance`). */
     writeLimit?: boolean;
   }
+  interface FastifyInstance {
+    /** Every route with the login rule it runs under, in the order they were registered. */
+    memberRules: RouteRule[];
+  }
   interface FastifyRequest {
-    /** The member of a valid `member_token`; set only on routes that declare `config.member`. */
+    /** The member of a valid `member_token`; null on open routes and without a login. */
     member: Member | null;
   }
+}
+
+export interface RouteRule {
+  method: string;
+  url: string;
+  rule: MemberRule;
 }
 
 /** A member may stay logged in on this many devices; older tokens lapse. */
@@ -79,19 +80,49 @@ export async function memberByToken(
  */
 export function memberHook(app: FastifyInstance, writes?: WriteAllowance): void {
   app.decorateRequest('member', null);
+  const rules: RouteRule[] = [];
+  app.decorate('memberRules', rules);
+  // Added after `openUntilClosed`, so it records the rule a route ends up with.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const rule = memberRuleOf(route.config ?? {});
+    for (const method of methods) rules.push({ method, url: route.url, rule });
+  });
   // Before the body is validated: a call without a login gets 600, whatever else it lacks.
   app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
+    // An unknown path is the web app's fallback or a 404, never a member's call.
+    if (req.is404) return;
     const config = req.routeOptions.config;
-    if (config.member === undefined) return;
+    const rule = memberRuleOf(config);
+    if (rule === 'open') return;
     req.member = await memberByToken(app, tokenOf(req));
     if (req.member === null) {
-      if (config.member === true) return reply.send(fail(600, '请先登录'));
+      if (rule === true) return reply.send(fail(600, '请先登录'));
       return;
     }
     if (config.writeLimit && writes && !(await writes.take(`${req.member.member_id}`))) {
       return reply.send(fail(429, '操作太频繁，请稍后再试'));
     }
   });
+}
+
+export function memberRuleOf(config: { member?: MemberRule }): MemberRule {
+  return config.member ?? true;
+}
+
+/**
+ * Declares every route registered until the returned function is called open, unless it says
+ * otherwise: the web app's files, its settings and the CORS preflight are for anyone, and
+ * `@fastify/static` and `@fastify/cors` register their routes without a way to say so.
+ */
+export function openUntilClosed(app: FastifyInstance): () => void {
+  let open = true;
+  app.addHook('onRoute', (route) => {
+    if (open) route.config = { member: 'open', ...route.config };
+  });
+  return () => {
+    open = false;
+  };
 }
 
 /** The member of a route that declares `member: true`; the hook has already refused the rest. */

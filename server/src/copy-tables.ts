@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 import type pg from 'pg';
 
 // Not data of the organisation: each store keeps its own migration record, and the write
-// allowances are seconds-long state.
-const NOT_COPIED = new Set(['schema_migrations', 'write_allowance']);
+// allowances and the limits per address are minutes-long state.
+const NOT_COPIED = new Set(['schema_migrations', 'write_allowance', 'rate_limit']);
 // PostgreSQL takes at most 65 535 parameters per statement; rows go in batches well below.
 const MAX_PARAMS = 30_000;
 const MAX_ROWS = 500;

@@ -1,9 +1,7 @@
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const migrationsDir = fileURLToPath(new URL('./migrations/sqlite/', import.meta.url));
+import { migrationsDir, pendingMigrations } from './migrations';
 
 export function openDb(path: string): Database.Database {
   const db = new Database(path);
@@ -29,15 +27,12 @@ function migrate(db: Database.Database): void {
       .all()
       .map((r) => (r as { name: string }).name),
   );
-  const files = readdirSync(migrationsDir)
-    .filter((f) => f.endsWith('.sql'))
-    .sort();
+  const files = pendingMigrations('sqlite', applied);
   const record = db.prepare(
     "INSERT INTO schema_migrations (name, applied_at) VALUES (?, datetime('now'))",
   );
   for (const file of files) {
-    if (applied.has(file)) continue;
-    const sql = readFileSync(join(migrationsDir, file), 'utf8');
+    const sql = readFileSync(join(migrationsDir('sqlite'), file), 'utf8');
     db.transaction(() => {
       db.exec(sql);
       record.run(file);

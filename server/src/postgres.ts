@@ -1,9 +1,7 @@
 import pg from 'pg';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const migrationsDir = fileURLToPath(new URL('./migrations/postgres/', import.meta.url));
+import { migrationsDir, pendingMigrations } from './migrations';
 
 // bigint ids, counts and millisecond times arrive as text by default; every one of ours fits a
 // JavaScript number (below 2^53), and the routes compare and send numbers.
@@ -32,7 +30,10 @@ export interface PgQueryable {
 export class PgDb {
   readonly pool: pg.Pool;
 
-  constructor(connectionString: string, poolSize = Number(process.env.PG_POOL_SIZE ?? 10)) {
+  constructor(
+    readonly connectionString: string,
+    poolSize = Number(process.env.PG_POOL_SIZE ?? 10),
+  ) {
     this.pool = new pg.Pool({ connectionString, max: poolSize, types });
     // An idle client that loses its server (a restart) must not take the process with it.
     this.pool.on('error', () => undefined);
@@ -100,12 +101,8 @@ export async function migratePostgres(db: PgDb): Promise<void> {
         (r) => r.name,
       ),
     );
-    const files = readdirSync(migrationsDir)
-      .filter((f) => f.endsWith('.sql'))
-      .sort();
-    for (const file of files) {
-      if (applied.has(file)) continue;
-      const sql = readFileSync(join(migrationsDir, file), 'utf8');
+    for (const file of pendingMigrations('postgres', applied)) {
+      const sql = readFileSync(join(migrationsDir('postgres'), file), 'utf8');
       await client.query('BEGIN');
       try {
         await client.query(sql);

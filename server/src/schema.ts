@@ -1,5 +1,5 @@
 import { Type, type TObject, type TProperties } from '@sinclair/typebox';
-import type { Paged } from './rows';
+import type { Paged } from '../../contract/envelope';
 
 /** Ids travel as decimal text. */
 export const Id = Type.String({ pattern: '^[0-9]{1,15}$' });

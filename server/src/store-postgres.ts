@@ -1,18 +1,13 @@
 import { openDb } from './db';
 import { copyTables, holdsData } from './copy-tables';
 import { migratePostgres, PgDb } from './postgres';
-import { postgresRepositories } from './repos/postgres/index';
+import { PostgresDb } from './repos/db';
+import { repositories } from './repos/index';
 import { seedAll } from './seed/index';
-import type { SqlClient, Store, WriteAllowance } from './store';
+import type { Store, WriteAllowance } from './store-types';
 
 // Every process that starts on an unseeded database waits for the first one to seed it.
 const SEED_LOCK = 7303;
-
-/** `?` placeholders as PostgreSQL's `$1, $2, …`; a `?` inside a quoted literal stays. */
-export function numberedPlaceholders(sql: string): string {
-  let n = 0;
-  return sql.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|\?/g, (m) => (m === '?' ? `$${++n}` : m));
-}
 
 export async function openPostgresStore(url: string): Promise<Store> {
   const db = new PgDb(url);
@@ -22,15 +17,8 @@ export async function openPostgresStore(url: string): Promise<Store> {
     await db.close();
     throw err;
   }
-  const repos = postgresRepositories(db);
-  const sql: SqlClient = {
-    all: async <R>(text: string, params?: unknown[]) =>
-      (await db.all(numberedPlaceholders(text), params)) as R[],
-    one: async <R>(text: string, params?: unknown[]) =>
-      (await db.one(numberedPlaceholders(text), params)) as R | undefined,
-    value: (text, params) => db.value(numberedPlaceholders(text), params),
-    run: (text, params) => db.run(numberedPlaceholders(text), params),
-  };
+  const sql = new PostgresDb(db);
+  const repos = repositories(sql, () => sql.close());
   return {
     kind: 'postgres',
     repos,

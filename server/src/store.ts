@@ -2,41 +2,13 @@
 // DATABASE_URL names one (several processes on one database). Both answer the same
 // repositories; what differs between them stays behind this file.
 import { openDb } from './db';
-import { sqliteRepositories } from './repos/sqlite/index';
-import type { Repositories } from './repos/types';
+import { SqliteDb } from './repos/db';
+import { repositories } from './repos/index';
+import type { Store } from './store-types';
 import { seedAll } from './seed/index';
 import { WriteLimiter } from './write-limit';
 
-export type StoreKind = 'sqlite' | 'postgres';
-
-/** Plain SQL on the store, with `?` placeholders on both; for tools, seeds and tests. */
-export interface SqlClient {
-  all<R>(sql: string, params?: unknown[]): Promise<R[]>;
-  one<R>(sql: string, params?: unknown[]): Promise<R | undefined>;
-  /** The first column of the first row. */
-  value<T>(sql: string, params?: unknown[]): Promise<T | undefined>;
-  /** Rows changed. */
-  run(sql: string, params?: unknown[]): Promise<number>;
-}
-
-/** Each member's allowance of writes: a burst, then one more every so often. */
-export interface WriteAllowance {
-  /** Takes one write from the key's allowance; false when none is left. */
-  take(key: string): Promise<boolean>;
-  /** Forgets the allowances that have refilled. */
-  sweep(): Promise<void>;
-}
-
-export interface Store {
-  kind: StoreKind;
-  repos: Repositories;
-  sql: SqlClient;
-  writeAllowance(burst: number, refillMs: number, now: () => number): WriteAllowance;
-  /** Writes the demo content into a fresh store; later calls do nothing. */
-  seed(): Promise<void>;
-  /** Writes what is held in memory and releases the store. */
-  close(): Promise<void>;
-}
+export type { SqlClient, Store, StoreKind, WriteAllowance } from './store-types';
 
 export interface StoreOptions {
   /** The SQLite file, used when no `databaseUrl` is given. */
@@ -55,27 +27,14 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
 
 function openSqliteStore(path: string): Store {
   const db = openDb(path);
-  const repos = sqliteRepositories(db);
+  const sql = new SqliteDb(db);
+  const repos = repositories(sql, async () => {
+    db.close();
+  });
   return {
     kind: 'sqlite',
     repos,
-    sql: {
-      async all<R>(sql: string, params: unknown[] = []) {
-        return db.prepare(sql).all(...params) as R[];
-      },
-      async one<R>(sql: string, params: unknown[] = []) {
-        return db.prepare(sql).get(...params) as R | undefined;
-      },
-      async value<T>(sql: string, params: unknown[] = []) {
-        return db
-          .prepare(sql)
-          .pluck()
-          .get(...params) as T | undefined;
-      },
-      async run(sql: string, params: unknown[] = []) {
-        return db.prepare(sql).run(...params).changes;
-      },
-    },
+    sql,
     // One process owns the file, so its memory is the only place the allowance is spent.
     writeAllowance(burst, refillMs, now) {
       const limiter = new WriteLimiter(burst, refillMs, now);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { copyToPostgres } from '../src/copy-to-postgres';
+import { copyToPostgres } from '../tools/copy-to-postgres';
 import { form, freshStore, registerAndLogin, testStore } from './helpers';
 
 describe.runIf(testStore === 'postgres')('copying the SQLite file to PostgreSQL', () => {

@@ -199,7 +199,7 @@ describe('the app around the paths', () => {
       uploadsDir: join(dir, 'up'),
       rateLimit: false,
     });
-    app.post('/v2/api/test-fault', async () => {
+    app.post('/v2/api/test-fault', { config: { member: 'open' } }, async () => {
       throw new Error('boom');
     });
     const res = await app.inject({ method: 'POST', url: '/v2/api/test-fault', payload: {} });

@@ -6,8 +6,7 @@ import type { PoolClient } from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDb } from '../src/db';
 import { migratePostgres, PgDb } from '../src/postgres';
-import { postgresRepositories } from '../src/repos/postgres/index';
-import { sqliteRepositories } from '../src/repos/sqlite/index';
+import { postgresRepositories, sqliteRepositories } from '../src/repos/index';
 import type { BookOrder, MediaType, Page, Repositories } from '../src/repos/types';
 import { testStore } from './helpers';
 
@@ -1102,17 +1101,23 @@ describe.runIf(testStore === 'postgres' && url)('PostgreSQL repositories', () =>
       });
     });
 
-    it('show what another process wrote at once', async () => {
+    // Each process keeps what it read until the database announces a change, which reaches
+    // the other process a moment after the commit: before any request of a member could.
+    it('show what another process wrote as soon as the database announces it', async () => {
       const page = { size: 10, offset: 0 };
       const seen = await pg2.portal.reviews(6, page);
       await pg2.library.books({ order: 'id', text: '新书' }, page);
       const comment = await pg.portal.addReview(6, 1, '刚写的', '2024-10-01 00:00:00');
-      expect((await pg2.portal.reviews(6, page)).rows).toEqual([comment, ...seen.rows]);
+      await vi.waitFor(async () =>
+        expect((await pg2.portal.reviews(6, page)).rows).toEqual([comment, ...seen.rows]),
+      );
       await scratch.run(
         `INSERT INTO book (book_cat_id, book_name, create_time) VALUES (1, '新书', $1)`,
         [T],
       );
-      expect((await pg2.library.books({ order: 'id', text: '新书' }, page)).total).toBe(1);
+      await vi.waitFor(async () =>
+        expect((await pg2.library.books({ order: 'id', text: '新书' }, page)).total).toBe(1),
+      );
     });
   });
 });

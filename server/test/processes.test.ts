@@ -149,6 +149,25 @@ describe.runIf(testStore === 'postgres')('two server processes on one database',
     expect(list.data.rows[0]?.review_content).toBe('两个进程都看得到');
   });
 
+  it('a book review written through one process shows in the other, which keeps the list', async () => {
+    const list = () =>
+      post<{ rows: { review_content: string }[] }>(at(1), '/v3/bookReview/list', {
+        book_id: 3,
+        pageNum: 1,
+        pageSize: 10,
+      });
+    // Read twice, so the other process holds the list as kept.
+    await list();
+    await list();
+    const sent = await post(at(0), '/v2/api/mobile/bookReview/addReview', {
+      book_id: 3,
+      review_content: '另一个进程写的书评',
+      member_token: token,
+    });
+    expect(sent.code).toBe(0);
+    expect((await list()).data.rows[0]?.review_content).toBe('另一个进程写的书评');
+  });
+
   it("a member's write allowance is shared, not one per process", async () => {
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
@@ -164,6 +183,23 @@ describe.runIf(testStore === 'postgres')('two server processes on one database',
     expect(accepted).toBeGreaterThanOrEqual(10);
     expect(accepted).toBeLessThanOrEqual(11);
     expect(replies.filter((r) => r.code === 429)).toHaveLength(20 - accepted);
+  });
+
+  it('limits one address as one process would, however its requests are spread', async () => {
+    // Code requests: five a minute per address. Eight, alternating between the processes.
+    const replies = [];
+    for (let i = 0; i < 8; i++) {
+      replies.push(
+        await post(at(i), '/v2/api/mobile/validCode/sendValidCode', {
+          account: `1380013${String(8000 + i)}`,
+          type: 'changePhone',
+          member_token: token,
+        }),
+      );
+    }
+    const refused = replies.filter((r) => r.message === '操作过于频繁，请稍后再试');
+    expect(refused).toHaveLength(3);
+    expect(replies.slice(0, 5).every((r) => r.code !== 429)).toBe(true);
   });
 
   it('an avatar uploaded through one process is served by the other', async () => {

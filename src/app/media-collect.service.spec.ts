@@ -94,6 +94,7 @@ describe('playVideoItem', () => {
     const added = server.to(ADD_COLLECT_PATH);
     expect(added).toHaveLength(adds ? 1 : 0);
     if (adds) {
+      expect(added[0].fieldNames.slice(0, 3)).toEqual(['type', 'member_id', 'media_id']);
       expect([
         added[0].field('type'),
         added[0].field('member_id'),

@@ -38,6 +38,14 @@ export class MediaCollectService {
   }
 
   /**
+   * Takes an entry of the favourites pages out of the list: the same toggle as `addCollect`,
+   * with its fields in the order those pages send them (the media first).
+   */
+  removeCollect(type: number, mediaId: MediaId): Promise<ApiReply> {
+    return this.app.post(ADD_COLLECT_PATH, { media_id: mediaId, member_id: this.memberId(), type });
+  }
+
+  /**
    * Plays a video full screen and enters it in the member's play record. `playerOnlyInApp`
    * leaves the player out in a browser (the call is still recorded).
    */

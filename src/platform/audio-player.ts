@@ -44,6 +44,12 @@ export interface AudioPlayer {
  */
 export interface AudioPlayers {
   create(): AudioPlayer;
+  /**
+   * Pauses whatever plays and keeps every player silent until the returned release runs (a
+   * full-screen video is on screen): a play asked for meanwhile, by the page, the element or the
+   * lock screen, does not start. Holds stack; each release ends its own, once.
+   */
+  silence(): () => void;
 }
 
 export const AUDIO_PLAYERS = new InjectionToken<AudioPlayers>('AudioPlayers');

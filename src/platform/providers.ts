@@ -86,7 +86,10 @@ export async function providePlatform(): Promise<Provider[]> {
     { provide: HOT_UPDATE, useFactory: () => new WebHotUpdate() },
     { provide: APP_EXIT, useFactory: () => new WebAppExit() },
     { provide: NATIVE_BRIDGE, useFactory: () => webNativeBridge() },
-    { provide: VIDEO_PLAYER, useFactory: () => new WebVideoPlayer(inject(EnvironmentInjector)) },
+    {
+      provide: VIDEO_PLAYER,
+      useFactory: () => new WebVideoPlayer(inject(EnvironmentInjector), inject(AUDIO_PLAYERS)),
+    },
     { provide: AUDIO_PLAYERS, useFactory: () => new WebAudioPlayers() },
     // Not loaded on demand: the file chooser must open within the tap, before any download.
     { provide: IMAGE_PICKER, useFactory: () => new WebImagePicker() },

@@ -8,7 +8,10 @@ export interface VideoPlayOptions {
   controls: boolean;
 }
 
-/** The full-screen player for a streamed video. */
+/**
+ * The full-screen player for a streamed video. While it is open the audio players are silent
+ * (`AudioPlayers.silence`): a track does not play on under the video.
+ */
 export interface VideoPlayer {
   /**
    * Opens the player on `url`. Resolves when the video has played (and the player closed),

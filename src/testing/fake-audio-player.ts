@@ -50,10 +50,26 @@ export class FakeAudioPlayer implements AudioPlayer {
 /** Hands out fake players and keeps them, newest last. */
 export class FakeAudioPlayers implements AudioPlayers {
   readonly players: FakeAudioPlayer[] = [];
+  /** The holds of `silence` not yet released. */
+  holds = 0;
 
   create(): FakeAudioPlayer {
     const player = new FakeAudioPlayer();
     this.players.push(player);
     return player;
+  }
+
+  /** Tells every player still open to pause, and counts the hold until it is released. */
+  silence(): () => void {
+    this.holds++;
+    for (const player of this.players) {
+      if (!player.calls.includes('release')) player.pause();
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
   }
 }

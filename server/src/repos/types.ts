@@ -2,7 +2,19 @@
 // behind the same interface; the SQLite one answers at once. Each method that must see a
 // consistent state (a check and the write it guards) is one method, so the store can wrap it
 // in one transaction.
-import type { Member } from '../auth';
+import type { Paged } from '../../../contract/envelope';
+import type {
+  BookCat,
+  BookDetail,
+  BookListRow,
+  BookRecommend,
+  BookReview,
+  CoverBook,
+  ShelfRow,
+  ShowcaseBook,
+} from '../../../contract/library';
+import type { AudioCat, AudioRow, VideoCat, VideoRow } from '../../../contract/media';
+import type { MemberReview, MenuEntry } from '../../../contract/member';
 import type {
   Adv,
   ArticleCat,
@@ -10,26 +22,21 @@ import type {
   ArticleListRow,
   ArticleReview,
   ArticleTeaser,
-  AudioCat,
-  AudioRow,
-  BookCat,
-  BookDetail,
-  BookListRow,
-  BookRecommend,
-  BookReview,
-  Chapter,
-  ChapterTitle,
-  CoverBook,
-  MemberReview,
-  MenuEntry,
-  Paged,
-  Position,
   Registration,
-  ShelfRow,
-  ShowcaseBook,
-  VideoCat,
-  VideoRow,
-} from '../rows';
+} from '../../../contract/portal';
+import type { Chapter, ChapterTitle, Position } from '../../../contract/reader';
+
+/** A member as the routes see one: never the password. */
+export interface Member {
+  member_id: number;
+  account: string;
+  nick_name: string;
+  icon: string;
+  sex: number;
+  sign: string;
+  phone: string;
+  email: string;
+}
 
 export interface Page {
   size: number;

@@ -2,18 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { loggedIn } from '../auth';
 import { fail, ok } from '../reply';
+import { Deleted, envelope, FailureSchema, pagedOf } from '../../../contract/envelope';
 import {
   BookCat,
   BookDetail,
   BookListRow,
   BookRecommend,
   BookReview,
-  Deleted,
-  envelope,
-  FailureSchema,
-  pagedOf,
   ShelfRow,
-} from '../rows';
+} from '../../../contract/library';
 import type { BookOrder } from '../repos/types';
 import {
   emptyPage,
@@ -84,7 +81,10 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/qmvo/bookrecommends',
-    { schema: { body: BookIdBody, response: envelope(Type.Array(BookRecommend)) } },
+    {
+      schema: { body: BookIdBody, response: envelope(Type.Array(BookRecommend)) },
+      config: { member: 'open' },
+    },
     async (req) => {
       const rows = await library.recommends(Number(req.body.bookid), RECOMMEND_COUNT);
       return rows ? ok(rows) : fail(1, '图书不存在', []);
@@ -93,7 +93,10 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/v3/bookReview/list',
-    { schema: { body: ReviewListBody, response: envelope(pagedOf(BookReview)) } },
+    {
+      schema: { body: ReviewListBody, response: envelope(pagedOf(BookReview)) },
+      config: { member: 'open' },
+    },
     async (req) => {
       const p = paging(req.body, 20);
       const bookId = Number(req.body.book_id);
@@ -177,13 +180,19 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/v2/api/bookCat/getList',
-    { schema: { body: formBody({}), response: envelope(Type.Array(BookCat)) } },
+    {
+      schema: { body: formBody({}), response: envelope(Type.Array(BookCat)) },
+      config: { member: 'open' },
+    },
     async () => ok(await library.categories()),
   );
 
   app.post(
     '/v2/api/book/getList',
-    { schema: { body: BookListBody, response: envelope(pagedOf(BookListRow)) } },
+    {
+      schema: { body: BookListBody, response: envelope(pagedOf(BookListRow)) },
+      config: { member: 'open' },
+    },
     async (req) => {
       const p = paging(req.body, 15);
       const cat = req.body.book_cat_id ?? '';
@@ -205,6 +214,7 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/static/seed/covers/:file',
     {
+      config: { member: 'open' },
       // A cover is a small picture; it is not worth compressing on every request.
       compress: false,
       schema: {

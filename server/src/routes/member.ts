@@ -3,20 +3,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { issueToken, loggedIn, type Member } from '../auth';
+import { issueToken, loggedIn } from '../auth';
+import type { Member } from '../repos/types';
 import type { CodeSender } from '../code-sender';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { CodeKind } from '../repos/types';
 import { fail, ok } from '../reply';
-import {
-  Deleted,
-  envelope,
-  LoginRecord,
-  MemberReview,
-  MenuEntry,
-  pagedOf,
-  ReadCount,
-} from '../rows';
+import { Deleted, envelope, pagedOf } from '../../../contract/envelope';
+import { LoginRecord, MemberReview, MenuEntry, ReadCount } from '../../../contract/member';
 import { formBody, idList, paged, paging, pagingFields, Text } from '../schema';
 import { formatDay, formatTime } from '../time';
 import { checkText, EMAIL_PATTERN, hasControlChars, PHONE_PATTERN } from '../validate';
@@ -98,7 +92,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }>
         body: AccountBody,
         response: envelope(Type.Object({ member_id: Type.Integer(), account: Type.String() })),
       },
-      config: { rateLimit: limits.register },
+      config: { member: 'open', rateLimit: limits.register },
     },
     async (req) => {
       const { account, pwd } = req.body;
@@ -116,7 +110,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }>
     '/v2/api/mobile/login',
     {
       schema: { body: AccountBody, response: envelope(LoginRecord) },
-      config: { rateLimit: limits.login },
+      config: { member: 'open', rateLimit: limits.login },
     },
     async (req) => {
       const { account, pwd } = req.body;
@@ -137,7 +131,10 @@ export const memberRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }>
 
   app.post(
     '/api/qmvo/getappmenu',
-    { schema: { body: formBody({}), response: envelope(Type.Array(MenuEntry)) } },
+    {
+      schema: { body: formBody({}), response: envelope(Type.Array(MenuEntry)) },
+      config: { member: 'open' },
+    },
     async () => ok(await members.menu()),
   );
 

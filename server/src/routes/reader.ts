@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { loggedIn } from '../auth';
 import { fail, ok } from '../reply';
-import { Chapter, ChapterTitle, envelope, Position } from '../rows';
+import { envelope } from '../../../contract/envelope';
+import { Chapter, ChapterTitle, Position } from '../../../contract/reader';
 import { formBody, Id, OptionalIdText } from '../schema';
 import { formatDay, formatTime } from '../time';
 
@@ -23,6 +24,7 @@ export const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/reader/chapters',
     {
+      config: { member: 'open' },
       schema: {
         body: ChaptersBody,
         response: envelope(
@@ -46,7 +48,7 @@ export const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/reader/chapter',
-    { schema: { body: ChapterBody, response: envelope(Chapter) } },
+    { schema: { body: ChapterBody, response: envelope(Chapter) }, config: { member: 'open' } },
     async (req) => {
       const row = await reader.chapter(Number(req.body.bookid), Number(req.body.chid));
       return row ? ok(row) : fail(1, '章节不存在');

@@ -6,7 +6,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { memberByToken, tokenPattern } from '../auth';
 import { fail, ok } from '../reply';
-import { envelope } from '../rows';
+import { envelope } from '../../../contract/envelope';
 
 type ImageType = 'png' | 'jpg' | 'gif' | 'webp';
 

@@ -35,6 +35,13 @@ export interface MediaTile {
       display: grid;
       gap: 14px 12px;
     }
+    /* A title breaks where its words end (after 「》」, at a space) and into lines of even
+       length, never leaving one character alone on its second line (「《潮汐手记》第1」
+       over 「集」); a word too long for the tile still breaks where it must. */
+    .title {
+      word-break: keep-all;
+      text-wrap: balance;
+    }
     .tile {
       display: block;
       min-width: 0;

@@ -5,7 +5,7 @@ import { VaPage } from '../../pages/va/va.page';
 import { VIDEO_PLAYER } from '../../platform/video-player';
 import { settle, type FakeRequest } from '../../testing/fake-server';
 import type { FakeVideoPlayer } from '../../testing/fake-video-player';
-import { loader, openPage } from '../../testing/open-page';
+import { loader, openPage, renderPage } from '../../testing/open-page';
 import { CLEAR_QUESTION } from './collect-list-page';
 
 const MEMBER = { account: 'a', member_id: 11, token: 'tok-11' };
@@ -161,6 +161,8 @@ describe.each(KINDS)('$name', (kind) => {
       // Each toggle goes out only after the reply to the one before.
       expect(server.to(ADD_COLLECT_PATH)).toHaveLength(n);
       const add = server.last(ADD_COLLECT_PATH);
+      // The clearing's own order, before the common fields.
+      expect(add.fieldNames.slice(0, 3)).toEqual(['media_id', 'member_id', 'type']);
       expect([add.field('media_id'), add.field('member_id'), add.field('type')]).toEqual([
         String(n),
         '11',
@@ -234,5 +236,140 @@ describe('video favourites entries', () => {
     server.one(SEARCH_COLLECT_PATH).reply(true);
     await settle();
     expect(server.to(ADD_COLLECT_PATH)).toEqual([]);
+  });
+});
+
+const END = '已经没有更多数据';
+const FAILED = '加载失败，请检查网络后重试';
+
+/** The favourites as the member sees them: rendered, then come into view. */
+async function onScreen(kind: Kind) {
+  const env = await renderPage(kind.page as typeof ScPage, { stored: MEMBER });
+  env.page.ionViewWillEnter();
+  await env.view.render();
+  return env;
+}
+
+describe.each(KINDS)('$name on screen', (kind) => {
+  const title = (id: number) =>
+    String(kind.row(id)[kind.id === 'audio_id' ? 'audio_title' : 'video_title']);
+
+  it('the title bar: "返回", the page title and "清除"', async () => {
+    const { view, page } = await onScreen(kind);
+    expect(view.has('返回')).toBe(true);
+    expect(view.all('ion-title')[0].textContent?.trim()).toBe(page.title);
+    expect((view.control('清除') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('while the first page loads: no entry and no end line; then the entries and the end line', async () => {
+    const { view, server } = await onScreen(kind);
+    expect(view.all('li.entry')).toEqual([]);
+    expect(view.text()).not.toContain(END);
+    await answer(server.one(COLLECT_LIST_PATH), 2, rows(kind, 1, 2));
+    await view.render();
+    expect(view.all('.entry-title').map((h) => h.textContent?.trim())).toEqual([
+      title(1),
+      title(2),
+    ]);
+    expect(view.text()).toContain(END);
+  });
+
+  it('an empty list: the end line, and "清除" asks nothing', async () => {
+    const { view, server, fakes } = await onScreen(kind);
+    await answer(server.one(COLLECT_LIST_PATH), 0, []);
+    await view.render();
+    expect(view.all('li.entry')).toEqual([]);
+    expect(view.text()).toContain(END);
+    await view.tap('清除');
+    expect(fakes.dialogs.confirms).toEqual([]);
+  });
+
+  it('a failed first page shows "重试" and not the end line; "重试" loads page 1 again', async () => {
+    const { view, server } = await onScreen(kind);
+    server.one(COLLECT_LIST_PATH).fail();
+    await view.render();
+    expect(view.text()).toContain(FAILED);
+    expect(view.text()).not.toContain(END);
+    await view.tap('重试');
+    const again = server.last(COLLECT_LIST_PATH);
+    expect(again.field('pageNum')).toBe('1');
+    await answer(again, 1, rows(kind, 1, 1));
+    await view.render();
+    expect(view.text()).not.toContain(FAILED);
+    expect(view.has(title(1))).toBe(true);
+  });
+
+  it('"清除" asks first, then the entries leave one by one and the list loads afresh', async () => {
+    const { view, server, fakes } = await onScreen(kind);
+    await answer(server.one(COLLECT_LIST_PATH), 2, rows(kind, 1, 2));
+    await view.render();
+    await view.tap('清除');
+    expect(fakes.dialogs.confirms.map((c) => c.message)).toEqual([CLEAR_QUESTION]);
+    fakes.dialogs.confirms[0].answer(1);
+    await view.render();
+    expect(view.all('.entry-title').map((h) => h.textContent?.trim())).toEqual([title(2)]);
+    expect((view.control('清除') as HTMLButtonElement).disabled).toBe(true);
+    server.last(ADD_COLLECT_PATH).reply({});
+    await view.render();
+    expect(view.all('li.entry')).toEqual([]);
+    server.last(ADD_COLLECT_PATH).reply({});
+    await view.render();
+    expect(server.to(ADD_COLLECT_PATH).map((r) => r.fieldNames.slice(0, 3))).toEqual([
+      ['media_id', 'member_id', 'type'],
+      ['media_id', 'member_id', 'type'],
+    ]);
+    await answer(server.last(COLLECT_LIST_PATH), 0, []);
+    await view.render();
+    expect(view.text()).toContain(END);
+    expect((view.control('清除') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('declining the question keeps every entry', async () => {
+    const { view, server, fakes } = await onScreen(kind);
+    await answer(server.one(COLLECT_LIST_PATH), 2, rows(kind, 1, 2));
+    await view.render();
+    await view.tap('清除');
+    fakes.dialogs.confirms[0].answer(2);
+    await view.render();
+    expect(view.all('li.entry')).toHaveLength(2);
+    expect(server.to(ADD_COLLECT_PATH)).toEqual([]);
+  });
+});
+
+describe('favourites entries on screen', () => {
+  it('an audio entry opens the player with its record; a cover is named by the title', async () => {
+    const { view, server, nav } = await onScreen(KINDS[0]);
+    await answer(server.one(COLLECT_LIST_PATH), 1, rows(KINDS[0], 1, 1));
+    await view.render();
+    expect((view.all('img.server-image')[0] as HTMLImageElement).alt).toBe('音1');
+    await view.tap('音1');
+    expect(nav.push).toHaveBeenCalledWith('audioinfo', {}, { item: KINDS[0].row(1) });
+  });
+
+  it('a video entry without a cover shows its title alone, and a tap plays it', async () => {
+    const { view, server } = await onScreen(KINDS[1]);
+    await answer(server.one(COLLECT_LIST_PATH), 1, rows(KINDS[1], 1, 1));
+    await view.render();
+    expect(view.all('img')).toEqual([]);
+    await view.tap('影1');
+    expect((TestBed.inject(VIDEO_PLAYER) as FakeVideoPlayer).plays.map((p) => p.url)).toEqual([
+      'https://m.test/1.webm',
+    ]);
+  });
+});
+
+describe('favourites before the start-up login is done', () => {
+  it('a refused page offers "重试", which asks again with the login that came meanwhile', async () => {
+    const env = await renderPage(ScPage, {});
+    env.page.ionViewWillEnter();
+    await env.view.render();
+    env.server.one(COLLECT_LIST_PATH).reply(null, 600, '请先登录');
+    await env.view.render();
+    expect(env.view.text()).toContain(FAILED);
+    expect(env.view.text()).not.toContain(END);
+    env.app.LoginUserInfo = MEMBER;
+    await env.view.tap('重试');
+    const again = env.server.last(COLLECT_LIST_PATH);
+    expect(again.field('member_id')).toBe('11');
   });
 });

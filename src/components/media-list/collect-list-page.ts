@@ -5,6 +5,7 @@ import { MediaCollectService } from '../../app/media-collect.service';
 import { NavService } from '../../app/nav.service';
 import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
 import { isRecord } from '../../app/types';
+import { pageReplies } from './page-replies';
 
 export const PAGE_SIZE = 10;
 export const CLEAR_QUESTION = '你确定要删除这些收藏记录吗?';
@@ -43,7 +44,7 @@ export abstract class CollectListPage<Row> {
 
   constructor(private readonly kind: CollectKind<Row>) {
     this.list = new PagedList<Row, CollectListParam>(
-      this.app,
+      pageReplies(this.app),
       COLLECT_LIST_PATH,
       {
         member_id: undefined,
@@ -64,11 +65,21 @@ export abstract class CollectListPage<Row> {
   ionViewWillEnter(): void {
     // The clearing reloads the list itself once it is done.
     if (this.clearing()) return;
+    this.takeLogin();
+    this.list.restart({ clear: true });
+    this.pageinit();
+  }
+
+  /** "重试": with the login as it is now (the start-up login may have ended meanwhile). */
+  retry(): void {
+    this.takeLogin();
+    this.pageinit();
+  }
+
+  private takeLogin(): void {
     const member = this.app.LoginUserInfo;
     this.param.member_id = member?.member_id;
     this.param.member_token = member?.token;
-    this.list.restart({ clear: true });
-    this.pageinit();
   }
 
   pageinit(): void {
@@ -103,7 +114,7 @@ export abstract class CollectListPage<Row> {
   private delitem(entries: Row[], at: number): void {
     const entry = entries[at];
     this.readRecord.update((rows) => rows.filter((row) => row !== entry));
-    this.collect.addCollect(this.kind.type, this.kind.mediaId(entry)).then(
+    this.collect.removeCollect(this.kind.type, this.kind.mediaId(entry)).then(
       () => {
         if (at + 1 < entries.length) {
           this.delitem(entries, at + 1);

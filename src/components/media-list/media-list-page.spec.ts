@@ -11,7 +11,7 @@ import { VideolistPage } from '../../pages/videolist/videolist.page';
 import { VIDEO_PLAYER } from '../../platform/video-player';
 import { settle, type FakeRequest } from '../../testing/fake-server';
 import type { FakeVideoPlayer } from '../../testing/fake-video-player';
-import { loader, openPage } from '../../testing/open-page';
+import { loader, openPage, renderPage } from '../../testing/open-page';
 import { SCROLL_TOP_DELAY_MS } from './media-list-page';
 
 const MEMBER = { account: 'a', member_id: 3, token: 'tok-3' };
@@ -222,5 +222,140 @@ describe('audio list tiles', () => {
     await answer(server.one(kind.listPath), 1, rows(kind, 1, 1));
     page.tileTapped(0);
     expect(nav.push).toHaveBeenCalledWith('audioinfo', {}, { item: kind.row(1) });
+  });
+});
+
+/** The list as the member sees it, with the categories answered. */
+async function onScreen(kind: Kind, cats: unknown = kind.cats) {
+  const env = await renderPage(kind.page as typeof AudiolistPage, { stored: MEMBER });
+  env.server.one(kind.catsPath).reply(cats);
+  await env.view.render();
+  return env;
+}
+
+const END = '已经没有更多数据';
+const FAILED = '加载失败，请检查网络后重试';
+
+describe.each(KINDS)('$name on screen', (kind) => {
+  const [first, second] = kind.cats.map((c) => String(Object.values(c)[1]));
+  const title = (id: number) => String(Object.values(kind.row(id))[1]);
+
+  it('the categories as tabs, the first chosen; its tiles; the end line once complete', async () => {
+    const { view, server, page } = await onScreen(kind);
+    const tabs = view.all('[role="tab"]');
+    expect(tabs.map((t) => t.textContent?.trim())).toEqual([first, second]);
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', null]);
+    await answer(server.one(kind.listPath), kind.size + 1, rows(kind, 1, kind.size));
+    await view.render();
+    expect(view.all('app-media-grid .tile')).toHaveLength(kind.size);
+    expect(view.has(title(1))).toBe(true);
+    expect(view.text()).not.toContain(END);
+    page.getlistDataMore(loader().event);
+    await answer(server.last(kind.listPath), kind.size + 1, rows(kind, kind.size + 1, 1));
+    await view.render();
+    expect(view.all('app-media-grid .tile')).toHaveLength(kind.size + 1);
+    expect(view.text()).toContain(END);
+  });
+
+  it('a tap on a category marks it at once; a late reply for the one left is never shown', async () => {
+    const { view, server } = await onScreen(kind);
+    const left = server.one(kind.listPath);
+    await view.tap(second);
+    expect(view.control(second).getAttribute('aria-selected')).toBe('true');
+    expect(view.control(first).getAttribute('aria-selected')).toBeNull();
+    await answer(left, 3, rows(kind, 1, 3));
+    await view.render();
+    expect(view.has(title(1))).toBe(false);
+    expect(view.text()).not.toContain(END);
+    // Back to the first before the second answered: the second's reply is dropped too.
+    const secondPage = server.last(kind.listPath);
+    await view.tap(first);
+    left.fail();
+    await answer(secondPage, 1, rows(kind, 40, 1));
+    await view.render();
+    expect(view.has(title(40))).toBe(false);
+    expect(view.text()).not.toContain(FAILED);
+    await answer(server.last(kind.listPath), 1, rows(kind, 7, 1));
+    await view.render();
+    expect(view.all('app-media-grid .tile')).toHaveLength(1);
+    expect([view.has(title(7)), view.text().includes(END)]).toEqual([true, true]);
+  });
+
+  it('a failed page shows "重试" and not the end line; "重试" loads it again', async () => {
+    const { view, server } = await onScreen(kind);
+    // A complete category first, so its end line was on screen before the failure.
+    await answer(server.one(kind.listPath), 1, rows(kind, 1, 1));
+    await view.render();
+    expect(view.text()).toContain(END);
+    await view.tap(second);
+    server.last(kind.listPath).fail();
+    await view.render();
+    expect(view.text()).toContain(FAILED);
+    expect(view.text()).not.toContain(END);
+    await view.tap('重试');
+    const again = server.last(kind.listPath);
+    expect([again.field('cid'), again.field('pageNum')]).toEqual(['6', '1']);
+    await answer(again, 2, rows(kind, 20, 2));
+    await view.render();
+    expect(view.text()).not.toContain(FAILED);
+    expect(view.has(title(21))).toBe(true);
+  });
+
+  it.each([
+    ['never came', (r: FakeRequest) => r.fail()],
+    ['were refused', (r: FakeRequest) => r.reply(null, 500, '系统繁忙')],
+  ])('categories that %s: "重试" asks for them again', async (_name, answerCats) => {
+    const env = await renderPage(kind.page as typeof AudiolistPage, { stored: MEMBER });
+    answerCats(env.server.one(kind.catsPath));
+    await env.view.render();
+    expect(env.view.text()).toContain(FAILED);
+    expect(env.view.text()).not.toContain(END);
+    await env.view.tap('重试');
+    expect(env.server.to(kind.catsPath)).toHaveLength(2);
+    env.server.last(kind.catsPath).reply(kind.cats);
+    await env.view.render();
+    expect(env.view.all('[role="tab"]')).toHaveLength(2);
+    expect(env.view.text()).not.toContain(FAILED);
+  });
+
+  it('a refused page is a failed one: "重试" and no end line', async () => {
+    const { view, server } = await onScreen(kind);
+    server.one(kind.listPath).reply(null, 500, '系统繁忙');
+    await view.render();
+    expect(view.text()).toContain(FAILED);
+    expect(view.text()).not.toContain(END);
+  });
+
+  it('a category reply with none says there is nothing', async () => {
+    const { view, app, page } = await onScreen(kind, []);
+    expect(view.text()).toContain(`暂无${page.title}内容`);
+    expect(view.all('[role="tab"]')).toEqual([]);
+    expect(app.loadingShown).toBe(false);
+  });
+
+  it('the title bar offers "返回" and the scan, search and user buttons', async () => {
+    const { view } = await onScreen(kind);
+    for (const name of ['返回', '扫一扫', '搜索', '个人中心']) expect(view.has(name)).toBe(true);
+  });
+});
+
+describe('tiles on screen', () => {
+  it('an audio tile opens the player with its record', async () => {
+    const kind = KINDS[0];
+    const { view, server, nav } = await onScreen(kind);
+    await answer(server.one(kind.listPath), 1, rows(kind, 1, 1));
+    await view.render();
+    await view.tap('音1');
+    expect(nav.push).toHaveBeenCalledWith('audioinfo', {}, { item: kind.row(1) });
+  });
+
+  it('a video tile in a browser records the play and opens no player', async () => {
+    const kind = KINDS[1];
+    const { view, server } = await onScreen(kind);
+    await answer(server.one(kind.listPath), 1, rows(kind, 1, 1));
+    await view.render();
+    await view.tap('影1');
+    expect(server.one(SEARCH_COLLECT_PATH).field('media_id')).toBe('1');
+    expect((TestBed.inject(VIDEO_PLAYER) as FakeVideoPlayer).plays).toEqual([]);
   });
 });

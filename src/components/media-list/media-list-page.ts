@@ -4,6 +4,7 @@ import type { MediaId } from '../../api/media';
 import { ORG_ID } from '../../app/app.service';
 import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
 import { isRecord } from '../../app/types';
+import { pageReplies } from './page-replies';
 import type { CategoryEntry } from '../category-strip/category-strip.component';
 import type { MediaTile } from '../media-grid/media-grid.component';
 import { PortalPage } from '../portal-title-bar/portal-page';
@@ -52,7 +53,7 @@ export abstract class MediaListPage<Cat, Row> extends PortalPage implements OnIn
   constructor(private readonly kind: MediaListKind<Cat, Row>) {
     super();
     this.list = new PagedList<Row, MediaListParam>(
-      this.app,
+      pageReplies(this.app),
       kind.listPath,
       { pageSize: kind.pageSize, pageNum: 0, cid: null, total: 0, more: false, org_id: ORG_ID },
       {
@@ -70,23 +71,26 @@ export abstract class MediaListPage<Cat, Row> extends PortalPage implements OnIn
   private loadCategories(): void {
     this.categoriesMissing.set(false);
     this.app.loadingStart();
-    this.app.post<Cat[]>(this.kind.catsPath, { org_id: String(ORG_ID) }).then(
-      (reply) => {
-        const cats = Array.isArray(reply.data) ? (reply.data.filter(isRecord) as Cat[]) : [];
-        this.topData.update((top) => [...top, ...cats]);
-        const first = this.topData()[0];
-        if (first === undefined) {
-          this.noCategories.set(true);
-          this.app.loadingEnd();
-          return;
-        }
-        this.getlistData(this.kind.catEntry(first).id);
-      },
-      () => {
-        this.categoriesMissing.set(true);
+    const missing = () => {
+      this.categoriesMissing.set(true);
+      this.app.loadingEnd();
+    };
+    this.app.post<Cat[]>(this.kind.catsPath, { org_id: String(ORG_ID) }).then((reply) => {
+      // A refused reply is no list of categories: "重试", not "nothing here".
+      if (!Array.isArray(reply.data)) {
+        missing();
+        return;
+      }
+      const cats = reply.data.filter(isRecord) as Cat[];
+      this.topData.update((top) => [...top, ...cats]);
+      const first = this.topData()[0];
+      if (first === undefined) {
+        this.noCategories.set(true);
         this.app.loadingEnd();
-      },
-    );
+        return;
+      }
+      this.getlistData(this.kind.catEntry(first).id);
+    }, missing);
   }
 
   /** Chooses a category (again): its first page, under the loading indicator. */

@@ -1,3 +1,4 @@
+import { EnvironmentInjector, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ADD_COLLECT_PATH,
@@ -5,10 +6,14 @@ import {
   SEARCH_COLLECT_PATH,
   type AudioRecord,
 } from '../../api/media';
+import { MediaCollectService } from '../../app/media-collect.service';
 import { AUDIO_PLAYERS } from '../../platform/audio-player';
+import { VIDEO_PLAYER } from '../../platform/video-player';
+import { WebAudioPlayers } from '../../platform/web/audio-player';
+import { WebVideoPlayer } from '../../platform/web/video-player';
 import type { FakeAudioPlayers } from '../../testing/fake-audio-player';
 import { settle } from '../../testing/fake-server';
-import { openPage } from '../../testing/open-page';
+import { openPage, renderPage } from '../../testing/open-page';
 import { AudioinfoPage, nextIndex, positionOf, previousIndex } from './audioinfo.page';
 
 const MEMBER = { account: 'a', member_id: 9, token: 'tok-9' };
@@ -259,5 +264,154 @@ describe('AudioinfoPage favourite', () => {
     server.one(ADD_COLLECT_PATH).fail();
     await settle();
     expect(app.loadingShown).toBe(false);
+  });
+});
+
+/** The player as the member sees it, opened on `item` with the play list answered. */
+async function shown(item: AudioRecord | null = track(2)) {
+  const env = await renderPage(AudioinfoPage, {
+    stored: MEMBER,
+    state: item ? { item } : undefined,
+  });
+  const player = (TestBed.inject(AUDIO_PLAYERS) as FakeAudioPlayers).players[0];
+  if (item) env.server.one(AUDIO_LIST_PATH).reply({ total: 3, rows: LIST });
+  await env.view.render();
+  return { ...env, player };
+}
+
+describe('AudioinfoPage on screen', () => {
+  it('shows the cover, the title, the back and user controls, and the five controls', async () => {
+    const { view, player } = await shown(track(2));
+    expect(view.all('h1').map((h) => h.textContent?.trim())).toEqual(['第2集']);
+    const cover = view.all('img.server-image')[0] as HTMLImageElement;
+    expect([cover.getAttribute('src'), cover.alt]).toEqual([
+      'https://portal.test/covers/2.svg',
+      '第2集',
+    ]);
+    for (const name of ['返回', '个人中心', '循环', '上一首', '播放', '下一首', '收藏']) {
+      expect(view.has(name)).toBe(true);
+    }
+    // The element the page plays through is the one on screen.
+    expect(player.element).toBe(view.all('audio')[0]);
+  });
+
+  it('the play control follows the element: "播放" while stopped, "暂停" while playing', async () => {
+    const { view, player } = await shown();
+    await view.tap('播放');
+    expect(player.calls.at(-1)).toBe('play');
+    expect(view.has('播放')).toBe(true);
+    player.fire('play');
+    await view.render();
+    expect([view.has('暂停'), view.has('播放')]).toEqual([true, false]);
+    await view.tap('暂停');
+    expect(player.calls.at(-1)).toBe('pause');
+    player.fire('pause');
+    await view.render();
+    expect(view.has('播放')).toBe(true);
+  });
+
+  it('"收藏" shows the search reply, and a tap flips it and sends the toggle', async () => {
+    const { view, server } = await shown();
+    const favourite = () => view.control('收藏').getAttribute('aria-pressed');
+    expect(favourite()).toBe('false');
+    server.one(SEARCH_COLLECT_PATH).reply(true);
+    await view.render();
+    expect(favourite()).toBe('true');
+    await view.tap('收藏');
+    expect(favourite()).toBe('false');
+    const add = server.one(ADD_COLLECT_PATH);
+    expect(add.fieldNames.slice(0, 3)).toEqual(['type', 'member_id', 'media_id']);
+    expect(['type', 'member_id', 'media_id'].map((n) => add.field(n))).toEqual(['2', '9', '2']);
+  });
+
+  it('"循环" is pressed while repeat is on; next and previous change the title', async () => {
+    const { view } = await shown(track(2));
+    await view.tap('循环');
+    expect(view.control('循环').getAttribute('aria-pressed')).toBe('true');
+    await view.tap('下一首');
+    expect(view.all('h1')[0].textContent?.trim()).toBe('第3集');
+    await view.tap('上一首');
+    await view.tap('上一首');
+    expect(view.all('h1')[0].textContent?.trim()).toBe('第1集');
+    // Repeat stays as the member set it, track after track.
+    expect(view.control('循环').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('"个人中心" opens the user centre and leaves the track playing', async () => {
+    const { view, nav, player } = await shown();
+    await view.tap('个人中心');
+    expect(nav.push).toHaveBeenCalledWith('user');
+    expect(player.calls).not.toContain('release');
+  });
+
+  it('scrolls when the screen is too short for it (a phone held sideways)', async () => {
+    const { view } = await shown();
+    const content = view.all('ion-content')[0] as HTMLElement & { scrollY?: boolean };
+    expect(content.scrollY).not.toBe(false);
+  });
+
+  it('opened by its address: the empty note, "返回", and no player controls', async () => {
+    const { view, server } = await shown(null);
+    expect(view.text()).toContain('没有要播放的音频，请从听书列表选择一首。');
+    expect(view.has('返回')).toBe(true);
+    expect([view.has('播放'), view.has('收藏')]).toEqual([false, false]);
+    expect(view.all('audio')).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('AudioinfoPage under a video', () => {
+  afterEach(() => document.querySelectorAll('app-video-player').forEach((e) => e.remove()));
+
+  /** The page over the real web players; the elements report play and pause as a browser's. */
+  async function playingOverWebPlayers() {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      this.dispatchEvent(new Event('play'));
+      return Promise.resolve();
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      this.dispatchEvent(new Event('pause'));
+    });
+    const env = await renderPage(AudioinfoPage, {
+      stored: MEMBER,
+      state: { item: track(2) },
+      providers: [
+        { provide: AUDIO_PLAYERS, useFactory: () => new WebAudioPlayers({} as Navigator) },
+        {
+          provide: VIDEO_PLAYER,
+          useFactory: () => new WebVideoPlayer(inject(EnvironmentInjector), inject(AUDIO_PLAYERS)),
+        },
+      ],
+    });
+    const audio = env.view.all('audio')[0];
+    const audioPlays = () => play.mock.contexts.filter((el) => el === audio).length;
+    return { ...env, audioPlays };
+  }
+
+  it('starting a video pauses the player, and nothing plays it on until the video is gone', async () => {
+    const { view, audioPlays } = await playingOverWebPlayers();
+    expect(view.has('暂停')).toBe(true);
+    TestBed.inject(MediaCollectService).playVideoItem(
+      { video_id: 5, video_url: 'https://media.example.org/v/5.webm' },
+      false,
+    );
+    await view.render();
+    expect(view.has('播放')).toBe(true);
+    await vi.waitFor(() => expect(document.querySelector('app-video-player')).not.toBeNull());
+    const before = audioPlays();
+    // The play control (or the lock screen's) under the video, and the next track at its end.
+    await view.tap('播放');
+    await view.tap('下一首');
+    expect(audioPlays()).toBe(before);
+    expect(view.has('播放')).toBe(true);
+    (document.querySelector('app-video-player button[aria-label="关闭"]') as HTMLElement).click();
+    await view.render();
+    await view.tap('播放');
+    expect(audioPlays()).toBe(before + 1);
+    expect(view.has('暂停')).toBe(true);
   });
 });

@@ -75,10 +75,12 @@ export class BookinfoPage implements OnInit {
     book_id: this.book_id,
   };
   readonly review_content = signal('');
-  /** The detail request failed before any detail was shown: the page offers to try again. */
+  /** The last detail request got no reply; the page says so and offers to try again. */
   readonly loadFailed = signal(false);
+  /** Where the review list of the book shown stands; only a list that arrived can be empty. */
+  readonly reviewsState = signal<'idle' | 'loading' | 'loaded' | 'failed'>('idle');
   /** The review list did not arrive: the page says so instead of "no reviews". */
-  readonly reviewsFailed = signal(false);
+  readonly reviewsFailed = computed(() => this.reviewsState() === 'failed');
   readonly onShelf = computed(() => {
     const shelf = this.bookInfo()?.shelf_id;
     return shelf !== undefined && shelf !== null && shelf !== '' && shelf !== 0 && shelf !== '0';
@@ -86,10 +88,15 @@ export class BookinfoPage implements OnInit {
 
   /** Counts the loads, so replies for a book shown before a `reload` are recognised. */
   private loadGeneration = 0;
+  /** The load whose detail is on screen; a shelf reply for an earlier one is not this book's. */
+  private shownGeneration = 0;
   /** Counts the review list requests: only the latest one fills the list. */
   private reviewRequest = 0;
-  /** The book whose detail `bookInfo` holds. */
-  private shownBookId: Id | null = null;
+  /**
+   * The book on screen, which the actions act on. While the next book of a `reload` loads, the
+   * previous one stays shown and stays the one added, reviewed and read.
+   */
+  private shownBookId: Id | null = this.book_id;
 
   ngOnInit(): void {
     if (this.book_id !== null) this.pageinit();
@@ -119,20 +126,21 @@ export class BookinfoPage implements OnInit {
           if (generation !== this.loadGeneration) return;
           this.bookInfo.set(isRecord(reply.data) ? reply.data : undefined);
           this.shownBookId = bookId;
+          this.shownGeneration = generation;
           this.app.loadingEnd();
-          this.loadRecommends(generation);
+          this.loadRecommends(generation, bookId);
           this.newsPl();
         },
         () => {
           if (generation !== this.loadGeneration) return;
           this.app.loadingEnd();
-          this.loadFailed.set(this.bookInfo() === undefined);
+          this.loadFailed.set(true);
         },
       );
   }
 
-  private loadRecommends(generation: number): void {
-    this.app.post<Book[]>(BOOK_RECOMMENDS_PATH, { bookid: this.book_id }).then(
+  private loadRecommends(generation: number, bookId: Id | null): void {
+    this.app.post<Book[]>(BOOK_RECOMMENDS_PATH, { bookid: bookId }).then(
       (reply) => {
         if (generation !== this.loadGeneration) return;
         if (reply.code !== 0) {
@@ -148,31 +156,39 @@ export class BookinfoPage implements OnInit {
   newsPl(): void {
     const request = ++this.reviewRequest;
     this.plparam.pageNum = 1;
+    // The reviews under the head are the shown book's, also while the next book loads.
+    this.plparam.book_id = this.shownBookId;
     this.plList.set([]);
-    this.reviewsFailed.set(false);
+    this.reviewsState.set('loading');
     this.plparam.more = true;
     this.app.post(BOOK_REVIEW_LIST_PATH, this.plparam).then(
       (reply) => {
         // A later request (another book, or the list asked for again) owns the list now.
         if (request !== this.reviewRequest) return;
         const page = pageOf<BookReview>(reply.data);
-        if (!page) return;
+        // Without a page nothing is known about the reviews: not "no reviews".
+        if (!page) {
+          this.reviewsState.set('failed');
+          return;
+        }
         this.plparam.total = page.total;
         this.plList.set(page.rows);
+        this.reviewsState.set('loaded');
       },
       () => {
-        if (request === this.reviewRequest) this.reviewsFailed.set(true);
+        if (request === this.reviewRequest) this.reviewsState.set('failed');
       },
     );
   }
 
   sendPl(): void {
+    const bookId = this.shownBookId;
     void sendComment(
       this.app,
       this.review_content,
       (content) =>
         this.app.post(ADD_REVIEW_PATH, {
-          book_id: this.book_id,
+          book_id: bookId,
           token_type: this.app.platformName,
           device_type: 'weixin',
           pid: '',
@@ -189,25 +205,30 @@ export class BookinfoPage implements OnInit {
     this.pageinit();
   }
 
+  /** "重试" after the detail got no reply: the book asked for last, not the one still shown. */
+  retry(): void {
+    this.pageinit();
+  }
+
   addshlf(): void {
-    const generation = this.loadGeneration;
+    const shown = this.shownGeneration;
     this.app
       .post(ADD_TO_SHELF_PATH, {
-        book_id: this.book_id,
+        book_id: this.shownBookId,
         org_id: ORG_ID,
         token_type: this.app.platformName,
       })
       .then(
         (reply) => {
-          // After a reload the detail on screen is another book's: it is not the one added.
-          const shown = this.bookInfo();
-          if (generation !== this.loadGeneration || !shown) return;
+          // Another book came on screen meanwhile: it is not the one added.
+          const detail = this.bookInfo();
+          if (shown !== this.shownGeneration || !detail) return;
           // A refused addition (e.g. not logged in yet) must not show the book as shelved.
           if (reply.code !== 0) {
             void this.app.dialogs.alert(refusal(reply), '提示', '确定');
             return;
           }
-          this.bookInfo.set({ ...shown, shelf_id: 1 });
+          this.bookInfo.set({ ...detail, shelf_id: 1 });
           void this.app.dialogs.alert('收藏成功!', '提示');
         },
         () => undefined,
@@ -215,12 +236,11 @@ export class BookinfoPage implements OnInit {
   }
 
   toread(): void {
-    // While a reload is on its way the head still shows the previous book: wait for the new one.
     const shown = this.bookInfo();
-    if (!shown || this.shownBookId !== this.book_id) return;
+    if (!shown) return;
     this.bookRead.open(
       this.app.ctxPath,
-      { bookid: this.book_id, bookname: shown.book_name },
+      { bookid: this.shownBookId, bookname: shown.book_name },
       this.app.LoginUserInfo,
     );
   }

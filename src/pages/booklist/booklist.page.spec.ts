@@ -2,15 +2,9 @@ import { loader, openPage } from '../../testing/open-page';
 import { settle, type FakeRequest } from '../../testing/fake-server';
 import { BOOK_CATS_PATH, BOOK_LIST_PATH, type Book as ListBook } from '../../api/library';
 import { BooklistPage, SCROLL_TOP_DELAY_MS } from './booklist.page';
+import { books } from '../../testing/books';
 
 const MEMBER = { account: 'a', member_id: 3, token: 'tok-3' };
-
-function books(from: number, count: number): ListBook[] {
-  return Array.from({ length: count }, (_, i) => ({
-    book_id: from + i,
-    book_name: `书${from + i}`,
-  }));
-}
 
 async function open() {
   const env = await openPage(BooklistPage, { stored: MEMBER, init: false });

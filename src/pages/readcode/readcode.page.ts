@@ -46,12 +46,27 @@ export type ShelfParam = FormFields & {
         [oneLine]="true"
         (bookTap)="toreadId($event)"
       />
-      <app-list-footer [scroll]="false" [complete]="readRecord() === undefined" />
+      @if (readRecord()?.length === 0) {
+        <p class="shelf-empty">还没有收藏任何图书</p>
+      }
+      <app-list-footer
+        [scroll]="false"
+        [complete]="readRecord() === undefined && !loadFailed()"
+        [failed]="loadFailed()"
+        (retry)="pageinit()"
+      />
     </ion-content>
   `,
   styles: `
     .shelf {
       padding: 16px;
+    }
+    .shelf-empty {
+      margin: 0;
+      padding: 24px 16px;
+      text-align: center;
+      font-size: 14px;
+      color: #767676;
     }
   `,
 })
@@ -79,6 +94,8 @@ export class ReadcodePage {
     more: false,
     clinet_type: DEFAULT_CLIENT_TYPE,
   };
+  /** The last load got no reply: the notice with "重试" instead of the end line. */
+  readonly loadFailed = signal(false);
   /** Counts the loads: only the latest reply fills the shelf. */
   private load = 0;
 
@@ -97,12 +114,15 @@ export class ReadcodePage {
     this.param.total = 0;
     this.param.pageNum = 0;
     this.param.more = false;
+    this.loadFailed.set(false);
     this.app.post<unknown>(SHELF_LIST_PATH, this.param).then(
       (reply) => {
         if (load !== this.load) return;
         this.readRecord.set(Array.isArray(reply.data) ? (reply.data as ShelfBook[]) : undefined);
       },
-      () => undefined,
+      () => {
+        if (load === this.load) this.loadFailed.set(true);
+      },
     );
   }
 
@@ -125,9 +145,11 @@ export class ReadcodePage {
 
   toread(row: ShelfBook): void {
     if (!this.app.LoginUserInfo) return;
+    // Handed over as they came: a row without an id or a name opens no reader at all, where
+    // text made of them would open one on "undefined".
     this.bookRead.open(
       this.app.ctxPath,
-      { bookid: String(row.bk_id), bookname: String(row.bk_name ?? '') },
+      { bookid: row.bk_id, bookname: row.bk_name },
       this.app.LoginUserInfo,
     );
   }

@@ -2,13 +2,7 @@ import { loader, openPage } from '../../testing/open-page';
 import { settle, type FakeRequest } from '../../testing/fake-server';
 import { BOOK_LIST_PATH as SEARCH_PATH, type Book as FoundBook } from '../../api/library';
 import { SearchPage } from './search.page';
-
-function books(from: number, count: number): FoundBook[] {
-  return Array.from({ length: count }, (_, i) => ({
-    book_id: from + i,
-    book_name: `书${from + i}`,
-  }));
-}
+import { books } from '../../testing/books';
 
 async function open() {
   const env = await openPage(SearchPage, {

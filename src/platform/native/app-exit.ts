@@ -1,3 +1,8 @@
+// Not loaded on demand: this module comes with the native forms, before the app starts, so the
+// App plugin is registered by the time Ionic starts listening for the hardware back button. Only
+// then does Android's shell hand the button to the page (Ionic's order: overlay, page, leave)
+// instead of merely stepping back in the web view's history.
+import { App } from '@capacitor/app';
 import type { AppExit } from '../platform';
 
 /**
@@ -12,7 +17,6 @@ export class NativeAppExit implements AppExit {
 
   private async leave(): Promise<void> {
     try {
-      const { App } = await import('@capacitor/app');
       await App.exitApp();
       return;
     } catch {

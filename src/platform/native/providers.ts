@@ -40,7 +40,10 @@ export function nativeProviders(): Provider[] {
     { provide: HOT_UPDATE, useFactory: () => new NativeHotUpdate() },
     { provide: APP_EXIT, useFactory: () => new NativeAppExit() },
     { provide: NATIVE_BRIDGE, useFactory: () => new CordovaNativeBridge() },
-    { provide: VIDEO_PLAYER, useFactory: () => new NativeVideoPlayer(inject(EnvironmentInjector)) },
+    {
+      provide: VIDEO_PLAYER,
+      useFactory: () => new NativeVideoPlayer(inject(EnvironmentInjector), inject(AUDIO_PLAYERS)),
+    },
     // The web view's own element: it keeps playing with the screen off, and the Media Session
     // API gives the lock screen and the notification their controls.
     { provide: AUDIO_PLAYERS, useFactory: () => new WebAudioPlayers() },

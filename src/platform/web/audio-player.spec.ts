@@ -129,3 +129,70 @@ describe('WebAudioPlayers', () => {
     expect(events.ended).not.toHaveBeenCalled();
   });
 });
+
+describe('WebAudioPlayers silence (a video on screen)', () => {
+  function playingPage() {
+    const { players, session } = setup();
+    const one = page(players);
+    one.player.attach(one.element);
+    one.player.load('https://m.test/1.wav', track('第1集'));
+    vi.mocked(one.element.play).mockClear();
+    return { players, session, ...one };
+  }
+
+  it('pauses the track that plays, and the page hears the pause', () => {
+    const { players, element, events, session } = playingPage();
+    players.silence();
+    expect(element.pause).toHaveBeenCalledTimes(1);
+    expect(events.pause).toHaveBeenCalledTimes(1);
+    expect(session.playbackState).toBe('paused');
+  });
+
+  // What could start the sound under the video, each tried while it is on screen.
+  const starts: [string, (env: ReturnType<typeof playingPage>) => void][] = [
+    ['the play control', (env) => env.player.play()],
+    ['the next track', (env) => env.player.load('https://m.test/2.wav', track('第2集'))],
+    ['repeat at the end', (env) => env.player.replay()],
+    ["the lock screen's play", (env) => env.session.actions.get('play')?.({})],
+  ];
+
+  it.each(starts)('%s does not start while it is silenced', (_name, start) => {
+    const env = playingPage();
+    env.players.silence();
+    start(env);
+    expect(env.element.play).not.toHaveBeenCalled();
+  });
+
+  it('a play the element reports meanwhile is paused at once and never reaches the page', () => {
+    const { players, element, events } = playingPage();
+    players.silence();
+    vi.mocked(element.pause).mockClear();
+    vi.mocked(events.play).mockClear();
+    element.dispatchEvent(new Event('play'));
+    expect(element.pause).toHaveBeenCalledTimes(1);
+    expect(events.play).not.toHaveBeenCalled();
+  });
+
+  it('plays again only once every hold is released; a release twice counts once', () => {
+    const { players, player, element } = playingPage();
+    const first = players.silence();
+    const second = players.silence();
+    first();
+    first();
+    player.play();
+    expect(element.play).not.toHaveBeenCalled();
+    second();
+    player.play();
+    expect(element.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('a track loaded under the video keeps its source for the tap after it', () => {
+    const { players, player, element } = playingPage();
+    const release = players.silence();
+    player.load('https://m.test/2.wav', track('第2集'));
+    expect(element.getAttribute('src')).toBe('https://m.test/2.wav');
+    release();
+    player.play();
+    expect(element.play).toHaveBeenCalledTimes(1);
+  });
+});

@@ -20,11 +20,28 @@ const SEEK_STEP_S = 10;
  */
 export class WebAudioPlayers implements AudioPlayers {
   private active?: WebAudioPlayer;
+  private holds = 0;
 
   constructor(private readonly nav: Navigator = navigator) {}
 
   create(): AudioPlayer {
     return new WebAudioPlayer(this);
+  }
+
+  silence(): () => void {
+    this.holds++;
+    this.active?.pause();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
+  }
+
+  /** A video is on screen: nothing may sound under it. */
+  get silenced(): boolean {
+    return this.holds > 0;
   }
 
   get session(): MediaSession | undefined {
@@ -116,6 +133,8 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   play(): void {
+    // A new track keeps its source and waits for a tap once the video is gone.
+    if (this.players.silenced) return;
     // Refused without a gesture or failed to stream: the element shows its own state.
     void this.element?.play()?.catch(() => undefined);
   }
@@ -167,6 +186,11 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private onPlay(): void {
+    if (this.players.silenced) {
+      // Started before the video opened, or by the element itself: it falls silent at once.
+      this.element?.pause();
+      return;
+    }
     if (!this.players.isActive(this)) this.players.claim(this);
     const session = this.players.session;
     if (session) session.playbackState = 'playing';

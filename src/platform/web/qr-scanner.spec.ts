@@ -150,33 +150,76 @@ describe('WebQrScanner', () => {
       name: 'permission refused',
       getUserMedia: () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
       decoder: 'works',
+      says: ['无法打开摄像头', '摄像头未获允许'],
     },
     {
       name: 'no camera',
       getUserMedia: () => Promise.reject(new DOMException('none', 'NotFoundError')),
       decoder: 'works',
+      says: ['无法打开摄像头', '没有可以使用的摄像头'],
     },
-    { name: 'no camera API', getUserMedia: null, decoder: 'works' },
+    {
+      name: 'no camera API',
+      getUserMedia: null,
+      decoder: 'works',
+      says: ['无法打开摄像头', '没有可以使用的摄像头'],
+    },
     {
       name: 'a decoder that cannot be loaded',
       getUserMedia: () => Promise.resolve(camera().stream),
       decoder: 'fails to load',
+      says: ['无法扫码', '扫码功能暂时无法使用'],
     },
     {
       name: 'a decoder that fails on a frame',
       getUserMedia: () => Promise.resolve(camera().stream),
       decoder: 'fails on a frame',
+      says: ['无法扫码', '扫码功能暂时无法使用'],
     },
-  ])('rejects with $name and removes its view', async ({ getUserMedia, decoder }) => {
-    useMediaDevices(getUserMedia);
-    if (decoder === 'fails on a frame') decode.mockRejectedValue(new Error('wasm trap'));
+  ])(
+    'with $name says why until "关闭", then rejects and removes its view',
+    async ({ getUserMedia, decoder, says }) => {
+      useMediaDevices(getUserMedia);
+      if (decoder === 'fails on a frame') decode.mockRejectedValue(new Error('wasm trap'));
+      const failing = new WebQrScanner(TestBed.inject(EnvironmentInjector), () =>
+        decoder === 'fails to load'
+          ? Promise.reject(new Error('CompileError'))
+          : Promise.resolve(decode),
+      );
+      let outcome: unknown = 'pending';
+      const scanning = failing.scan().then(
+        (text) => (outcome = text),
+        (error: unknown) => (outcome = error),
+      );
+      const alert = () => overlay()?.querySelector('[role="alert"]');
+      await vi.waitFor(() => expect(alert()).toBeTruthy());
+      const shown = alert()!.textContent ?? '';
+      for (const phrase of says) expect(shown).toContain(phrase);
+      // The member reads it first: the view waits for the way out, without the camera.
+      expect(outcome).toBe('pending');
+      expect(overlay()!.querySelector('video')!.srcObject).toBeNull();
+      expect(overlay()!.querySelector('.qr-scanner-frame')).toBeNull();
+      const close = document.body.querySelector<HTMLButtonElement>('button[aria-label="关闭"]');
+      expect(close?.textContent?.trim()).toBe('关闭');
+      close!.click();
+      await scanning;
+      expect(outcome).toBeInstanceOf(Error);
+      expect(overlay()).toBeNull();
+      if (decoder === 'works') expect(decode).not.toHaveBeenCalled();
+    },
+  );
+
+  it('releases an opened camera before it tells that the scanner failed', async () => {
+    const cam = camera();
+    useMediaDevices(() => Promise.resolve(cam.stream));
     const failing = new WebQrScanner(TestBed.inject(EnvironmentInjector), () =>
-      decoder === 'fails to load'
-        ? Promise.reject(new Error('CompileError'))
-        : Promise.resolve(decode),
+      Promise.reject(new Error('CompileError')),
     );
-    await expect(failing.scan()).rejects.toBeDefined();
-    expect(overlay()).toBeNull();
-    if (decoder === 'works') expect(decode).not.toHaveBeenCalled();
+    const scanning = failing.scan().catch(() => 'failed');
+    await vi.waitFor(() => expect(overlay()?.querySelector('[role="alert"]')).toBeTruthy());
+    expect(cam.stop).toHaveBeenCalledTimes(2);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(await scanning).toBe('failed');
+    expect(cam.stop).toHaveBeenCalledTimes(2);
   });
 });

@@ -47,9 +47,14 @@ export class WebQrScanner implements QrScanner {
 
     try {
       const media = this.doc.defaultView?.navigator.mediaDevices;
-      if (!media?.getUserMedia) throw new Error('No camera can be used in this browser');
+      if (!media?.getUserMedia) throw new CameraUnavailable('no-camera');
       const opening = media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-      const opened = await Promise.race([opening, cancelled]);
+      const opened = await Promise.race([
+        opening.catch((error: unknown) => {
+          throw new CameraUnavailable(cameraRefused(error) ? 'refused' : 'no-camera', error);
+        }),
+        cancelled,
+      ]);
       if (!opened) {
         // Cancelled while the browser was still asking for permission: release the camera
         // should it be granted after all.
@@ -76,6 +81,18 @@ export class WebQrScanner implements QrScanner {
         timer = setTimeout(tick, SCAN_INTERVAL_MS);
       });
       return (await Promise.race([decoded, cancelled])) ?? '';
+    } catch (error) {
+      // The member is told why nothing can be scanned, and leaves when they have read it;
+      // the camera is not kept meanwhile.
+      clearTimeout(timer);
+      if (stream) stopTracks(stream);
+      stream = undefined;
+      video.srcObject = null;
+      view.instance.failure.set(
+        error instanceof CameraUnavailable ? error.reason : 'scanner-failed',
+      );
+      await cancelled;
+      throw error;
     } finally {
       clearTimeout(timer);
       cancelling.unsubscribe();
@@ -84,6 +101,22 @@ export class WebQrScanner implements QrScanner {
       view.destroy();
     }
   }
+}
+
+/** The camera could not be opened: none there, or the member or the browser refused it. */
+class CameraUnavailable extends Error {
+  constructor(
+    readonly reason: 'no-camera' | 'refused',
+    cause?: unknown,
+  ) {
+    super(reason === 'refused' ? 'Camera permission refused' : 'No camera can be used', { cause });
+  }
+}
+
+/** Whether the camera exists but may not be used (as opposed to none being there). */
+function cameraRefused(error: unknown): boolean {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  return name === 'NotAllowedError' || name === 'SecurityError';
 }
 
 async function readFrame(

@@ -1,5 +1,6 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FakeAudioPlayers } from '../../testing/fake-audio-player';
 import { settle } from '../../testing/fake-server';
 import { WebVideoPlayer } from './video-player';
 
@@ -7,7 +8,9 @@ const OPTIONS = { orientation: 'landscape', shouldAutoClose: true, controls: tru
 
 async function opened() {
   TestBed.configureTestingModule({});
-  const player = new WebVideoPlayer(TestBed.inject(EnvironmentInjector));
+  const audio = new FakeAudioPlayers();
+  const track = audio.create();
+  const player = new WebVideoPlayer(TestBed.inject(EnvironmentInjector), audio);
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
   const outcome = vi.fn();
   player.play('https://m.test/v%201.webm?k=1', OPTIONS).then(
@@ -16,7 +19,14 @@ async function opened() {
   );
   await vi.waitFor(() => expect(document.querySelector('app-video-player video')).not.toBeNull());
   const host = document.querySelector('app-video-player') as HTMLElement;
-  return { player, outcome, host, video: host.querySelector('video') as HTMLVideoElement };
+  return {
+    player,
+    outcome,
+    host,
+    audio,
+    track,
+    video: host.querySelector('video') as HTMLVideoElement,
+  };
 }
 
 afterEach(() => {
@@ -74,5 +84,33 @@ describe('WebVideoPlayer', () => {
     await settle();
     void player.play('https://m.test/other.webm', OPTIONS);
     await vi.waitFor(() => expect(document.querySelectorAll('app-video-player')).toHaveLength(1));
+  });
+
+  it('silences the audio players from the tap until the player is gone', async () => {
+    const { video, audio, track } = await opened();
+    expect(track.calls).toEqual(['pause']);
+    expect(audio.holds).toBe(1);
+    video.dispatchEvent(new Event('ended'));
+    await settle();
+    expect(audio.holds).toBe(0);
+  });
+
+  it('a failed video keeps the audio silent while it is on screen', async () => {
+    const { video, audio, host } = await opened();
+    video.dispatchEvent(new Event('error'));
+    await settle();
+    expect(audio.holds).toBe(1);
+    (host.querySelector('button[aria-label="关闭"]') as HTMLButtonElement).click();
+    await settle();
+    expect(audio.holds).toBe(0);
+  });
+
+  it('a second tap while one is on screen takes no second hold', async () => {
+    const { player, audio, host } = await opened();
+    void player.play('https://m.test/other.webm', OPTIONS);
+    expect(audio.holds).toBe(1);
+    (host.querySelector('button[aria-label="关闭"]') as HTMLButtonElement).click();
+    await settle();
+    expect(audio.holds).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { EnvironmentInjector, Type } from '@angular/core';
+import type { AudioPlayers } from '../audio-player';
 import type { VideoPlayOptions, VideoPlayer } from '../video-player';
 import { openFullScreenView } from './full-screen-view';
 import type { VideoOutcome, VideoPlayerComponent } from './video-player.component';
@@ -40,16 +41,27 @@ export async function openPlayer(
   });
 }
 
-/** The web form: the full-screen `<video>` component; a phone's browser turns itself. */
+/**
+ * The web form: the full-screen `<video>` component; a phone's browser turns itself. From the
+ * tap until the player is gone (also while it shows a failed video) the audio players are
+ * silent, so no track plays on under the video.
+ */
 export class WebVideoPlayer implements VideoPlayer {
   private open?: Promise<void>;
 
-  constructor(private readonly injector: EnvironmentInjector) {}
+  constructor(
+    private readonly injector: EnvironmentInjector,
+    private readonly audio: Pick<AudioPlayers, 'silence'>,
+  ) {}
 
   play(url: string, options: VideoPlayOptions): Promise<void> {
     // A second tap while a video is on screen does not stack a second player.
     if (this.open) return this.open;
-    this.open = openPlayer(this.injector, url, options, () => (this.open = undefined));
+    const release = this.audio.silence();
+    this.open = openPlayer(this.injector, url, options, () => {
+      this.open = undefined;
+      release();
+    });
     return this.open;
   }
 }

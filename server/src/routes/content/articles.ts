@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { loggedIn } from '../../auth';
 import { fail, ok } from '../../reply';
-import { ArticleDetail, ArticleReview, envelope, pagedOf } from '../../rows';
+import { envelope, pagedOf } from '../../../../contract/envelope';
+import { ArticleDetail, ArticleReview } from '../../../../contract/portal';
 import { formBody, Id, paged, paging, pagingFields, Text } from '../../schema';
 import { formatTime } from '../../time';
 import { checkText } from '../../validate';
@@ -23,7 +24,7 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/qmvo/newsdetail',
-    { schema: { body: DetailBody, response: envelope(ArticleDetail) } },
+    { schema: { body: DetailBody, response: envelope(ArticleDetail) }, config: { member: 'open' } },
     async (req) => {
       const article = await portal.readArticle(Number(req.body.article_id));
       if (!article) return fail(404, '文章不存在或已下线');
@@ -36,7 +37,10 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/qmvo/articleReview/list',
-    { schema: { body: ReviewListBody, response: envelope(pagedOf(ArticleReview)) } },
+    {
+      schema: { body: ReviewListBody, response: envelope(pagedOf(ArticleReview)) },
+      config: { member: 'open' },
+    },
     async (req) => {
       const p = paging(req.body, 10);
       return ok(paged(await portal.reviews(Number(req.body.article_id), p), p));

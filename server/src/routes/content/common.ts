@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
-import type { AudioRow, VideoRow } from '../../rows';
+import type { AudioRow, VideoRow } from '../../../../contract/media';
 import { LooseInt } from '../../schema';
 
 /** Category filter of the article lists; the app may send "null" before one is chosen. */

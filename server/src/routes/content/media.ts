@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ok } from '../../reply';
-import { AudioCat, AudioRow, envelope, pagedOf, VideoCat, VideoRow } from '../../rows';
+import { envelope, pagedOf } from '../../../../contract/envelope';
+import { AudioCat, AudioRow, VideoCat, VideoRow } from '../../../../contract/media';
 import { formBody, Id, paged, paging, pagingFields } from '../../schema';
 import { audioOut, originOf, rowsFor, videoOut } from './common';
 
@@ -13,13 +14,19 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/qmvo/audio/getAudioCats',
-    { schema: { body: CatsBody, response: envelope(Type.Array(AudioCat)) } },
+    {
+      schema: { body: CatsBody, response: envelope(Type.Array(AudioCat)) },
+      config: { member: 'open' },
+    },
     async () => ok(await media.audioCats()),
   );
 
   app.post(
     '/api/qmvo/audio/getList',
-    { schema: { body: ListBody, response: envelope(pagedOf(AudioRow)) } },
+    {
+      schema: { body: ListBody, response: envelope(pagedOf(AudioRow)) },
+      config: { member: 'open' },
+    },
     async (req) => {
       const p = paging(req.body, 12);
       const origin = originOf(req);
@@ -30,13 +37,19 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/qmvo/video/getVideoCats',
-    { schema: { body: CatsBody, response: envelope(Type.Array(VideoCat)) } },
+    {
+      schema: { body: CatsBody, response: envelope(Type.Array(VideoCat)) },
+      config: { member: 'open' },
+    },
     async () => ok(await media.videoCats()),
   );
 
   app.post(
     '/api/qmvo/video/getList',
-    { schema: { body: ListBody, response: envelope(pagedOf(VideoRow)) } },
+    {
+      schema: { body: ListBody, response: envelope(pagedOf(VideoRow)) },
+      config: { member: 'open' },
+    },
     async (req) => {
       const p = paging(req.body, 10);
       const origin = originOf(req);

@@ -1,17 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { ok } from '../../reply';
-import {
-  Adv,
-  ArticleCat,
-  ArticleListRow,
-  ArticleTeaser,
-  AudioRow,
-  envelope,
-  pagedOf,
-  ShowcaseBook,
-  VideoRow,
-} from '../../rows';
+import { envelope, pagedOf } from '../../../../contract/envelope';
+import { ShowcaseBook } from '../../../../contract/library';
+import { AudioRow, VideoRow } from '../../../../contract/media';
+import { Adv, ArticleCat, ArticleListRow, ArticleTeaser } from '../../../../contract/portal';
 import { clampLimit, formBody, Id, paged, paging, pagingFields, present } from '../../schema';
 import { ARTICLE_ROOTS } from '../../seed/content-ids';
 import { audioOut, Limit, OptionalId, originOf, rowsFor, videoOut } from './common';
@@ -34,7 +27,10 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/qmvo/getcats',
-    { schema: { body: CatsBody, response: envelope(Type.Array(ArticleCat)) } },
+    {
+      schema: { body: CatsBody, response: envelope(Type.Array(ArticleCat)) },
+      config: { member: 'open' },
+    },
     async (req) =>
       ok(
         await portal.categories(
@@ -46,14 +42,20 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/qmvo/getrecommendcms',
-    { schema: { body: RecommendCmsBody, response: envelope(Type.Array(ArticleTeaser)) } },
+    {
+      schema: { body: RecommendCmsBody, response: envelope(Type.Array(ArticleTeaser)) },
+      config: { member: 'open' },
+    },
     async (req) =>
       ok(await portal.recommended(ARTICLE_ROOTS.news, clampLimit(req.body.limit, 5, 20))),
   );
 
   app.post(
     '/api/qmvo/getrecommendarts',
-    { schema: { body: RecommendArtsBody, response: envelope(Type.Array(ArticleTeaser)) } },
+    {
+      schema: { body: RecommendArtsBody, response: envelope(Type.Array(ArticleTeaser)) },
+      config: { member: 'open' },
+    },
     async (req) =>
       ok(
         await portal.recommended(
@@ -66,7 +68,10 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Latest news (type "news"), popular activities (type "hot"), or one category (cat_id).
   app.post(
     '/api/qmvo/getActList',
-    { schema: { body: ActListBody, response: envelope(pagedOf(ArticleListRow)) } },
+    {
+      schema: { body: ActListBody, response: envelope(pagedOf(ArticleListRow)) },
+      config: { member: 'open' },
+    },
     async (req) => {
       const b = req.body;
       const p = paging(b, 20);
@@ -79,7 +84,10 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/qmvo/guideList',
-    { schema: { body: GuideListBody, response: envelope(pagedOf(ArticleListRow)) } },
+    {
+      schema: { body: GuideListBody, response: envelope(pagedOf(ArticleListRow)) },
+      config: { member: 'open' },
+    },
     async (req) => {
       const p = paging(req.body, 20);
       return ok(paged(await portal.articles({ catId: Number(req.body.cat_id), hot: false }, p), p));
@@ -88,14 +96,17 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/qmvo/getadvbycode',
-    { schema: { body: AdvBody, response: envelope(Type.Array(Adv)) } },
+    { schema: { body: AdvBody, response: envelope(Type.Array(Adv)) }, config: { member: 'open' } },
     async (req) => ok(await portal.advs(req.body.adv_cat_code)),
   );
 
   // The reading hub's showcases: the newest few of each kind.
   app.post(
     '/api/qmvo/getbooks',
-    { schema: { body: ShowcaseBody, response: envelope(pagedOf(ShowcaseBook)) } },
+    {
+      schema: { body: ShowcaseBody, response: envelope(pagedOf(ShowcaseBook)) },
+      config: { member: 'open' },
+    },
     async (req) => {
       const p = paging(req.body, 6);
       return ok(paged(await library.newestBooks(p), p));
@@ -104,7 +115,10 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/qmvo/getvideos',
-    { schema: { body: ShowcaseBody, response: envelope(pagedOf(VideoRow)) } },
+    {
+      schema: { body: ShowcaseBody, response: envelope(pagedOf(VideoRow)) },
+      config: { member: 'open' },
+    },
     async (req) => {
       const p = paging(req.body, 4);
       const origin = originOf(req);
@@ -115,7 +129,10 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/qmvo/getaudios',
-    { schema: { body: ShowcaseBody, response: envelope(pagedOf(AudioRow)) } },
+    {
+      schema: { body: ShowcaseBody, response: envelope(pagedOf(AudioRow)) },
+      config: { member: 'open' },
+    },
     async (req) => {
       const p = paging(req.body, 6);
       const origin = originOf(req);
