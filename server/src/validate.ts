@@ -1,8 +1,8 @@
 // The one set of rules for what members type in. Lengths are counted in code points, so a
 // character outside the BMP (an emoji, a rare CJK ideograph) counts once, as a person sees it.
 
-export const PHONE_PATTERN = /^1[0-9]{10}$/;
-export const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
+// The contact rules are the app's too: a number it offers a code for is one this stores.
+export { EMAIL_PATTERN, PHONE_PATTERN } from '../../contract/contact-rules';
 
 export function codePoints(text: string): number {
   let n = 0;

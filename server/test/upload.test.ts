@@ -17,6 +17,11 @@ const PNG = Buffer.from(
   'hex',
 );
 
+/** A RIFF container whose form type (bytes 8 to 11) begins `form`. */
+function riff(form: string): Buffer {
+  return Buffer.from(`RIFF\x10\x00\x00\x00${form}`, 'latin1');
+}
+
 async function upload(content: Buffer, filename: string, type = 'application/octet-stream') {
   const boundary = '----portalboundary';
   const res = await t.app.inject({
@@ -67,6 +72,16 @@ describe('upload', () => {
       'image/svg+xml',
     ],
     ['an empty file', Buffer.alloc(0), 'a.png', 'image/png'],
+    // RIFF is only the container: a sound or a video in it is no picture.
+    ['a WAVE sound (RIFF, not WebP)', riff('WAVEfmt '), 'a.webp', 'image/webp'],
+    ['an AVI video (RIFF, not WebP)', riff('AVI LIST'), 'a.webp', 'image/webp'],
+    ['"WEBP" away from its place', riff('xWEBPVP8'), 'a.webp', 'image/webp'],
+    [
+      'a RIFF header cut short',
+      Buffer.from('RIFF\x10\x00\x00\x00WEB', 'latin1'),
+      'a.webp',
+      'image/webp',
+    ],
   ])('refuses %s', async (_case, content, filename, type) => {
     const before = readdirSync(join(t.dir, 'uploads')).length;
     const reply = await upload(content, filename, type);

@@ -24,15 +24,19 @@ export class ReplyFormatError extends Error {
   }
 }
 
+/** A code a server quoted: whole decimal digits only, so "", " " or "0x0" never read as 0. */
+const QUOTED_CODE = /^-?[0-9]+$/;
+
 /**
  * Reads the envelope out of a parsed JSON body. A `code` sent as text ("0") counts as its
- * number, so a server that quotes it is not taken for a failure; anything without a `code`
- * is no reply at all.
+ * number, so a server that quotes it is not taken for a failure; anything without a numeric
+ * `code` is no reply at all.
  */
 export function parseReply<T = unknown>(body: unknown, url: string): ApiReply<T> {
   if (!isRecord(body)) throw new ReplyFormatError(url);
   const raw = body['code'];
-  const code = typeof raw === 'number' ? raw : typeof raw === 'string' && raw !== '' ? +raw : NaN;
+  const code =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && QUOTED_CODE.test(raw) ? +raw : NaN;
   if (!Number.isFinite(code)) throw new ReplyFormatError(url);
   const message = typeof body['message'] === 'string' ? body['message'] : '';
   return { code, message, data: (body['data'] ?? null) as T };

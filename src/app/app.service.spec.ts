@@ -85,6 +85,11 @@ describe('AppService requests', () => {
     ['HTTP 500 with a JSON body', (r) => r.respondJson({ code: 0, data: 1 }, 500)],
     ['HTTP 404', (r) => r.respondJson({ code: 0 }, 404)],
     ['a body that is not JSON', (r) => r.respondText('<html>')],
+    ['a JSON list', (r) => r.respondJson([])],
+    ['a JSON object without code', (r) => r.respondJson({ foo: 1 })],
+    ['a JSON text', (r) => r.respondJson('x')],
+    ['JSON null', (r) => r.respondJson(null)],
+    ['an envelope whose code is empty text', (r) => r.respondJson({ code: '', data: {} })],
   ])('%s fails the request and the failure handler already sees "none"', async (_n, answer) => {
     const { app, server } = setupApp();
     let seen: string | undefined;

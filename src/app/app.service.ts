@@ -129,14 +129,16 @@ export class AppService {
     const body = this.param(fields);
     this.network = 'wifi';
     console.log(`POST ${url}`);
-    return this.http.post(url, body).then(
-      (body) => parseReply<T>(body, url),
-      (error: unknown) => {
+    // A reply that is not the envelope fails like no reply: the flag says so and no page takes
+    // it for a success.
+    return this.http
+      .post(url, body)
+      .then((body) => parseReply<T>(body, url))
+      .catch((error: unknown) => {
         // Set before any handler of the caller runs, so its failure handler already sees it.
         this.network = 'none';
         throw error;
-      },
-    );
+      });
   }
 
   /** Writes the common fields into the caller's own set: existing ones keep their place. */

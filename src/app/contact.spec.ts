@@ -1,38 +1,12 @@
+import { EMAIL_VECTORS, PHONE_VECTORS } from '../../contract/contact-vectors';
 import { isEmailAddress, isPhoneNumber, maskEmail, maskPhone } from './contact';
 
-describe('the phone rule', () => {
-  it.each([
-    ['13812345678', true],
-    ['14012345678', true],
-    ['15012345678', true],
-    ['17012345678', true],
-    ['18012345678', true],
-    ['10012345678', false],
-    ['11012345678', false],
-    ['12012345678', false],
-    ['16012345678', false],
-    ['19012345678', false],
-    ['1381234567', false],
-    ['138123456789', false],
-    ['1381234 678', false],
-    ['138１2345678', false],
-    ['23812345678', false],
-    ['', false],
-  ])('%j meets it: %s', (text, ok) => {
+describe('the contact rules, from the table the server is tested with', () => {
+  it.each(PHONE_VECTORS)('phone %j meets it: %s', (text, ok) => {
     expect(isPhoneNumber(text)).toBe(ok);
   });
-});
 
-describe('the e-mail rule', () => {
-  it.each([
-    ['reader@example.org', true],
-    ['a.b-c@mail.example.cn', true],
-    ['reader@example', false],
-    ['reader example@example.org', false],
-    ['reader@@example.org', false],
-    ['@example.org', false],
-    ['', false],
-  ])('%j meets it: %s', (text, ok) => {
+  it.each(EMAIL_VECTORS)('e-mail %j meets it: %s', (text, ok) => {
     expect(isEmailAddress(text)).toBe(ok);
   });
 });

@@ -1,16 +1,14 @@
 /** How the member's bound contacts are checked and shown half hidden. */
 
-/** 11 ASCII digits: "1", then one of 3, 4, 5, 7, 8. */
-export const PHONE_RULE = /^1[34578][0-9]{9}$/;
-/** One "@", no blanks, a dotted domain. */
-export const EMAIL_RULE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+import { EMAIL_PATTERN, PHONE_PATTERN } from '../../contract/contact-rules';
 
+/** The server checks the same rules, so what passes here is what it stores. */
 export function isPhoneNumber(text: string | null | undefined): boolean {
-  return typeof text === 'string' && PHONE_RULE.test(text);
+  return typeof text === 'string' && PHONE_PATTERN.test(text);
 }
 
 export function isEmailAddress(text: string | null | undefined): boolean {
-  return typeof text === 'string' && EMAIL_RULE.test(text);
+  return typeof text === 'string' && EMAIL_PATTERN.test(text);
 }
 
 /** First three characters, "****", then characters 8 to 11 (fewer when shorter). */

@@ -5,7 +5,7 @@ import type { ApiReply } from '../api/envelope';
 import { LOGIN_PATH, type LoginUserInfo } from '../api/member';
 import { isRecord } from './types';
 
-/** `ok`: logged in; `refused`: the server said no; `failed`: no reply. */
+/** `ok`: logged in; `refused`: the server said no; `failed`: no reply, or no login in it. */
 export type LoginOutcome = 'ok' | 'refused' | 'failed';
 
 /** The login call, shared by the start-up and the login page. */
@@ -39,20 +39,29 @@ export class LoginService {
     } catch {
       return { outcome: 'failed', message: '' };
     }
-    if (reply?.code === 0 && isRecord(reply.data)) {
-      await this.acceptLogin({ ...(reply.data as LoginUserInfo) }, account, pwd);
-      return { outcome: 'ok', message: reply.message };
-    }
-    return { outcome: 'refused', message: reply?.message ?? '' };
+    if (reply.code !== 0) return { outcome: 'refused', message: reply.message };
+    // A success that carries no login record is no login: what the member had stays, as
+    // after no reply, rather than a member without a token or a dropped account.
+    const record = loginRecordOf(reply.data);
+    if (!record) return { outcome: 'failed', message: '' };
+    await this.acceptLogin(record, account, pwd);
+    return { outcome: 'ok', message: reply.message };
   }
 
   private async acceptLogin(record: LoginUserInfo, account: string, pwd: string): Promise<void> {
     if (record.icon === '') record.icon = DEFAULT_AVATAR;
     this.app.LoginUserInfo = record;
-    this.app.token = typeof record.token === 'string' ? record.token : null;
+    this.app.token = record.token ?? null;
     const owner = record.account !== undefined ? String(record.account) : account;
     await this.credentials.set(owner, pwd);
     this.storage.setItem(LOGIN_RECORD_KEY, JSON.stringify(record));
     void this.app.init();
   }
+}
+
+/** A copy of the login reply's record, or null when `data` is none (no token to log in with). */
+function loginRecordOf(data: unknown): LoginUserInfo | null {
+  if (!isRecord(data)) return null;
+  const token = data['token'];
+  return typeof token === 'string' && token !== '' ? { ...(data as LoginUserInfo) } : null;
 }

@@ -94,6 +94,27 @@ describe('start-up login', () => {
     expect(fakes.dialogs.alerts).toHaveLength(0);
   });
 
+  it.each<[string, unknown]>([
+    ['none', null],
+    ['a list', [{ token: 't1' }]],
+    ['a text', 'ok'],
+    ['a record without token', { account: 'a', member_id: 3 }],
+    ['a record with an empty token', { account: 'a', token: '' }],
+  ])('code 0 whose data is %s is no login: the stored account stays', async (_case, data) => {
+    const { server, fakes, done, app } = setupStartup({ stored: { account: 'a', token: 't0' } });
+    await fakes.credentials.set('a', 'pw');
+    await settle();
+    server.one(LOGIN_PATH).reply(data, 0, '登录成功');
+    await done;
+    expect(JSON.parse(fakes.storage.getItem(LOGIN_RECORD_KEY) ?? 'null')).toEqual({
+      account: 'a',
+      token: 't0',
+    });
+    expect(await fakes.credentials.get('a')).toBe('pw');
+    expect([app.LoginUserInfo, app.token]).toEqual([{ account: 'a', token: 't0' }, 't0']);
+    expect(server.to(REGISTER_PATH)).toHaveLength(0);
+  });
+
   it('a login without reply keeps the state as read', async () => {
     const { server, fakes, done, app } = setupStartup({ stored: { account: 'a', token: 't0' } });
     await settle();

@@ -210,7 +210,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }>
       const m = loggedIn(req);
       const kind = kindOfType(req.body.type);
       if (!kind) return fail(1, '验证码类型无效');
-      const contact = req.body.account.trim();
+      const contact = req.body.account;
       const rule = contactRule[kind];
       if (!rule.pattern.test(contact)) return fail(1, rule.bad);
       // Whether the contact belongs to another account is told only once the code is checked,
@@ -274,7 +274,7 @@ export const memberRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }>
       },
       async (req) => {
         const body = req.body as Record<string, string>;
-        const contact = (body[field] ?? '').trim();
+        const contact = body[field] ?? '';
         if (!contactRule[kind].pattern.test(contact)) return fail(1, contactRule[kind].bad);
         const code = body.code ?? '';
         if (!/^[0-9]{6}$/.test(code)) return fail(1, '请输入6位验证码');

@@ -17,14 +17,18 @@ import { PageHeadComponent } from '../page-head/page-head.component';
         <p class="bound-contact">{{ b.contact() }}</p>
       </div>
     } @else {
-      <form class="member-form" (submit)="$event.preventDefault(); b.submit()">
+      <!-- The page checks what was typed and says so in its own words: the browser's check
+           would stop 保存 with a bubble of its own, in its own language. -->
+      <form class="member-form" novalidate (submit)="$event.preventDefault(); b.submit()">
         <label class="field">
           <span class="label">{{ b.kind.label }}</span>
           <input
-            [type]="b.kind.field === 'phone' ? 'tel' : 'email'"
+            type="text"
             [attr.inputmode]="b.kind.field === 'phone' ? 'numeric' : 'email'"
             [name]="b.kind.field"
             autocomplete="off"
+            autocapitalize="off"
+            spellcheck="false"
             [placeholder]="b.kind.placeholder"
             [value]="b.contact()"
             (input)="b.contact.set(text($event))"

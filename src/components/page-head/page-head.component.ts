@@ -33,6 +33,11 @@ import { BackButtonComponent } from '../back-button/back-button.component';
       color: inherit;
       font-size: 16px;
     }
+    /* Android's least target is larger than iOS's; its title bar has the room. */
+    :host-context(.md) ::ng-deep .end-button {
+      min-width: 48px;
+      min-height: 48px;
+    }
   `,
 })
 export class PageHeadComponent {

@@ -1,6 +1,6 @@
 import { MEMBER_INFO_PATH, UPDATE_MEMBER_INFO_PATH } from '../../api/member';
 import { settle } from '../../testing/fake-server';
-import { openPage } from '../../testing/open-page';
+import { openPage, renderPage, type PageView } from '../../testing/open-page';
 import { QianmingPage } from '../qianming/qianming.page';
 import { NicknamePage } from './nickname.page';
 
@@ -77,5 +77,77 @@ describe('profile editors', () => {
     expect(nav.push).toHaveBeenCalledWith('login');
     expect(nav.pop).not.toHaveBeenCalled();
     expect(page.nickName()).toBe('新名字');
+  });
+});
+
+describe.each([
+  {
+    name: 'nickname',
+    pageClass: NicknamePage,
+    title: '修改昵称',
+    box: '请填写昵称',
+    start: '读者',
+    limit: 12,
+    edited: '新名字',
+    missing: '请填写用户昵称',
+    sent: [['nickName', '新名字']],
+  },
+  {
+    name: 'signature',
+    pageClass: QianmingPage,
+    title: '修改签名',
+    box: '个性签名',
+    start: '旧签名',
+    limit: 16,
+    edited: '新签名',
+    missing: '请填写签名',
+    sent: [
+      ['nickName', '读者'],
+      ['sign', '新签名'],
+    ],
+  },
+])('the $name editor on screen', (c) => {
+  const render = () => renderPage<NicknamePage | QianmingPage>(c.pageClass, { stored: MEMBER });
+  const box = (view: PageView) => view.control(c.box) as HTMLInputElement | HTMLTextAreaElement;
+
+  it('shows the title, the current text in its box, its limit and 保存', async () => {
+    const { view } = await render();
+    expect(view.text()).toContain(c.title);
+    if (c.name === 'nickname') expect(view.text()).toContain('我的昵称');
+    expect([box(view).value, box(view).maxLength]).toEqual([c.start, c.limit]);
+    expect((view.control('保存') as HTMLButtonElement).disabled).toBe(false);
+    expect((view.all('form')[0] as HTMLFormElement).noValidate).toBe(true);
+  });
+
+  it('the text cleared, 保存: the alert, nothing sent', async () => {
+    const { view, server, fakes } = await render();
+    await view.type(c.box, '');
+    await view.tap('保存');
+    expect(fakes.dialogs.alerts.map((a) => [a.message, a.title, a.button])).toEqual([
+      [c.missing, '提示', '确定'],
+    ]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a new text saved: sent, refreshed, back', async () => {
+    const { view, server, nav } = await render();
+    await view.type(c.box, c.edited);
+    await view.tap('保存');
+    expect(fieldsOf(server.one(UPDATE_MEMBER_INFO_PATH).fields)).toEqual(c.sent);
+    server.one(UPDATE_MEMBER_INFO_PATH).reply(null);
+    await view.render();
+    expect(server.to(MEMBER_INFO_PATH)).toHaveLength(1);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal alerts the reason and keeps the typed text on screen', async () => {
+    const { view, server, fakes, nav } = await render();
+    await view.type(c.box, c.edited);
+    await view.tap('保存');
+    server.one(UPDATE_MEMBER_INFO_PATH).reply(null, 1, '含有敏感词');
+    await view.render();
+    expect(fakes.dialogs.alerts.map((a) => a.message)).toEqual(['含有敏感词']);
+    expect(box(view).value).toBe(c.edited);
+    expect(nav.pop).not.toHaveBeenCalled();
   });
 });

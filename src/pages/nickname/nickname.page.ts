@@ -15,7 +15,7 @@ export const NICKNAME_LIMIT = 12;
   template: `
     <ion-header><app-page-head heading="修改昵称" /></ion-header>
     <ion-content>
-      <form class="member-form" (submit)="$event.preventDefault(); submit()">
+      <form class="member-form" novalidate (submit)="$event.preventDefault(); submit()">
         <label class="field">
           <span class="label">我的昵称</span>
           <input

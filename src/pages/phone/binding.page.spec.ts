@@ -5,13 +5,17 @@ import {
   MEMBER_INFO_PATH,
 } from '../../api/member';
 import { settle } from '../../testing/fake-server';
-import { openPage } from '../../testing/open-page';
+import { openPage, renderPage } from '../../testing/open-page';
 import { EmailPage } from '../email/email.page';
 import { PhonePage } from './phone.page';
 
 const MEMBER = { account: 'reader', member_id: 5150, token: 'tok-5150', nick_name: '读者' };
 
 afterEach(() => vi.useRealTimers());
+
+/** What a member may type by mistake; each gets the page's own alert, never the browser's. */
+const EMAIL_TYPOS = ['lanyu88.example.cn', 'lanyu88@', '@example.cn', 'lanyu88@example'];
+const PHONE_TYPOS = ['1381234567', '19812345678', '138-1234-5678', 'abc'];
 
 const cases = [
   {
@@ -140,5 +144,92 @@ describe.each(cases)('the $name binding', (c) => {
     const { page } = await open({ ...MEMBER, [c.name]: c.contact });
     expect(page.account).toBe(c.contact);
     expect(page.contact()).toBe(c.masked);
+  });
+});
+
+describe.each(cases)('the $name binding, on screen', (c) => {
+  const render = (stored: Record<string, unknown> = MEMBER) =>
+    renderPage<PhonePage | EmailPage>(c.pageClass, { stored });
+  const contactBox = c.name === 'phone' ? '请填写你的手机号码' : '请填写你的邮箱号码';
+  const alerts = (fakes: { dialogs: { alerts: { message: string }[] } }) =>
+    fakes.dialogs.alerts.map((a) => a.message);
+
+  it('shows the form: the contact, the code with its button, and 保存', async () => {
+    const { view } = await render();
+    expect(view.text()).toContain(c.name === 'phone' ? '我的手机' : '我的邮箱');
+    expect(view.text()).toContain('验证码');
+    expect(view.has(contactBox)).toBe(true);
+    expect(view.has('请填写验证码')).toBe(true);
+    expect((view.control('获取验证码') as HTMLButtonElement).disabled).toBe(false);
+    expect(view.has('保存')).toBe(true);
+  });
+
+  it('leaves the checking to the page: the browser validates nothing', async () => {
+    const { view } = await render();
+    const form = view.all('form')[0] as HTMLFormElement;
+    expect(form.noValidate).toBe(true);
+    const box = view.control(contactBox) as HTMLInputElement;
+    expect(box.type).toBe('text');
+    expect(box.inputMode).toBe(c.name === 'phone' ? 'numeric' : 'email');
+  });
+
+  it.each(c.name === 'phone' ? PHONE_TYPOS : EMAIL_TYPOS)(
+    '%j, then 保存 or 获取验证码: the format alert, nothing sent',
+    async (typed) => {
+      const { view, server, fakes } = await render();
+      await view.type(contactBox, typed);
+      await view.type('请填写验证码', '123456');
+      await view.tap('保存');
+      await view.tap('获取验证码');
+      expect(alerts(fakes)).toEqual([c.badAlert, c.badAlert]);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('a code asked for: the button gives way to the countdown, then comes back', async () => {
+    const { view, server, fixture } = await render();
+    await view.type(contactBox, c.contact);
+    // The countdown runs on fake timers; the screen is brought up to date by hand meanwhile.
+    vi.useFakeTimers();
+    const show = async () => {
+      await settle();
+      fixture.detectChanges();
+    };
+    view.control('获取验证码').click();
+    await show();
+    expect((view.control('60s后重新获取') as HTMLButtonElement).disabled).toBe(true);
+    expect(view.has('获取验证码')).toBe(false);
+    server.one(SEND_VALID_CODE_PATH).reply(null);
+    await show();
+    expect(view.has('59s后重新获取')).toBe(true);
+    vi.advanceTimersByTime(58_000);
+    await show();
+    expect((view.control('1s后重新获取') as HTMLButtonElement).disabled).toBe(true);
+    vi.advanceTimersByTime(1000);
+    await show();
+    expect((view.control('获取验证码') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('a typed contact and code saved: the success alert and back', async () => {
+    const { view, server, fakes, nav } = await render();
+    await view.type(contactBox, c.contact);
+    await view.tap('保存');
+    expect(alerts(fakes)).toEqual([c.codeAlert]);
+    await view.type('请填写验证码', '042117');
+    await view.tap('保存');
+    const save = server.one(c.savePath);
+    expect([save.field(c.name), save.field('code')]).toEqual([c.contact, '042117']);
+    save.reply(null);
+    await view.render();
+    expect(alerts(fakes)).toEqual([c.codeAlert, c.done]);
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a bound contact shows only its label and the masked contact', async () => {
+    const { view } = await render({ ...MEMBER, [c.name]: c.contact });
+    expect(view.text()).toContain(c.masked);
+    expect(view.text()).not.toContain(c.contact);
+    expect(view.all('input, form')).toHaveLength(0);
+    expect(view.has('保存')).toBe(false);
   });
 });

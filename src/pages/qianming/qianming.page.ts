@@ -16,7 +16,7 @@ export const SIGN_LIMIT = 16;
   template: `
     <ion-header><app-page-head heading="修改签名" /></ion-header>
     <ion-content>
-      <form class="member-form" (submit)="$event.preventDefault(); submit()">
+      <form class="member-form" novalidate (submit)="$event.preventDefault(); submit()">
         <div class="field">
           <textarea
             name="sign"

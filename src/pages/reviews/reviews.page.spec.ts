@@ -1,6 +1,6 @@
 import { DELETE_REVIEWS_PATH, MEMBER_REVIEW_LIST_PATH } from '../../api/member';
 import { settle } from '../../testing/fake-server';
-import { loader, openPage } from '../../testing/open-page';
+import { loader, openPage, renderPage, type PageView } from '../../testing/open-page';
 import { ReviewsPage } from './reviews.page';
 
 const MEMBER = { account: 'reader', member_id: 5150, token: 'tok-5150', nick_name: '读者' };
@@ -203,5 +203,111 @@ describe('ReviewsPage edit mode and delete', () => {
     expect(page.reviews()).toHaveLength(5);
     expect(page.total()).toBe(1);
     expect(server.to(MEMBER_REVIEW_LIST_PATH)).toHaveLength(1);
+  });
+});
+
+describe('ReviewsPage on screen', () => {
+  async function render() {
+    const env = await renderPage(ReviewsPage, { stored: MEMBER });
+    env.page.ionViewWillEnter();
+    await env.view.render();
+    return env;
+  }
+  const emptyShown = (view: PageView) => view.all('[aria-label="暂无评论"]').length === 1;
+  const boxes = (view: PageView) => view.all('input[type="checkbox"]') as HTMLInputElement[];
+
+  it('shows no empty state while the first page is on its way, then the reviews', async () => {
+    const { view, server } = await render();
+    expect(view.text()).toContain('所有评论');
+    expect(emptyShown(view)).toBe(false);
+    server.one(MEMBER_REVIEW_LIST_PATH).reply({ rows: rows(1, 2), total: 2, pages: 1 });
+    await view.render();
+    expect(emptyShown(view)).toBe(false);
+    expect(view.all('li').map((li) => li.querySelector('.book')?.textContent)).toEqual([
+      '《书1》',
+      '《书2》',
+    ]);
+    expect(view.text()).toContain('评论2');
+    expect(boxes(view)).toHaveLength(0);
+    expect(view.has('编辑')).toBe(true);
+  });
+
+  it('a member without reviews sees the empty state once the reply says so', async () => {
+    const { view, server } = await render();
+    server.one(MEMBER_REVIEW_LIST_PATH).reply({ rows: [], total: 0, pages: 0 });
+    await view.render();
+    expect(emptyShown(view)).toBe(true);
+    await view.tap('编辑');
+    expect(view.has('删除0条评论')).toBe(true);
+  });
+
+  it('no reply to the first page: the notice with 重试, no empty state; 重试 reloads', async () => {
+    const { view, server } = await render();
+    server.one(MEMBER_REVIEW_LIST_PATH).fail();
+    await view.render();
+    expect(view.text()).toContain('加载失败');
+    expect(emptyShown(view)).toBe(false);
+    await view.tap('重试');
+    expect(server.to(MEMBER_REVIEW_LIST_PATH)).toHaveLength(2);
+    server.last(MEMBER_REVIEW_LIST_PATH).reply({ rows: rows(1, 1), total: 1, pages: 1 });
+    await view.render();
+    expect(view.text()).not.toContain('加载失败');
+    expect(view.text()).toContain('评论1');
+  });
+
+  it('edit mode: a tap anywhere on a row ticks it, the footer counts, 取消 hides the boxes', async () => {
+    const { view, server } = await render();
+    server.one(MEMBER_REVIEW_LIST_PATH).reply({ rows: rows(1, 3), total: 3, pages: 1 });
+    await view.render();
+    await view.tap('编辑');
+    expect(boxes(view)).toHaveLength(3);
+    expect(view.has('删除0条评论')).toBe(true);
+    (view.all('li .text')[0] as HTMLElement).click();
+    await view.render();
+    (view.all('li .book')[2] as HTMLElement).click();
+    await view.render();
+    expect(boxes(view).map((b) => b.checked)).toEqual([true, false, true]);
+    expect(view.has('删除2条评论')).toBe(true);
+    boxes(view)[0].click();
+    await view.render();
+    expect(boxes(view).map((b) => b.checked)).toEqual([false, false, true]);
+    expect(view.has('删除1条评论')).toBe(true);
+    await view.tap('取消');
+    expect(boxes(view)).toHaveLength(0);
+    expect(view.has('删除1条评论')).toBe(false);
+    // Out of edit mode a row is no control at all.
+    (view.all('li .text')[1] as HTMLElement).click();
+    await view.tap('编辑');
+    expect(boxes(view).map((b) => b.checked)).toEqual([false, false, true]);
+  });
+
+  it('删除 with ticks sends their ids and shows the reloaded first page, still editing', async () => {
+    const { view, server } = await render();
+    server.one(MEMBER_REVIEW_LIST_PATH).reply({ rows: rows(1, 3), total: 3, pages: 1 });
+    await view.render();
+    await view.tap('编辑');
+    boxes(view)[0].click();
+    boxes(view)[2].click();
+    await view.render();
+    await view.tap('删除2条评论');
+    expect(server.one(DELETE_REVIEWS_PATH).field('review_ids')).toBe('1,3');
+    server.one(DELETE_REVIEWS_PATH).reply(null);
+    await view.render();
+    expect(emptyShown(view)).toBe(false);
+    server.last(MEMBER_REVIEW_LIST_PATH).reply({ rows: rows(2, 1), total: 1, pages: 1 });
+    await view.render();
+    expect(view.all('li')).toHaveLength(1);
+    expect(boxes(view).map((b) => b.checked)).toEqual([false]);
+    expect(view.has('删除0条评论')).toBe(true);
+  });
+
+  it('删除 with no tick: the alert, nothing sent', async () => {
+    const { view, server, fakes } = await render();
+    server.one(MEMBER_REVIEW_LIST_PATH).reply({ rows: rows(1, 1), total: 1, pages: 1 });
+    await view.render();
+    await view.tap('编辑');
+    await view.tap('删除0条评论');
+    expect(fakes.dialogs.alerts.map((a) => a.message)).toEqual(['请选择你要删除的评论~']);
+    expect(server.to(DELETE_REVIEWS_PATH)).toHaveLength(0);
   });
 });

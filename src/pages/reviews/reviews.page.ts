@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeadComponent } from '../../components/page-head/page-head.component';
@@ -24,7 +25,15 @@ export type ReviewListParam = PagedRecord & { pages: number };
 @Component({
   selector: 'page-reviews',
   standalone: true,
-  imports: [PageHeadComponent, ListFooterComponent, IonHeader, IonContent, IonFooter, IonIcon],
+  imports: [
+    NgTemplateOutlet,
+    PageHeadComponent,
+    ListFooterComponent,
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonIcon,
+  ],
   templateUrl: './reviews.page.html',
   styleUrl: './reviews.page.scss',
 })
@@ -41,6 +50,7 @@ export class ReviewsPage {
       // A refused page (600, an error) is not skipped: pageNum steps back, it is asked again.
       accepts: (reply) => this.check.passes(reply),
       onPage: (page, p) => {
+        this.answered.set(true);
         if (typeof page.pages === 'number') p.pages = page.pages;
         const before = p.pageNum === 1 ? 0 : this.list.rows().length;
         this.notdata.set(before + page.rows.length === 0);
@@ -57,6 +67,10 @@ export class ReviewsPage {
   readonly df_checkbox = signal(true);
   readonly df_footer = computed(() => this.df_checkbox());
   readonly notdata = signal(true);
+  /** A page of the current list has arrived: before that an empty list says nothing yet. */
+  private readonly answered = signal(false);
+  /** The no-reviews picture: only once the server said there are none, never while loading. */
+  readonly emptyShown = computed(() => this.notdata() && this.answered());
 
   /** The member whose reviews the list holds. */
   private listOwner = this.app.LoginUserInfo?.member_id;
@@ -67,7 +81,7 @@ export class ReviewsPage {
     const member = this.app.LoginUserInfo?.member_id;
     if (member !== this.listOwner) {
       this.listOwner = member;
-      this.list.restart({ clear: true });
+      this.startOver();
       this.param.pages = 1;
     }
     // The first entry shows no indicator; a return waits behind it for the next page.
@@ -103,11 +117,16 @@ export class ReviewsPage {
     this.app.post(DELETE_REVIEWS_PATH, { review_ids: ids.join(',') }).then(
       (reply) => {
         if (!this.check.passes(reply)) return;
-        this.list.restart({ clear: true });
+        this.startOver();
         this.getReviews();
       },
       () => undefined,
     );
+  }
+
+  private startOver(): void {
+    this.list.restart({ clear: true });
+    this.answered.set(false);
   }
 
   time(row: MemberReview): string {

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { MEMBER_INFO_PATH, UPDATE_ICON_PATH, UPDATE_MEMBER_INFO_PATH } from '../../api/member';
 import { AppService } from '../../app/app.service';
 import { settle } from '../../testing/fake-server';
-import { openPage } from '../../testing/open-page';
+import { openPage, renderPage } from '../../testing/open-page';
+import { LONG_PRESS_MS } from '../../components/long-press/long-press.directive';
 import { COUNTER_KEY, SetingPage, sexText } from './seting.page';
 
 const MEMBER = {
@@ -166,11 +167,103 @@ describe('SetingPage hidden counter', () => {
     { presses: 3, taps: 1, stored: 'abc', after: '1' },
     { presses: 3, taps: 2, stored: null, after: '2' },
     { presses: 4, taps: 1, stored: '2.7', after: '3' },
+    { presses: 3, taps: 1, stored: 'x7', after: '1' },
+    { presses: 3, taps: 1, stored: '4abc', after: '1' },
+    { presses: 3, taps: 2, stored: '4abc', after: '2' },
+    { presses: 3, taps: 1, stored: '', after: '1' },
+    { presses: 3, taps: 1, stored: '0x10', after: '1' },
+    { presses: 3, taps: 1, stored: 'Infinity', after: '1' },
   ])('$presses long presses, $taps taps: $stored becomes $after', async (c) => {
     const { page, fakes } = await open();
     if (c.stored !== null) fakes.storage.setItem(COUNTER_KEY, c.stored);
     for (let i = 0; i < c.presses; i++) page.changankaiqi();
     for (let i = 0; i < c.taps; i++) page.shuangjitianjia();
     expect(fakes.storage.getItem(COUNTER_KEY)).toBe(c.after);
+  });
+});
+
+describe('SetingPage on screen', () => {
+  async function render(stored: Record<string, unknown> = MEMBER) {
+    const env = await renderPage(SetingPage, { stored });
+    env.page.ionViewWillEnter();
+    await env.view.render();
+    return env;
+  }
+
+  it('shows every row with its value, the avatar and the version', async () => {
+    const { view } = await render({ ...MEMBER, sex: 2, sign: '读书使人进步' });
+    for (const row of ['头像', '帐号ID5150', '昵称读者', '性别女', '个性签名读书使人进步']) {
+      expect(view.text()).toContain(row);
+    }
+    expect(view.has('手机138****5678')).toBe(true);
+    expect(view.has('邮箱re***@example.org')).toBe(true);
+    expect(view.text()).not.toContain('13812345678');
+    const avatar = view.all('img.thumb')[0] as HTMLImageElement;
+    expect([avatar.src, avatar.alt]).toEqual(['https://portal.test/static/upload/a.png', '头像']);
+    expect(view.all('.version')[0].textContent?.trim()).toBe('v1.0.0');
+  });
+
+  it('a member with nothing set: placeholder avatar, 未设置, 保密 and 未绑定 twice', async () => {
+    const { view } = await render({ account: 'x', member_id: 1, token: 't', icon: '' });
+    expect(view.all('img.thumb')).toHaveLength(0);
+    expect(view.all('.thumb.placeholder')).toHaveLength(1);
+    expect(view.text()).toContain('昵称未设置');
+    expect(view.text()).toContain('性别保密');
+    expect(view.has('手机未绑定')).toBe(true);
+    expect(view.has('邮箱未绑定')).toBe(true);
+  });
+
+  it.each([
+    ['昵称读者', 'nickname'],
+    ['个性签名', 'qianming'],
+    ['手机138****5678', 'phone'],
+    ['邮箱re***@example.org', 'email'],
+    ['注销', 'login'],
+  ])('tapping %j opens %s', async (row, pushed) => {
+    const { view, nav, server } = await render();
+    await view.tap(row);
+    expect(nav.push.mock.calls.map((c) => c[0])).toEqual([pushed]);
+    // "注销" logs nobody out by itself.
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('性别 → 男: sent, and the row follows the refreshed record', async () => {
+    const { view, server, fakes } = await render();
+    await view.tap('性别保密');
+    fakes.sheets.sheets[0].choose(0);
+    await view.render();
+    expect(server.one(UPDATE_MEMBER_INFO_PATH).field('sex')).toBe('1');
+    server.one(UPDATE_MEMBER_INFO_PATH).reply(null);
+    await view.render();
+    expect(view.text()).toContain('性别保密');
+    server.one(MEMBER_INFO_PATH).reply({ ...MEMBER, sex: 1 });
+    await view.render();
+    expect(view.text()).toContain('性别男');
+  });
+
+  it('头像 opens the sheet with 从相册选择', async () => {
+    const { view, fakes } = await render();
+    await view.tap('头像');
+    expect(fakes.sheets.sheets.map((s) => s.buttons)).toEqual([['从相册选择']]);
+  });
+
+  it('three long presses on the version, then a tap, count "x7" as nothing: 1', async () => {
+    const { view, fakes } = await render();
+    fakes.storage.setItem(COUNTER_KEY, 'x7');
+    const version = view.all('.version')[0];
+    vi.useFakeTimers();
+    try {
+      for (let i = 0; i < 3; i++) {
+        version.dispatchEvent(new Event('pointerdown'));
+        vi.advanceTimersByTime(LONG_PRESS_MS);
+        version.dispatchEvent(new Event('pointerup'));
+        version.click();
+      }
+      expect(fakes.storage.getItem(COUNTER_KEY)).toBe('x7');
+      version.click();
+      expect(fakes.storage.getItem(COUNTER_KEY)).toBe('1');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -161,9 +161,18 @@ export class SetingPage {
 
   shuangjitianjia(): void {
     if (this.cnum < 3) return;
-    const stored = parseInt(this.storage.getItem(COUNTER_KEY) ?? '', 10);
-    this.storage.setItem(COUNTER_KEY, String(Number.isNaN(stored) ? 1 : stored + 1));
+    const stored = counterValue(this.storage.getItem(COUNTER_KEY));
+    this.storage.setItem(COUNTER_KEY, String(stored === undefined ? 1 : stored + 1));
   }
+}
+
+/** A decimal number written as text, and nothing else ("4abc" is no number, "2.7" is). */
+const DECIMAL = /^[+-]?([0-9]+(\.[0-9]*)?|\.[0-9]+)$/;
+
+/** The integer part of the stored counter; undefined when it is absent or not a number. */
+function counterValue(text: string | null): number | undefined {
+  const trimmed = text?.trim() ?? '';
+  return DECIMAL.test(trimmed) ? Math.trunc(Number(trimmed)) : undefined;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { READ_COUNT_PATH } from '../../api/member';
 import { settle } from '../../testing/fake-server';
-import { openPage } from '../../testing/open-page';
+import { openPage, renderPage, type PageView } from '../../testing/open-page';
 import { NETWORK_ALERT, UserPage } from './user.page';
 
 const MEMBER = { account: 'reader', member_id: 5150, token: 'tok-5150', nick_name: '读者' };
@@ -54,5 +54,75 @@ describe('UserPage', () => {
     page.to_seting();
     page.toReviews();
     expect(nav.push.mock.calls.map((c) => c[0])).toEqual(['seting', 'reviews']);
+  });
+});
+
+describe('UserPage on screen', () => {
+  async function render(stored: Record<string, unknown> = { ...MEMBER, icon: '/static/a.png' }) {
+    const env = await renderPage(UserPage, { stored });
+    env.page.ionViewWillEnter();
+    await env.view.render();
+    return env;
+  }
+  const figures = (view: PageView) => view.all('.figure').map((f) => f.textContent?.trim());
+
+  it('shows the member, zero figures with their units until the reply, then the figures', async () => {
+    const { view, server } = await render();
+    expect(view.text()).toContain('个人中心');
+    expect(view.text()).toContain('读者');
+    expect(view.text()).toContain('账号ID:5150');
+    const avatar = view.all('.avatar img')[0] as HTMLImageElement;
+    expect(avatar.src).toBe('https://portal.test/static/a.png');
+    expect(figures(view)).toEqual(['0min今日已读', '0h累计时长', '0本已读图书', '0阅读排名']);
+    server.one(READ_COUNT_PATH).reply({ todayTime: 37, allTime: 1.5, bookNums: 2, rank: 0 });
+    await view.render();
+    expect(figures(view)).toEqual(['37min今日已读', '1.5h累计时长', '2本已读图书', '0阅读排名']);
+    expect(view.all('.version')[0].textContent?.trim()).toBe('1.0.0');
+  });
+
+  it('a late reply of an earlier entry does not replace the newer figures', async () => {
+    const { view, server, page } = await render();
+    page.ionViewWillEnter();
+    const [first, second] = server.to(READ_COUNT_PATH);
+    second.reply({ todayTime: 50, allTime: 2, bookNums: 3, rank: 9 });
+    await view.render();
+    first.reply({ todayTime: 10, allTime: 1, bookNums: 1, rank: 99 });
+    await view.render();
+    expect(figures(view)[0]).toBe('50min今日已读');
+    expect(figures(view)[3]).toBe('9阅读排名');
+  });
+
+  it.each([
+    ['图书收藏', 'readcode'],
+    ['音频收藏', 'sc'],
+    ['播放记录', 'va'],
+    ['我的评论', 'reviews'],
+    ['报名记录', 'bm'],
+    ['切换账号', 'login'],
+    ['设置', 'seting'],
+  ])('%s opens %s', async (entry, pushed) => {
+    const { view, nav } = await render();
+    await view.tap(entry);
+    expect(nav.push.mock.calls.map((c) => c[0])).toEqual([pushed]);
+  });
+
+  it('after a failed request, 设置 and 我的评论 only alert; the other entries still open', async () => {
+    const { view, nav, server, fakes } = await render();
+    server.one(READ_COUNT_PATH).fail();
+    await view.render();
+    await view.tap('设置');
+    await view.tap('我的评论');
+    expect(fakes.dialogs.alerts.map((a) => a.message)).toEqual([NETWORK_ALERT, NETWORK_ALERT]);
+    await view.tap('音频收藏');
+    await view.tap('切换账号');
+    expect(nav.push.mock.calls.map((c) => c[0])).toEqual(['sc', 'login']);
+  });
+
+  it('follows a new login record at once', async () => {
+    const { view, app } = await render();
+    app.LoginUserInfo = { account: 'b', member_id: 6000, token: 't', nick_name: '新读者' };
+    await view.render();
+    expect(view.text()).toContain('新读者');
+    expect(view.text()).toContain('账号ID:6000');
   });
 });

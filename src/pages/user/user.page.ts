@@ -31,11 +31,16 @@ export class UserPage {
 
   readonly convertData = signal<ReadFigures>({ today: 0, total: 0, book: 0, order: 0 });
 
+  /** Counts the figure loads, so only the newest one's reply is shown. */
+  private figuresLoad = 0;
+
   ionViewWillEnter(): void {
+    const load = ++this.figuresLoad;
     this.app.post(READ_COUNT_PATH).then(
       (reply) => {
-        const d = reply?.data;
-        if (!isRecord(d)) return;
+        const d = reply.data;
+        // An earlier entry's reply that comes last would show figures older than on screen.
+        if (load !== this.figuresLoad || !isRecord(d)) return;
         this.convertData.set({
           today: d['todayTime'],
           total: d['allTime'],

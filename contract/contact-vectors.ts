@@ -1,0 +1,41 @@
+/** Texts and whether each is a contact a member may bind; the app's and the server's tests read it. */
+
+export const PHONE_VECTORS: readonly (readonly [string, boolean])[] = [
+  ['13812345678', true],
+  ['14012345678', true],
+  ['15012345678', true],
+  ['17012345678', true],
+  ['18012345678', true],
+  ['10012345678', false],
+  ['11012345678', false],
+  ['12012345678', false],
+  ['16012345678', false],
+  ['19012345678', false],
+  ['1381234567', false],
+  ['138123456789', false],
+  ['1381234 678', false],
+  [' 13812345678', false],
+  ['13812345678\n', false],
+  ['138１2345678', false],
+  ['+8613812345678', false],
+  ['23812345678', false],
+  ['', false],
+];
+
+export const EMAIL_VECTORS: readonly (readonly [string, boolean])[] = [
+  ['reader@example.org', true],
+  ['a.b-c@mail.example.cn', true],
+  ['lanyu88@example.cn', true],
+  [`${'a'.repeat(64)}@example.cn`, true],
+  [`${'a'.repeat(65)}@example.cn`, false],
+  ['lanyu88.example.cn', false],
+  ['lanyu88@', false],
+  ['@example.cn', false],
+  ['reader@example', false],
+  ['reader@example.', false],
+  ['reader@.example.cn', false],
+  ['reader example@example.org', false],
+  ['reader@@example.org', false],
+  ['reader@example.org\n', false],
+  ['', false],
+];
