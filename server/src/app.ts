@@ -22,7 +22,7 @@ import { OwnNames } from './own-names';
 import { fail } from './reply';
 import { NO_NUL } from './schema';
 import { libraryRoutes } from './routes/library';
-import { memberRoutes } from './routes/member';
+import { memberRoutes } from './routes/member/index';
 import { readerRoutes } from './routes/reader';
 import {
   adoptUploads,

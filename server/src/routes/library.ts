@@ -220,7 +220,7 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       compress: false,
       schema: {
         params: Type.Object({ file: Type.String() }),
-        response: { 200: Type.String(), 404: FailureSchema },
+        response: { 200: Type.String(), 304: Type.Null(), 404: FailureSchema },
       },
     },
     async (req, reply) => {
@@ -234,7 +234,7 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .type('image/svg+xml; charset=utf-8')
         .header('Cache-Control', 'public, max-age=86400')
         .header('ETag', etag);
-      if (req.headers['if-none-match'] === etag) return reply.status(304).send();
+      if (req.headers['if-none-match'] === etag) return reply.status(304).send(null);
       return reply.send(svg);
     },
   );
