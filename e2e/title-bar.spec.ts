@@ -13,11 +13,21 @@ function shown(page: Page, selector: string): Locator {
 async function tapEachButton(page: Page, host: Locator): Promise<void> {
   await host.getByRole('button', { name: '扫一扫' }).tap();
   await dismissAlert(page, SCAN_NOTICE);
-  // The test browser has no camera: the scan either ends by itself or says so in its view,
-  // which its cancel control closes; a notice about it is dismissed.
+  // Without a camera the scan ends by itself or says so in its view; with one its view shows
+  // the picture. The view is closed by its cancel control, a notice about it dismissed.
   const scanner = page.locator('.qr-scanner');
   await expect
-    .poll(async () => (await scanner.count()) === 0 || /摄像头/.test(await scanner.innerText()))
+    .poll(() =>
+      scanner.evaluateAll(
+        (views) =>
+          views.length === 0 ||
+          views.some(
+            (view) =>
+              /摄像头/.test(view.textContent ?? '') ||
+              (view.querySelector('video')?.readyState ?? 0) >= 2,
+          ),
+      ),
+    )
     .toBe(true);
   if ((await scanner.count()) > 0) await scanner.getByRole('button', { name: '取消' }).tap();
   await expect(scanner).toHaveCount(0);
