@@ -50,17 +50,30 @@ export default defineConfig({
   reporter: process.env['CI'] ? 'list' : 'line',
   use: {
     baseURL,
-    ...devices['Pixel 5'],
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-    isMobile: true,
     locale: 'zh-CN',
     // The journeys see the network as a first visit does; the offline journey allows the worker.
     serviceWorkers: 'block',
     trace: 'off',
     launchOptions: { executablePath: chromiumPath() },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  // Every journey runs on an Android phone and on an iPhone: Ionic takes its iOS mode (centred
+  // titles, other paddings and controls) from the iPhone's user agent. Both run in Chromium.
+  projects: [
+    {
+      name: 'android',
+      use: {
+        ...devices['Pixel 5'],
+        viewport: { width: 360, height: 740 },
+        hasTouch: true,
+        isMobile: true,
+        browserName: 'chromium',
+      },
+    },
+    {
+      name: 'ios',
+      use: { ...devices['iPhone 13'], browserName: 'chromium' },
+    },
+  ],
   webServer: {
     command: `npx tsx server/src/start.ts > '${SERVER_LOG}'`,
     url: `${baseURL}/settings.json`,

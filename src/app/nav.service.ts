@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { NAV_ENTRY, entryOf, newEntryKey, pageState, type NavEntry } from './nav-entry';
+import { PushStacks } from './tabs/push-stack';
 
 export type NavParams = Record<string, string | number>;
 
@@ -12,6 +14,7 @@ export type TabName = (typeof TAB_NAMES)[number];
 export class NavService {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
+  private readonly stacks = inject(PushStacks);
 
   /** The tab whose stack is on screen, from the URL "/tabs/<tab>/…". */
   currentTab(): TabName {
@@ -19,29 +22,45 @@ export class NavService {
     return (TAB_NAMES as readonly string[]).includes(segment) ? (segment as TabName) : 'home';
   }
 
-  /** Pushes `page` (the selector without "page-") with its named parameters and state. */
+  /**
+   * Pushes `page` (the selector without "page-") with its named parameters and state: a new
+   * page and a new history entry every time, also when a page of that kind is on the stack.
+   */
   push(page: string, params: NavParams = {}, state?: Record<string, unknown>): Promise<boolean> {
     const queryParams: Record<string, string> = {};
     for (const [name, value] of Object.entries(params)) queryParams[name] = String(value);
-    return this.navCtrl.navigateForward(['/tabs', this.currentTab(), page], { queryParams, state });
+    const entry: NavEntry = { key: newEntryKey(), pushed: true };
+    return this.navCtrl.navigateForward(['/tabs', this.currentTab(), page], {
+      queryParams,
+      state: { ...state, [NAV_ENTRY]: entry },
+    });
   }
 
   /**
    * The navigation state the page being created was pushed with (read it while the page is
-   * created). A page opened by its URL or after a reload has none: undefined.
+   * created). A page opened by its URL has none: undefined; after a reload it is the state
+   * its history entry kept.
    */
   state(): Record<string, unknown> | undefined {
-    const pushed = this.router.currentNavigation()?.extras.state;
-    if (pushed) return pushed;
-    const kept: unknown = history.state;
-    return kept !== null && typeof kept === 'object'
-      ? (kept as Record<string, unknown>)
-      : undefined;
+    return pageState(this.router.currentNavigation()?.extras.state) ?? pageState(history.state);
   }
 
-  /** Pops the top page; a page opened by its URL has no stack below it and returns to the tab. */
+  /**
+   * Pops the top page. A pushed page goes back one history entry, so the browser's back after
+   * "返回" goes further back instead of forward to the page just closed. A page reached any
+   * other way (a tab switch, a link) replaces its entry with the page below it on the stack,
+   * or with the tab's root when it was opened by its URL.
+   */
   async pop(): Promise<void> {
-    const popped = await this.navCtrl.pop();
-    if (!popped) await this.navCtrl.navigateBack(['/tabs', this.currentTab()]);
+    if (entryOf(history.state)?.pushed) {
+      await this.navCtrl.back();
+      return;
+    }
+    const below = this.stacks.below();
+    const key = below?.key;
+    await this.navCtrl.navigateBack(below?.url ?? `/tabs/${this.currentTab()}`, {
+      replaceUrl: true,
+      state: key === undefined ? below?.state : { ...below?.state, [NAV_ENTRY]: { key } },
+    });
   }
 }

@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { PushStackDirective } from './push-stack';
 
 /**
  * Ionic's tabs container, declared over its per-component entry points. Ionic's own `IonTabs`
@@ -22,7 +23,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-tabs',
   standalone: true,
-  imports: [IonRouterOutlet],
+  imports: [IonRouterOutlet, PushStackDirective],
   changeDetection: ChangeDetectionStrategy.Default,
   // The tabs are router stacks (no ion-tab children), so the outlet is always there.
   template: `
@@ -30,6 +31,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
     <div class="tabs-inner" #tabsInner>
       <ion-router-outlet
         #outlet
+        appPushStack
         tabs="true"
         (stackWillChange)="onStackWillChange($event)"
         (stackDidChange)="onStackDidChange($event)"

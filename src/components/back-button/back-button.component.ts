@@ -24,16 +24,22 @@ import { BackArrowComponent } from './back-arrow.component';
       display: flex;
       align-items: center;
       justify-content: center;
-      width: 44px;
-      height: 44px;
+      width: 48px;
+      height: 48px;
       padding: 0;
       border: 0;
-      border-radius: 22px;
+      border-radius: 24px;
       background: none;
       color: inherit;
       font-size: 24px;
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
+    }
+    /* A finger's target: 48 px in Android's mode, 44 px in the lower iOS bar. */
+    :host-context(.ios) .back {
+      width: 44px;
+      height: 44px;
+      border-radius: 22px;
     }
     .back:active {
       background: rgba(0, 0, 0, 0.08);

@@ -34,6 +34,18 @@ import { PortalTitleBarComponent } from '../portal-title-bar/portal-title-bar.co
     :host {
       display: block;
     }
+    /*
+     * iOS centres the title over the whole bar, clear of 90 px at each side: the three buttons
+     * are wider than that, so the title keeps clear of their width on both sides (centred
+     * still, shortened with "…") and lets taps through to them.
+     */
+    ion-title.ios {
+      padding-inline: var(--portal-title-inset);
+      pointer-events: none;
+    }
+    ion-toolbar {
+      --portal-title-inset: 140px;
+    }
   `,
 })
 export class PortalHeadComponent {

@@ -27,19 +27,25 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
       align-items: center;
       padding-inline-end: 4px;
     }
+    /* A finger's target: 48 px in Android's mode, 44 px in the lower iOS bar. */
     .bar-button {
       display: flex;
       align-items: center;
       justify-content: center;
-      width: 40px;
-      height: 40px;
+      width: 48px;
+      height: 48px;
       padding: 0;
       margin: 0;
       border: 0;
-      border-radius: 20px;
+      border-radius: 24px;
       background: none;
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
+    }
+    :host-context(.ios) .bar-button {
+      width: 44px;
+      height: 44px;
+      border-radius: 22px;
     }
     .bar-button:active {
       background: rgba(0, 0, 0, 0.08);
