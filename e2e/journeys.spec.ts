@@ -1,6 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { waitForLogin } from './fixtures/books';
 
+/** What the journeys use of Ionic's content element, which runs in the page. */
+type IonContentElement = HTMLElement & {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number): Promise<void>;
+};
+
 interface Track {
   audio_id: number;
   audio_title: string;
@@ -113,10 +119,10 @@ test.describe('one page per push, and back shows the page below as it was', () =
     const content = news.locator('ion-content');
     const scrollTop = () =>
       content.evaluate(
-        async (element) => (await (element as HTMLIonContentElement).getScrollElement()).scrollTop,
+        async (element) => (await (element as IonContentElement).getScrollElement()).scrollTop,
       );
     await transitionsDone(page);
-    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToPoint(0, 30));
+    await content.evaluate((element) => (element as IonContentElement).scrollToPoint(0, 30));
     await expect.poll(scrollTop).toBeGreaterThan(0);
     const scrolled = await scrollTop();
 
