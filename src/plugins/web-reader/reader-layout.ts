@@ -114,6 +114,8 @@ export class ReaderLayout {
 
 /** What a tap or a swipe on the page asks for. */
 export interface PageGestureActions {
+  /** The reading area the gestures are made on. */
+  viewport(): HTMLElement;
   turn(step: 1 | -1): void;
   toggleBars(): void;
 }
@@ -129,11 +131,12 @@ export class PageGestures {
 
   constructor(private readonly actions: PageGestureActions) {}
 
-  tapped(event: MouseEvent, viewport: HTMLElement): void {
+  tapped(event: MouseEvent): void {
     if (this.swiped) {
       this.swiped = false;
       return;
     }
+    const viewport = this.actions.viewport();
     const box = viewport.getBoundingClientRect();
     const x = event.clientX - box.left;
     const width = box.width || viewport.clientWidth;
@@ -157,7 +160,8 @@ export class PageGestures {
   }
 
   /** A passive listener, so the browser never waits on it before it scrolls or zooms. */
-  listen(viewport: HTMLElement): void {
+  listen(): void {
+    const viewport = this.actions.viewport();
     const started = (event: TouchEvent): void => {
       const touch = event.touches[0];
       this.touchStart = touch ? { x: touch.clientX, y: touch.clientY } : null;

@@ -104,6 +104,7 @@ export class WebReader implements OnInit, OnDestroy {
     this.storage,
   );
   protected readonly gestures = new PageGestures({
+    viewport: () => this.viewport().nativeElement,
     turn: (step) => this.turn(step),
     toggleBars: () => this.barsHidden.update((hidden) => !hidden),
   });
@@ -127,7 +128,7 @@ export class WebReader implements OnInit, OnDestroy {
 
   constructor() {
     afterNextRender(() => {
-      this.gestures.listen(this.viewport().nativeElement);
+      this.gestures.listen();
       this.backButton().nativeElement.focus();
     });
   }
