@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { FormFields } from '../app/types';
 import type { ReaderEnvironment } from '../plugins/web-reader/reader-environment';
 import type { WebReaderDeps } from '../plugins/web-reader/reader-server';
-import { currentWebReader, openWebReader } from '../plugins/web-reader/web-reader';
+import { currentWebReader, openWebReader } from '../plugins/web-reader/open-web-reader';
 
 /** One request of the web reader, held until the test answers or fails it. */
 export interface ReaderCall {

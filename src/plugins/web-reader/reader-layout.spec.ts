@@ -1,4 +1,4 @@
-import { currentWebReader } from './web-reader';
+import { currentWebReader } from './open-web-reader';
 import {
   chapterRequests,
   control,

@@ -1,5 +1,5 @@
 import { IDLE_LIMIT_MS, READ_TIME_INTERVAL_MS } from './reading-clock';
-import { currentWebReader } from './web-reader';
+import { currentWebReader } from './open-web-reader';
 import {
   TIME_KEY,
   control,

@@ -1,5 +1,5 @@
 import { POSITION_SAVE_DELAY_MS, POSITION_WAIT_MS } from './reading-position';
-import { currentWebReader } from './web-reader';
+import { currentWebReader } from './open-web-reader';
 import {
   CHAPTERS,
   POSITION_KEY,

@@ -13,6 +13,6 @@ export function registerWebReader(
   injector: EnvironmentInjector = inject(EnvironmentInjector),
 ): void {
   webNativeBridge().register('BookReader', 'reader', (args) =>
-    import('./web-reader').then((m) => m.openWebReader(args[0], deps, injector)),
+    import('./open-web-reader').then((m) => m.openWebReader(args[0], deps, injector)),
   );
 }

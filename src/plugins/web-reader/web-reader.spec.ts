@@ -1,25 +1,16 @@
-import { currentWebReader } from './web-reader';
 import {
-  LAUNCH,
   chapterRequests,
   control,
   flush,
   openBook,
   reading,
   render,
-  setup,
   useWebReaderTestBed,
 } from '../../testing/web-reader';
 
 useWebReaderTestBed();
 
-describe('web reader open and close', () => {
-  it('rejects a launch record without a member token', async () => {
-    const t = setup();
-    await expect(t.open({ ...LAUNCH, token: '' })).rejects.toThrow();
-    expect(document.querySelector('.wr-root')).toBeNull();
-  });
-
+describe('web reader close', () => {
   it('closing reports the time, sends the position, removes the view and returns', async () => {
     const t = await openBook();
     t.last('/reader/chapter').reply({ chid: 1, title: '第一回', content: '一' });
@@ -36,17 +27,6 @@ describe('web reader open and close', () => {
     expect(name).toBe('return');
     expect(JSON.parse(param)).toMatchObject({ chid: '1', bookid: '12', booktype: '2' });
     appRoot.remove();
-  });
-
-  it('takes the page behind it out of reach while open and gives it back after', async () => {
-    const behind = document.createElement('div');
-    document.body.append(behind);
-    const t = setup();
-    await t.open();
-    expect(behind.hasAttribute('inert')).toBe(true);
-    currentWebReader()!.close();
-    expect(behind.hasAttribute('inert')).toBe(false);
-    behind.remove();
   });
 });
 
@@ -92,12 +72,5 @@ describe('web reader controls', () => {
     escape();
     expect(document.querySelector('.wr-root')).toBeNull();
     expect(t.toPageName).toHaveBeenCalledWith('return', expect.any(String));
-  });
-
-  it('opens one reader however often it is asked while open', async () => {
-    const t = await reading();
-    await t.open();
-    expect(document.querySelectorAll('.wr-root')).toHaveLength(1);
-    expect(t.to('/reader/chapters')).toHaveLength(1);
   });
 });

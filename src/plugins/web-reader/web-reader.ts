@@ -10,19 +10,16 @@ import {
   signal,
   viewChild,
   type ElementRef,
-  type EnvironmentInjector,
   type OnDestroy,
   type OnInit,
-  type StaticProvider,
 } from '@angular/core';
 import type { ReaderChapter as Chapter, ReaderChapterText as ChapterText } from '../../api/library';
 import { BackArrowComponent } from '../../components/back-button/back-arrow.component';
-import { openFullScreenView } from '../../platform/web/full-screen-view';
 import { ReaderChapters, TEXT_EMPTY, TEXT_FAILED, TEXT_LOADING } from './reader-chapters';
-import { READER_ENVIRONMENT, ReaderStorage, type ReaderEnvironment } from './reader-environment';
+import { READER_ENVIRONMENT, ReaderStorage } from './reader-environment';
 import { PageGestures, ReaderLayout } from './reader-layout';
-import { readLaunch, returnParam, type WebReaderLaunch } from './reader-launch';
-import { ReaderServer, WEB_READER_DEPS, type WebReaderDeps } from './reader-server';
+import { returnParam, type WebReaderLaunch } from './reader-launch';
+import { ReaderServer, WEB_READER_DEPS } from './reader-server';
 import { ReadingClock } from './reading-clock';
 import { ReadingPosition, type ReaderPosition } from './reading-position';
 
@@ -30,32 +27,6 @@ import { ReadingPosition, type ReaderPosition } from './reading-position';
 interface ReaderStatus {
   message: string;
   retry?: () => void;
-}
-
-let openReader: WebReader | null = null;
-
-/** Opens the reader for a launch record from the bridge; rejects a record it cannot use. */
-export function openWebReader(
-  raw: unknown,
-  deps: WebReaderDeps,
-  injector: EnvironmentInjector,
-  env?: ReaderEnvironment,
-): Promise<void> {
-  const launch = readLaunch(raw);
-  if (!launch) return Promise.reject(new Error('BookReader.reader: 缺少图书或登录信息'));
-  // One reader at a time: a second call while it is open (a double tap) opens nothing more.
-  if (openReader) return Promise.resolve();
-  const providers: StaticProvider[] = [{ provide: WEB_READER_DEPS, useValue: deps }];
-  if (env) providers.push({ provide: READER_ENVIRONMENT, useValue: env });
-  const view = openFullScreenView(WebReader, injector, { inputs: { launch }, providers });
-  openReader = view.instance;
-  view.instance.left.subscribe(() => view.destroy());
-  return Promise.resolve();
-}
-
-/** The reader on screen, if any (for the app's tests and diagnostics). */
-export function currentWebReader(): WebReader | null {
-  return openReader;
 }
 
 /** The full-screen reading view that stands in for the native reader in a browser. */
@@ -154,7 +125,6 @@ export class WebReader implements OnInit, OnDestroy {
     this.clock.stop();
     this.saved.stop();
     this.gestures.stop();
-    if (openReader === this) openReader = null;
   }
 
   /** Chapters and the saved position, then the chapter to read. */
