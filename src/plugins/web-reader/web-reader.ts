@@ -62,7 +62,7 @@ export class WebReader implements OnInit, OnDestroy {
 
   private readonly storage = new ReaderStorage(this.env.storage);
   private readonly server = new ReaderServer(inject(WEB_READER_DEPS), () => this.launch());
-  private readonly texts = new ReaderChapters(this.server);
+  private readonly book = new ReaderChapters(this.server);
   private readonly clock = new ReadingClock(this.server, this.storage, this.env);
   private readonly saved = new ReadingPosition(this.server, this.storage, () => this.onScreen());
   protected readonly pages = new ReaderLayout(
@@ -133,7 +133,7 @@ export class WebReader implements OnInit, OnDestroy {
     const positionRead = this.saved.readServer();
     let chapters: Chapter[];
     try {
-      chapters = await this.texts.list();
+      chapters = await this.book.list();
     } catch {
       if (!this.closed) this.showStatus(TEXT_FAILED, () => void this.load());
       return;
@@ -158,10 +158,10 @@ export class WebReader implements OnInit, OnDestroy {
     const chapter = this.chapters()[index];
     if (!chapter) return;
     const ticket = ++this.showing;
-    if (!this.texts.has(chapter)) this.showStatus(TEXT_LOADING);
+    if (!this.book.has(chapter)) this.showStatus(TEXT_LOADING);
     let content: ChapterText;
     try {
-      content = await this.texts.text(chapter);
+      content = await this.book.text(chapter);
     } catch {
       if (ticket === this.showing && !this.closed) {
         this.showStatus(TEXT_FAILED, () => void this.showChapter(index, page));
@@ -173,7 +173,7 @@ export class WebReader implements OnInit, OnDestroy {
     this.content.set(content);
     this.status.set(null);
     this.pages.place(page);
-    void this.texts.prefetch(this.chapters()[index + 1]);
+    void this.book.prefetch(this.chapters()[index + 1]);
   }
 
   /** One page forwards or backwards, across chapter ends. */
