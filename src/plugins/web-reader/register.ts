@@ -1,12 +1,6 @@
 import { EnvironmentInjector, inject } from '@angular/core';
-import type { FormFields } from '../../app/types';
 import { webNativeBridge } from '../../platform/web/native-bridge';
-
-/** What the web reader needs from the app; it talks to the server on its own otherwise. */
-export interface WebReaderDeps {
-  /** A form POST to a full URL, resolving with the parsed JSON reply. */
-  post(url: string, fields: FormFields): Promise<unknown>;
-}
+import type { WebReaderDeps } from './reader-server';
 
 /**
  * Registers the web reader on the page's bridge under the native reader's names (a later
@@ -19,6 +13,6 @@ export function registerWebReader(
   injector: EnvironmentInjector = inject(EnvironmentInjector),
 ): void {
   webNativeBridge().register('BookReader', 'reader', (args) =>
-    import('./web-reader').then((m) => m.openWebReader(args[0], deps, injector)),
+    import('./open-web-reader').then((m) => m.openWebReader(args[0], deps, injector)),
   );
 }
