@@ -14,7 +14,8 @@ async function tapEachButton(page: Page, host: Locator): Promise<void> {
   await host.getByRole('button', { name: '扫一扫' }).tap();
   await dismissAlert(page, SCAN_NOTICE);
   // Without a camera the scan ends by itself or says so in its view; with one its view shows
-  // the picture. The view is closed by its cancel control, a notice about it dismissed.
+  // the picture. The view is closed by its control ("取消", or "关闭" once it said why no camera
+  // could be opened), a notice about it dismissed.
   const scanner = page.locator('.qr-scanner');
   await expect
     .poll(() =>
@@ -29,7 +30,9 @@ async function tapEachButton(page: Page, host: Locator): Promise<void> {
       ),
     )
     .toBe(true);
-  if ((await scanner.count()) > 0) await scanner.getByRole('button', { name: '取消' }).tap();
+  if ((await scanner.count()) > 0) {
+    await scanner.getByRole('button', { name: /^(取消|关闭)$/ }).tap();
+  }
   await expect(scanner).toHaveCount(0);
   const notice = page.locator('ion-alert');
   if ((await notice.count()) > 0) await notice.getByRole('button', { name: '确定' }).tap();
