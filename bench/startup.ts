@@ -10,11 +10,12 @@
  */
 import Database from 'better-sqlite3';
 import { chromium, type Browser } from '@playwright/test';
-import { execFileSync, execSync, spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findChromium } from '../tools/chromium';
 
 const SERVER_TITLE = '首页·基准';
 /** A row of the home tab's list, as it comes from the server. */
@@ -24,13 +25,6 @@ const RTT_MS = 150;
 /** 1.6 Mbps down, as phone networks count it: 1.6 × 10^6 bit/s. */
 const DOWN_BYTES_PER_S = 1.6e6 / 8;
 const UP_BYTES_PER_S = 0.75e6 / 8;
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-  }).trim();
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -264,7 +258,7 @@ async function main(): Promise<void> {
     stdio: 'ignore',
     detached: true,
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ executablePath: findChromium().path });
   try {
     await waitFor(`${base}/settings.json`, Date.now() + 60_000);
     // A title the default texts do not have, so the figure is the server's title on screen.
