@@ -1,20 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findChromium } from './tools/chromium';
 
-/** Chromium from CHROMIUM_PATH or PATH: tests never download a browser. */
+/** CHROMIUM_PATH, else a Chromium on PATH, else the npm package's: tests never download one. */
 function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const { path, source } = findChromium();
+  // The config is read again in every worker; the choice is told once.
+  if (process.env['TEST_WORKER_INDEX'] === undefined) console.log(`Chromium: ${path} (${source})`);
+  return path;
 }
 
 /** A free loopback port, chosen once so the server and the tests agree on it. */

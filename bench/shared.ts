@@ -1,12 +1,10 @@
 /** What the bench scripts share: the browser, a free port, a server that is up, medians. */
-import { execSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { findChromium } from '../tools/chromium';
 
+/** The same Chromium the tests use: CHROMIUM_PATH, else one on PATH, else the npm package's. */
 export function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-  }).trim();
+  return findChromium().path;
 }
 
 export function freePort(): Promise<number> {

@@ -75,6 +75,8 @@ test.describe('the member library', () => {
     await shelf.getByRole('button', { name: '清除' }).tap();
     const confirm = page.locator('ion-alert').filter({ hasText: '你确定要删除这些收藏记录吗?' });
     await confirm.getByRole('button', { name: '取消' }).tap();
+    // The dismissed alert stays in the page while it fades out; the next one must be alone.
+    await expect(confirm).toHaveCount(0);
     await expect(books).toHaveCount(3);
     await shelf.getByRole('button', { name: '清除' }).tap();
     await confirm.getByRole('button', { name: '确定' }).tap();

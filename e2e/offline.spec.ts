@@ -19,12 +19,12 @@ test('a repeat visit starts without the network: the app comes from the phone, t
 
   await context.setOffline(true);
   const fromNetwork: string[] = [];
-  page.on('requestfinished', (request) => {
-    void request.response().then((response) => {
-      if (response && !response.fromServiceWorker() && /\.js$/.test(request.url())) {
-        fromNetwork.push(request.url());
-      }
-    });
+  // Read as each reply arrives: asking a finished request for its reply afterwards can outlive
+  // the page and fail the test after it has passed.
+  page.on('response', (response) => {
+    if (!response.fromServiceWorker() && /\.js$/.test(response.url())) {
+      fromNetwork.push(response.url());
+    }
   });
   await page.reload();
   await expect(tabBar.getByText('活动指南')).toBeVisible();

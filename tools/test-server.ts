@@ -1,18 +1,13 @@
-// The server tests, on SQLite and then on PostgreSQL. PostgreSQL is TEST_DATABASE_URL when
-// set (then it must answer), else the throwaway server of tools/pg-test-server.sh when one
-// runs; with neither, the PostgreSQL run is skipped and says so.
-import { spawnSync } from 'node:child_process';
+// The server tests, on SQLite and then on PostgreSQL. PostgreSQL is TEST_DATABASE_URL when set
+// (then it must answer), else a throwaway cluster of tools/postgres-cluster.ts, started here and
+// stopped at the end. SKIP_POSTGRES=1 leaves the PostgreSQL run out, and says so last.
 import pg from 'pg';
+import { PostgresCluster, runCommand, shownUrl } from './postgres-cluster';
 
-const DEFAULT_URL = 'postgres://postgres@127.0.0.1:55432/postgres';
 const extra = process.argv.slice(2);
 
-function vitest(env: NodeJS.ProcessEnv): number {
-  const run = spawnSync('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', ...extra], {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  return run.status ?? 1;
+function vitest(env: NodeJS.ProcessEnv): Promise<number> {
+  return runCommand('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', ...extra], env);
 }
 
 async function reachable(url: string): Promise<string | undefined> {
@@ -28,33 +23,45 @@ async function reachable(url: string): Promise<string | undefined> {
   }
 }
 
-/** The address without its user and password, for the log. */
-function shown(url: string): string {
-  return url.replace(/\/\/[^@/]*@/, '//…@');
+async function onPostgres(): Promise<number> {
+  const given = process.env.TEST_DATABASE_URL;
+  if (given) {
+    const why = await reachable(given);
+    if (why !== undefined) {
+      console.error(`TEST_DATABASE_URL=${shownUrl(given)} does not answer (${why})`);
+      return 1;
+    }
+    console.log(`server tests on PostgreSQL (TEST_DATABASE_URL=${shownUrl(given)})`);
+    return vitest({ TEST_STORE: 'postgres', TEST_DATABASE_URL: given });
+  }
+  const port = process.env.PG_TEST_PORT ? Number(process.env.PG_TEST_PORT) : undefined;
+  const cluster = new PostgresCluster({ port });
+  try {
+    await cluster.start();
+    console.log(
+      `server tests on PostgreSQL: a throwaway cluster, ${cluster.description}, at ${shownUrl(cluster.url)}`,
+    );
+    return await vitest({ TEST_STORE: 'postgres', TEST_DATABASE_URL: cluster.url });
+  } finally {
+    await cluster.dispose();
+  }
 }
 
 async function main(): Promise<number> {
   console.log('server tests on SQLite');
-  const sqlite = vitest({ TEST_STORE: 'sqlite' });
+  const sqlite = await vitest({ TEST_STORE: 'sqlite' });
   if (sqlite !== 0) return sqlite;
-
-  const given = process.env.TEST_DATABASE_URL;
-  const url = given ?? DEFAULT_URL;
-  const why = await reachable(url);
-  if (why !== undefined) {
-    if (given) {
-      console.error(
-        `TEST_DATABASE_URL=${shown(given)} does not answer (${why}); the PostgreSQL run cannot be skipped when it is set`,
-      );
-      return 1;
-    }
-    console.log(
-      `PostgreSQL tests SKIPPED: no server at ${shown(url)} (${why}). Start one with tools/pg-test-server.sh start, or set TEST_DATABASE_URL.`,
-    );
+  if (process.env.SKIP_POSTGRES === '1') {
+    console.log('PostgreSQL server tests SKIPPED (SKIP_POSTGRES=1)');
     return 0;
   }
-  console.log(`server tests on PostgreSQL (${shown(url)})`);
-  return vitest({ TEST_STORE: 'postgres', TEST_DATABASE_URL: url });
+  return onPostgres();
 }
 
-void main().then((code) => process.exit(code));
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  },
+);

@@ -4,15 +4,16 @@
 //   npm run bench:server                     demo data, SQLite
 //   npm run bench:server -- --scale 100      100 × the demo rows
 //   npm run bench:server -- --store postgres SQLite, then PostgreSQL on the same rows, side by side
-// PostgreSQL: BENCH_DATABASE_URL (else TEST_DATABASE_URL, else the throwaway server of
-// tools/pg-test-server.sh), a maintenance database where this user may create databases; the
-// bench creates a database of its own there and drops it at the end.
+// PostgreSQL: BENCH_DATABASE_URL (else TEST_DATABASE_URL), a maintenance database where this
+// user may create databases; the bench creates a database of its own there and drops it at the
+// end. With neither, it starts a throwaway cluster of its own (tools/postgres-cluster.ts).
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PostgresCluster } from '../../tools/postgres-cluster';
 import { otherDatabase, PgDb } from '../src/postgres';
 
 const CONNECTIONS = 50;
@@ -93,12 +94,8 @@ interface Result {
 type Target = (typeof targets)[number];
 
 /** Starts the server on `store`, runs every path against it and answers the results. */
-async function benchStore(store: Store): Promise<Map<string, Result>> {
+async function benchStore(store: Store, adminUrl: string): Promise<Map<string, Result>> {
   const dir = mkdtempSync(join(tmpdir(), 'portal-bench-'));
-  const adminUrl =
-    process.env.BENCH_DATABASE_URL ??
-    process.env.TEST_DATABASE_URL ??
-    'postgres://postgres@127.0.0.1:55432/postgres';
   const admin = store === 'postgres' ? new PgDb(adminUrl, 1) : undefined;
   const dbName = `portal_bench_${process.pid}`;
   if (admin) {
@@ -214,9 +211,20 @@ console.log(`scale: ${scale}`);
 console.log(`connections: ${CONNECTIONS}`);
 console.log(`seconds per path: ${DURATION_S}`);
 console.log(`seconds per ceiling: ${CEILING_S}`);
-const all = new Map<Store, Map<string, Result>>();
-for (const store of stores) {
-  console.log(`store: ${store}`);
-  all.set(store, await benchStore(store));
+const givenUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+const cluster = stores.includes('postgres') && !givenUrl ? new PostgresCluster() : undefined;
+try {
+  if (cluster) {
+    await cluster.start();
+    console.log(`postgres: a throwaway cluster, ${cluster.description}`);
+  }
+  const adminUrl = givenUrl ?? cluster?.url ?? '';
+  const all = new Map<Store, Map<string, Result>>();
+  for (const store of stores) {
+    console.log(`store: ${store}`);
+    all.set(store, await benchStore(store, adminUrl));
+  }
+  printTable(all);
+} finally {
+  await cluster?.dispose();
 }
-printTable(all);
