@@ -145,7 +145,9 @@ export function checkFloors(root: string): Fault[] {
     const own: Fault[] = [];
     for (const { spec, names } of importsOf(source)) {
       if (!spec.startsWith('.')) continue;
-      const target = relative(root, resolve(root, dirname(file), spec)).split(sep).join('/');
+      const target = relative(root, resolve(root, dirname(file), spec))
+        .split(sep)
+        .join('/');
       const targetFloor = floorOf(target) ?? floorOf(`${target}.ts`);
       if (floor !== undefined && targetFloor !== undefined && targetFloor > floor) {
         own.push({ file, text: `imports ${spec}, a floor above it` });
@@ -165,7 +167,8 @@ export function checkFloors(root: string): Fault[] {
     if (!NOT_YET_MOVED.includes(file)) faults.push(...own);
   }
   for (const file of NOT_YET_MOVED) {
-    if (!faulty.has(file)) faults.push({ file, text: 'keeps to its floor now: take it off the list' });
+    if (!faulty.has(file))
+      faults.push({ file, text: 'keeps to its floor now: take it off the list' });
   }
   return faults;
 }
