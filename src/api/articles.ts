@@ -2,7 +2,15 @@
 import type { ArticleDetail, ArticleReview, Registration } from '../../contract/portal';
 import type { ApiClient, Loose, Open } from './client';
 import type { ApiReply } from './envelope';
-import type { Id } from './portal';
+import {
+  ADV_BY_CODE_PATH,
+  GUIDE_LIST_PATH,
+  RECOMMEND_ARTS_PATH,
+  type AdvSlide,
+  type BannerArticle,
+  type Id,
+  type ListParam,
+} from './portal';
 import type { FormFields } from './types';
 
 export const NEWS_DETAIL_PATH = '/api/qmvo/newsdetail';
@@ -67,4 +75,28 @@ export function signUp(app: ApiClient, param: SignUpParam): Promise<ApiReply> {
 /** All of the member's sign-ups, as one page. */
 export function signUpRecords(app: ApiClient, member_id: Id | null | undefined): Promise<ApiReply> {
   return app.post(MEMBER_ACT_REG_LIST_PATH, { pageNum: 1, pageSize: 1000, member_id });
+}
+
+/*
+ * The portal lists of the tabs after the first, and of the news list: the paths are the portal's,
+ * the calls live here so that the start-up, which loads `portal.ts`, carries none of them.
+ */
+
+/** The recommended articles of a category, at most `limit`. */
+export function recommendArts(
+  app: ApiClient,
+  article_cat_id: Id | null,
+  limit: number,
+): Promise<ApiReply<BannerArticle[]>> {
+  return app.post(RECOMMEND_ARTS_PATH, { article_cat_id, limit });
+}
+
+/** A category's articles; `param` is the page's record. */
+export function guideList(app: ApiClient, param: ListParam): Promise<ApiReply> {
+  return app.post(GUIDE_LIST_PATH, param);
+}
+
+/** The slides of an advertisement slot. */
+export function advByCode(app: ApiClient, adv_cat_code: string): Promise<ApiReply<AdvSlide[]>> {
+  return app.post(ADV_BY_CODE_PATH, { adv_cat_code });
 }

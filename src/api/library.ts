@@ -8,6 +8,7 @@ import type {
 } from '../../contract/library';
 import { ORG_ID, type ApiClient, type Loose, type Open } from './client';
 import type { ApiReply } from './envelope';
+import { NEWEST_BOOKS_PATH } from './portal';
 import type { FieldValue, FormFields } from './types';
 
 export const BOOK_CATS_PATH = '/v2/api/bookCat/getList';
@@ -160,4 +161,9 @@ export function saveReadTime(
   member_token: FieldValue,
 ): Promise<ApiReply> {
   return reader.post(READER_READ_TIME_PATH, { bookid, seconds, member_token });
+}
+
+/** The reading hub's newest books. */
+export function newestBooks(app: ApiClient): Promise<ApiReply> {
+  return app.post(NEWEST_BOOKS_PATH);
 }

@@ -1,6 +1,7 @@
 /** Audio books, videos and the member's favourites of them. */
 import type { AudioCat, AudioRow, VideoCat, VideoRow } from '../../contract/media';
 import type { Adv } from '../../contract/portal';
+import { NEWEST_AUDIOS_PATH, NEWEST_VIDEOS_PATH } from './portal';
 import { ORG_ID, type ApiClient, type Loose, type Open, type Retyped } from './client';
 import type { ApiReply } from './envelope';
 import type { FormFields } from './types';
@@ -101,4 +102,13 @@ export function addCollect(
 /** One page of the member's favourites; `param` is the page's record, sent whole. */
 export function collectList(app: ApiClient, param: MediaListParam): Promise<ApiReply> {
   return app.post(COLLECT_LIST_PATH, param);
+}
+
+/** The reading hub's newest videos and audio books. */
+export function newestVideos(app: ApiClient): Promise<ApiReply> {
+  return app.post(NEWEST_VIDEOS_PATH);
+}
+
+export function newestAudios(app: ApiClient): Promise<ApiReply> {
+  return app.post(NEWEST_AUDIOS_PATH);
 }

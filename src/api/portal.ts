@@ -84,39 +84,7 @@ export function recommendCms(app: ApiClient): Promise<ApiReply<BannerArticle[]>>
   return app.post(RECOMMEND_CMS_PATH);
 }
 
-/** The recommended articles of a category, at most `limit`. */
-export function recommendArts(
-  app: ApiClient,
-  article_cat_id: Id | null,
-  limit: number,
-): Promise<ApiReply<BannerArticle[]>> {
-  return app.post(RECOMMEND_ARTS_PATH, { article_cat_id, limit });
-}
-
 /** News or activities; `param` is the page's record. */
 export function actList(app: ApiClient, param: ListParam): Promise<ApiReply> {
   return app.post(ACT_LIST_PATH, param);
-}
-
-/** A category's articles; `param` is the page's record. */
-export function guideList(app: ApiClient, param: ListParam): Promise<ApiReply> {
-  return app.post(GUIDE_LIST_PATH, param);
-}
-
-/** The slides of an advertisement slot. */
-export function advByCode(app: ApiClient, adv_cat_code: string): Promise<ApiReply<AdvSlide[]>> {
-  return app.post(ADV_BY_CODE_PATH, { adv_cat_code });
-}
-
-/** The reading hub's showcases, newest first. */
-export function newestBooks(app: ApiClient): Promise<ApiReply> {
-  return app.post(NEWEST_BOOKS_PATH);
-}
-
-export function newestVideos(app: ApiClient): Promise<ApiReply> {
-  return app.post(NEWEST_VIDEOS_PATH);
-}
-
-export function newestAudios(app: ApiClient): Promise<ApiReply> {
-  return app.post(NEWEST_AUDIOS_PATH);
 }

@@ -1,5 +1,5 @@
 import { Directive, OnDestroy, inject, signal } from '@angular/core';
-import { bindContact, sendValidCode, type ContactField } from '../api/member';
+import { bindContact, sendValidCode, type ContactField } from '../api/profile';
 import { AppService } from './app.service';
 import { NavService } from './nav.service';
 import { ReplyCheck } from './reply-check';

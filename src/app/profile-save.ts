@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { updateMemberInfo } from '../api/member';
+import { updateMemberInfo } from '../api/profile';
 import type { FormFields } from '../api/types';
 import { AppService } from './app.service';
 import { NavService } from './nav.service';

@@ -3,13 +3,8 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { pageOf } from '../../api/envelope';
-import {
-  guideList,
-  recommendArts,
-  type ArticleListRow,
-  type BannerArticle,
-  type Id,
-} from '../../api/portal';
+import { guideList, recommendArts } from '../../api/articles';
+import { type ArticleListRow, type BannerArticle, type Id } from '../../api/portal';
 import { ArticleOpener } from '../../app/article-opener';
 import type { CategoryListParam } from '../../app/article-category-tab';
 import { ArticleListComponent } from '../../components/article-list/article-list.component';

@@ -2,7 +2,7 @@ import { Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeadComponent } from '../../components/page-head/page-head.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { updateIcon, updateMemberInfo, uploadUrl } from '../../api/member';
+import { updateIcon, updateMemberInfo, uploadUrl } from '../../api/profile';
 import { ACTION_SHEET } from '../../app/action-sheet';
 import { APP_SETTINGS } from '../../app/app-settings.token';
 import { AppService } from '../../app/app.service';

@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeadComponent } from '../../components/page-head/page-head.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { readCount } from '../../api/member';
+import { readCount } from '../../api/profile';
 import { isRecord } from '../../api/types';
 import { AppService } from '../../app/app.service';
 import { NavService } from '../../app/nav.service';
