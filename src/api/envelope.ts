@@ -1,4 +1,4 @@
-import { isRecord } from '../app/types';
+import { isRecord } from './types';
 
 /** The reply envelope of every content server call: `code` 0 success, 600 login required. */
 export interface ApiReply<T = unknown> {

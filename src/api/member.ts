@@ -1,4 +1,7 @@
 /** The member: login, profile, bindings, reading figures and the member's reviews. */
+import type { LoginRecord, MemberReview as MemberReviewRow } from '../../contract/member';
+import type { ApiClient, Loose, Open } from './client';
+import type { ApiReply } from './envelope';
 
 export const LOGIN_PATH = '/v2/api/mobile/login';
 export const REGISTER_PATH = '/v2/api/mobile/registe';
@@ -15,26 +18,23 @@ export const DELETE_REVIEWS_PATH = '/v3/bookReview/deleteReviews';
 export const FILE_UPLOAD_PATH = '/file/upload';
 
 /** The logged-in member, as the login reply sent it (every field kept). */
-export interface LoginUserInfo {
-  account?: string;
-  token?: string;
-  member_id?: number | string;
-  nick_name?: string;
-  icon?: string | null;
-  sex?: number | string;
-  sign?: string;
-  phone?: string;
-  email?: string;
-  [field: string]: unknown;
-}
+export type LoginUserInfo = Loose<LoginRecord, never, 'icon'> & Open;
 
 /** One of the member's own reviews. */
-export interface MemberReview {
-  review_id: number | string;
-  book_name?: string;
-  create_time?: string;
-  praise_count?: number;
-  review_content?: string;
+export type MemberReview = Loose<MemberReviewRow, 'review_id'> & {
   /** Set by the page while the review's box is ticked; rows arrive without it. */
   select?: boolean;
+};
+
+export function login(app: ApiClient, account: string, pwd: string): Promise<ApiReply> {
+  return app.post(LOGIN_PATH, { account, pwd });
+}
+
+export function register(app: ApiClient, account: string, pwd: string): Promise<ApiReply> {
+  return app.post(REGISTER_PATH, { account, pwd });
+}
+
+/** The member's record as the server holds it now. */
+export function memberInfo(app: ApiClient): Promise<ApiReply> {
+  return app.post(MEMBER_INFO_PATH);
 }

@@ -1,4 +1,14 @@
 /** The portal's content lists: menu, categories, banners, news and activities. */
+import type { MenuEntry as MenuRow } from '../../contract/member';
+import type {
+  Adv,
+  ArticleCat,
+  ArticleListRow as ArticleListRowRow,
+  ArticleTeaser,
+} from '../../contract/portal';
+import type { ApiClient, Loose, Open, Retyped } from './client';
+import type { ApiReply } from './envelope';
+import type { FormFields } from './types';
 
 export const MENU_PATH = '/api/qmvo/getappmenu';
 export const CATS_PATH = '/api/qmvo/getcats';
@@ -11,42 +21,35 @@ export const NEWEST_BOOKS_PATH = '/api/qmvo/getbooks';
 export const NEWEST_VIDEOS_PATH = '/api/qmvo/getvideos';
 export const NEWEST_AUDIOS_PATH = '/api/qmvo/getaudios';
 
-export interface MenuEntry {
-  name?: unknown;
-  [field: string]: unknown;
-}
+/** A menu entry; its `name` is a tab's title when it is text. */
+export type MenuEntry = Retyped<Loose<MenuRow>, 'name', unknown> & Open;
 
 export type Id = string | number;
 
 /** A news, guide, heritage or culture-tourism category. */
-export interface ArticleCategory {
-  article_cat_id: Id;
-  article_cat_name: string;
-  remark?: string;
-}
+export type ArticleCategory = Pick<
+  Loose<ArticleCat, 'article_cat_id' | 'article_cat_name'>,
+  'article_cat_id' | 'article_cat_name' | 'remark'
+>;
 
 /** An article as the banners of recommended articles show it. */
-export interface BannerArticle {
-  article_id?: Id | null;
-  article_title?: string;
-  cover_url?: string;
-}
+export type BannerArticle = Pick<
+  Loose<ArticleTeaser>,
+  'article_id' | 'article_title' | 'cover_url'
+>;
 
 /** An advertisement slide; `adv_url` holds the id of the article it opens. */
-export interface AdvSlide {
-  adv_name?: string;
-  adv_img_small?: string;
-  adv_url?: Id | null;
-}
+export type AdvSlide = Retyped<
+  Pick<Loose<Adv>, 'adv_name' | 'adv_img_small' | 'adv_url'>,
+  'adv_url',
+  Id | null
+>;
 
 /** An article as the portal lists show it. */
-export interface ArticleListRow {
-  article_id?: Id | null;
-  article_title?: string;
-  article_cat_name?: string;
-  cover_url_small?: string;
-  publish_time?: string;
-}
+export type ArticleListRow = Pick<
+  Loose<ArticleListRowRow, never, 'article_id'>,
+  'article_id' | 'article_title' | 'article_cat_name' | 'cover_url_small' | 'publish_time'
+>;
 
 /** The home list: the latest news ("news") or the popular activities ("hot"). */
 export type ActListType = 'news' | 'hot';
@@ -58,3 +61,30 @@ export const HERITAGE_ROOT_CAT = '170519100316944';
 export const WENLV_ROOT_CAT = '170519100316946';
 /** The advertisement slot of the heritage banner. */
 export const HERITAGE_ADV_CODE = '10002';
+
+/** A list page's record (`pageNum`, `pageSize` and its query), sent whole and as it is. */
+export type ListParam = FormFields & { pageNum: number; pageSize: number };
+
+/** The names of the tabs. */
+export function appMenu(app: ApiClient): Promise<ApiReply<MenuEntry[]>> {
+  return app.post(MENU_PATH);
+}
+
+/** The sub-categories of `article_cat_id`, at most `limit`. */
+export function categories(
+  app: ApiClient,
+  article_cat_id: Id,
+  limit: number,
+): Promise<ApiReply<ArticleCategory[]>> {
+  return app.post(CATS_PATH, { article_cat_id, limit });
+}
+
+/** The home banner's articles. */
+export function recommendCms(app: ApiClient): Promise<ApiReply<BannerArticle[]>> {
+  return app.post(RECOMMEND_CMS_PATH);
+}
+
+/** News or activities; `param` is the page's record. */
+export function actList(app: ApiClient, param: ListParam): Promise<ApiReply> {
+  return app.post(ACT_LIST_PATH, param);
+}

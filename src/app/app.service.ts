@@ -1,6 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { DEFAULT_CLIENT_TYPE, ORG_ID, type ApiClient } from '../api/client';
 import { parseReply, type ApiReply } from '../api/envelope';
-import { MEMBER_INFO_PATH, type LoginUserInfo } from '../api/member';
+import { memberInfo, type LoginUserInfo } from '../api/member';
+import { isRecord, type FormFields } from '../api/types';
 import {
   CREDENTIAL_STORE,
   DEVICE_INFO,
@@ -17,11 +19,9 @@ import { encodeForm } from './form-encoding';
 import { HttpInterceptor } from './http-interceptor';
 import { LOADING_OVERLAY, type OverlayHandle } from './loading-overlay';
 import { parseBookCode, type ScannedBook } from './qr-code';
-import { isRecord, type FormFields } from './types';
 
 export const LOGIN_RECORD_KEY = 'LoginUserInfo';
-export const ORG_ID = 296;
-export const DEFAULT_CLIENT_TYPE = 'QY';
+export { DEFAULT_CLIENT_TYPE, ORG_ID };
 export const DEFAULT_AVATAR = '/static/mobile/img/touxiang.png';
 export const SCAN_GUARD_MS = 3000;
 
@@ -35,7 +35,7 @@ const HOT_UPDATE_LOG: Readonly<Record<number, string>> = {
 
 /** The one app-wide service: requests, login state, loading indicator, platform tests. */
 @Injectable({ providedIn: 'root' })
-export class AppService {
+export class AppService implements ApiClient {
   private readonly http = inject(HttpInterceptor);
   private readonly settings = inject(APP_SETTINGS);
   private readonly device = inject(DEVICE_INFO);
@@ -188,7 +188,7 @@ export class AppService {
   }
 
   getUserInfo(): void {
-    this.post(MEMBER_INFO_PATH).then(
+    memberInfo(this).then(
       (reply) => {
         const current = this.LoginUserInfo;
         if (!isRecord(reply?.data) || !current) return;

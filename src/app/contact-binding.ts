@@ -1,5 +1,5 @@
 import { Directive, OnDestroy, inject, signal } from '@angular/core';
-import { SEND_VALID_CODE_PATH } from '../api/member';
+import { bindContact, sendValidCode, type ContactField } from '../api/profile';
 import { AppService } from './app.service';
 import { NavService } from './nav.service';
 import { ReplyCheck } from './reply-check';
@@ -16,8 +16,7 @@ export interface ContactKind {
   /** The request value `type`, exactly as the server knows it. */
   type: string;
   /** The contact field of the save. */
-  field: 'phone' | 'email';
-  savePath: string;
+  field: ContactField;
   badContact: string;
   missingCode: string;
   bound: string;
@@ -45,7 +44,7 @@ export abstract class ContactBinding implements OnDestroy {
   readonly num = signal(0);
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(field: 'phone' | 'email') {
+  constructor(field: ContactField) {
     const bound = this.app.LoginUserInfo?.[field];
     this.account = typeof bound === 'string' && bound !== '' ? bound : undefined;
   }
@@ -67,7 +66,7 @@ export abstract class ContactBinding implements OnDestroy {
       return;
     }
     this.num.set(CODE_WAIT_S);
-    this.app.post(SEND_VALID_CODE_PATH, { account: contact, type: this.kind.type }).then(
+    sendValidCode(this.app, contact, this.kind.type).then(
       (reply) => {
         if (this.check.passes(reply)) this.update_num();
         // No code went out: it may be asked for again at once.
@@ -99,24 +98,22 @@ export abstract class ContactBinding implements OnDestroy {
       void this.app.dialogs.alert(this.kind.missingCode, '提示', '确定');
       return;
     }
-    this.app
-      .post(this.kind.savePath, {
-        token: this.app.token,
-        type: this.kind.type,
-        [this.kind.field]: contact,
-        code,
-      })
-      .then(
-        (reply) => {
-          if (!this.check.passes(reply)) return;
-          // The record gains the contact now, so settings shows it and this page, opened
-          // again, shows it bound instead of offering the form.
-          this.app.getUserInfo();
-          void this.app.dialogs.alert(this.kind.bound, '提示', '确定');
-          void this.nav.pop();
-        },
-        () => undefined,
-      );
+    bindContact(this.app, this.kind.field, {
+      token: this.app.token,
+      type: this.kind.type,
+      contact,
+      code,
+    }).then(
+      (reply) => {
+        if (!this.check.passes(reply)) return;
+        // The record gains the contact now, so settings shows it and this page, opened
+        // again, shows it bound instead of offering the form.
+        this.app.getUserInfo();
+        void this.app.dialogs.alert(this.kind.bound, '提示', '确定');
+        void this.nav.pop();
+      },
+      () => undefined,
+    );
   }
 
   ngOnDestroy(): void {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CREDENTIAL_STORE, KEY_VALUE_STORAGE } from '../platform/platform';
 import { AppService, DEFAULT_AVATAR, LOGIN_RECORD_KEY } from './app.service';
 import type { ApiReply } from '../api/envelope';
-import { LOGIN_PATH, type LoginUserInfo } from '../api/member';
+import { login as sendLogin, type LoginUserInfo } from '../api/member';
 import { isRecord } from './types';
 
 /** `ok`: logged in; `refused`: the server said no; `failed`: no reply, or no login in it. */
@@ -35,7 +35,7 @@ export class LoginService {
   ): Promise<{ outcome: LoginOutcome; message: string }> {
     let reply: ApiReply;
     try {
-      reply = await this.app.post(LOGIN_PATH, { account, pwd });
+      reply = await sendLogin(this.app, account, pwd);
     } catch {
       return { outcome: 'failed', message: '' };
     }

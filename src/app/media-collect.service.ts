@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import type { ApiReply } from '../api/envelope';
 import {
-  ADD_COLLECT_PATH,
   COLLECT_TYPE_VIDEO,
-  SEARCH_COLLECT_PATH,
+  addCollect,
   isCollected,
+  searchCollect,
   type MediaId,
   type VideoRecord,
 } from '../api/media';
@@ -25,16 +25,12 @@ export class MediaCollectService {
 
   /** Whether the media is in the member's list of that type. */
   searchCollect(type: number, mediaId: MediaId): Promise<ApiReply> {
-    return this.app.post(SEARCH_COLLECT_PATH, {
-      type,
-      member_id: this.memberId(),
-      media_id: mediaId,
-    });
+    return searchCollect(this.app, type, this.memberId(), mediaId);
   }
 
   /** Adds the media to the member's list of that type, or takes it out when it is in it. */
   addCollect(type: number, mediaId: MediaId): Promise<ApiReply> {
-    return this.app.post(ADD_COLLECT_PATH, { type, member_id: this.memberId(), media_id: mediaId });
+    return addCollect(this.app, type, this.memberId(), mediaId);
   }
 
   /**
@@ -42,7 +38,7 @@ export class MediaCollectService {
    * with its fields in the order those pages send them (the media first).
    */
   removeCollect(type: number, mediaId: MediaId): Promise<ApiReply> {
-    return this.app.post(ADD_COLLECT_PATH, { media_id: mediaId, member_id: this.memberId(), type });
+    return addCollect(this.app, type, this.memberId(), mediaId, 'media first');
   }
 
   /**

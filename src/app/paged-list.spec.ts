@@ -1,3 +1,4 @@
+import type { FormFields } from '../api/types';
 import { setupApp } from '../testing/app-test-bed';
 import { settle } from '../testing/fake-server';
 import { loader } from '../testing/open-page';
@@ -5,12 +6,16 @@ import { PagedList, type PagedListOptions, type PagedRecord } from './paged-list
 
 const PATH = '/list';
 
-async function makeList(options: PagedListOptions<{ id: number } | null, PagedRecord> = {}) {
+async function makeList(
+  options: PagedListOptions<{ id: number } | null, PagedRecord> = {},
+  fields: (param: PagedRecord) => FormFields = (param) => param,
+) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const env = setupApp();
   await env.app.init();
   const param: PagedRecord = { pageNum: 0, pageSize: 2, total: 0, more: false };
-  return { ...env, param, list: new PagedList(env.app, PATH, param, options) };
+  const request = (p: PagedRecord) => env.app.post(PATH, fields(p));
+  return { ...env, param, list: new PagedList(env.app, request, param, options) };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -83,10 +88,10 @@ describe('PagedList', () => {
 
   it('sends only the fields it is told to, and shows each page to onPage', async () => {
     const seen: number[] = [];
-    const { server, list } = await makeList({
-      fields: (p) => ({ pageNum: p.pageNum, pageSize: p.pageSize }),
-      onPage: (page) => seen.push(page.pages ?? -1),
-    });
+    const { server, list } = await makeList(
+      { onPage: (page) => seen.push(page.pages ?? -1) },
+      (p) => ({ pageNum: p.pageNum, pageSize: p.pageSize }),
+    );
     list.loadMore();
     expect(server.one(PATH).fieldNames.slice(0, 2)).toEqual(['pageNum', 'pageSize']);
     expect(server.one(PATH).field('total')).toBeUndefined();
@@ -98,7 +103,9 @@ describe('PagedList', () => {
   it('a record without total gets none on the wire, and still ends when all are loaded', async () => {
     const { server, app } = await makeList();
     const param = { pageNum: 0, pageSize: 2, more: true };
-    const list = new PagedList<{ id: number }>(app, PATH, param, { more: 'further' });
+    const list = new PagedList<{ id: number }>(app, (p) => app.post(PATH, p), param, {
+      more: 'further',
+    });
     list.loadMore();
     expect(server.one(PATH).fieldNames.slice(0, 3)).toEqual(['pageNum', 'pageSize', 'more']);
     expect(server.one(PATH).field('more')).toBe('true');

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { pageOf, type ApiReply, type PagedData } from '../api/envelope';
+import type { FormFields } from '../api/types';
 import type { AppService } from './app.service';
-import type { FormFields } from './types';
 
 /** The scroll loader's event; completing it hides the loader's spinner. */
 export interface LoaderEvent {
@@ -40,8 +40,6 @@ export interface PagedListOptions<Row, P extends PagedRecord> {
    * as no page: `pageNum` steps back, so the next load asks for the same page again.
    */
   accepts?: (reply: ApiReply) => boolean;
-  /** The fields that go on the wire, when a list sends fewer than its whole record. */
-  fields?: (param: P) => FormFields;
   /** Runs with each page that arrived, before the list judges whether it is complete. */
   onPage?: (page: PagedData<Row>, param: P) => void;
 }
@@ -81,8 +79,9 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
   private readonly options: PagedListOptions<Row, P>;
 
   constructor(
-    private readonly app: Pick<AppService, 'post' | 'loadingEnd'>,
-    readonly path: string,
+    private readonly app: Pick<AppService, 'loadingEnd'>,
+    /** The list's call in `src/api/`, handed the record for each page. */
+    private readonly request: (param: P) => Promise<ApiReply>,
     readonly param: P,
     options: PagedListOptions<Row, P> = {},
   ) {
@@ -122,8 +121,7 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
     const pageNum = p.pageNum;
     this.failed.set(false);
     this.loading.set(true);
-    const fields = this.options.fields ? this.options.fields(p) : p;
-    this.app.post(this.path, fields).then(
+    this.request(p).then(
       (reply) => {
         event?.target.complete();
         if (generation !== this.generation) return;

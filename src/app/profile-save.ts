@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { UPDATE_MEMBER_INFO_PATH } from '../api/member';
+import { updateMemberInfo } from '../api/profile';
+import type { FormFields } from '../api/types';
 import { AppService } from './app.service';
 import { NavService } from './nav.service';
 import { ReplyCheck } from './reply-check';
-import type { FormFields } from './types';
 
 /** The save of the profile editors: the change, the reply check, the refresh and the way back. */
 @Injectable({ providedIn: 'root' })
@@ -18,7 +18,7 @@ export class ProfileSave {
       void this.app.dialogs.alert(missing, '提示', '确定');
       return;
     }
-    this.app.post(UPDATE_MEMBER_INFO_PATH, fields).then(
+    updateMemberInfo(this.app, fields).then(
       (reply) => {
         if (!this.check.passes(reply)) return;
         this.app.getUserInfo();

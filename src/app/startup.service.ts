@@ -4,7 +4,7 @@ import { CREDENTIAL_STORE, SPLASH_SCREEN } from '../platform/platform';
 import { APP_SETTINGS } from './app-settings.token';
 import { AppService } from './app.service';
 import { guestPassword } from './guest-password';
-import { REGISTER_PATH } from '../api/member';
+import { register } from '../api/member';
 import { LoginService } from './login.service';
 
 /** What happens once per launch after the platform is ready. */
@@ -43,7 +43,7 @@ export class StartupService {
     const account = String(Date.now());
     const pwd = await guestPassword(this.settings.guestPassword, this.credentials);
     try {
-      await this.app.post(REGISTER_PATH, { account, pwd });
+      await register(this.app, account, pwd);
     } catch {
       // No reply: run without a member until the next start.
       return;

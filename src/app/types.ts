@@ -1,10 +1,2 @@
-/**
- * A form field's value: `undefined` is "not set" (sent empty), `null` is "none" (sent as "null").
- */
-export type FieldValue = string | number | boolean | null | undefined;
-
-export type FormFields = Record<string, FieldValue>;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+// The field and record helpers live beside the calls that send them; older imports find them here.
+export { isRecord, type FieldValue, type FormFields } from '../api/types';

@@ -1,10 +1,10 @@
 import { Directive, inject, signal } from '@angular/core';
-import { COLLECT_LIST_PATH, type MediaId } from '../../api/media';
+import { collectList, type MediaId } from '../../api/media';
+import { isRecord } from '../../api/types';
 import { AppService } from '../../app/app.service';
 import { MediaCollectService } from '../../app/media-collect.service';
 import { NavService } from '../../app/nav.service';
 import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
-import { isRecord } from '../../app/types';
 import { pageReplies } from './page-replies';
 
 export const PAGE_SIZE = 10;
@@ -44,8 +44,8 @@ export abstract class CollectListPage<Row> {
 
   constructor(private readonly kind: CollectKind<Row>) {
     this.list = new PagedList<Row, CollectListParam>(
-      pageReplies(this.app),
-      COLLECT_LIST_PATH,
+      this.app,
+      pageReplies((param) => collectList(this.app, param)),
       {
         member_id: undefined,
         member_token: undefined,

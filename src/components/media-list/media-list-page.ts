@@ -1,9 +1,11 @@
 import { Directive, OnInit, ViewChild, computed, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import type { ApiClient } from '../../api/client';
+import type { ApiReply } from '../../api/envelope';
 import type { MediaId } from '../../api/media';
+import { isRecord } from '../../api/types';
 import { ORG_ID } from '../../app/app.service';
 import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
-import { isRecord } from '../../app/types';
 import { pageReplies } from './page-replies';
 import type { CategoryEntry } from '../category-strip/category-strip.component';
 import type { MediaTile } from '../media-grid/media-grid.component';
@@ -17,8 +19,8 @@ export type MediaListParam = PagedRecord & { cid: MediaId | null; org_id: number
 
 /** What tells an audio list from a video list. */
 export interface MediaListKind<Cat, Row> {
-  catsPath: string;
-  listPath: string;
+  cats(app: ApiClient): Promise<ApiReply<Cat[]>>;
+  list(app: ApiClient, param: MediaListParam): Promise<ApiReply>;
   pageSize: number;
   catEntry(cat: Cat): CategoryEntry;
   tile(row: Row): MediaTile;
@@ -53,8 +55,8 @@ export abstract class MediaListPage<Cat, Row> extends PortalPage implements OnIn
   constructor(private readonly kind: MediaListKind<Cat, Row>) {
     super();
     this.list = new PagedList<Row, MediaListParam>(
-      pageReplies(this.app),
-      kind.listPath,
+      this.app,
+      pageReplies((param) => kind.list(this.app, param)),
       { pageSize: kind.pageSize, pageNum: 0, cid: null, total: 0, more: false, org_id: ORG_ID },
       {
         onFirstPage: () => setTimeout(() => void this.content?.scrollToTop(), SCROLL_TOP_DELAY_MS),
@@ -75,7 +77,7 @@ export abstract class MediaListPage<Cat, Row> extends PortalPage implements OnIn
       this.categoriesMissing.set(true);
       this.app.loadingEnd();
     };
-    this.app.post<Cat[]>(this.kind.catsPath, { org_id: String(ORG_ID) }).then((reply) => {
+    this.kind.cats(this.app).then((reply) => {
       // A refused reply is no list of categories: "重试", not "nothing here".
       if (!Array.isArray(reply.data)) {
         missing();

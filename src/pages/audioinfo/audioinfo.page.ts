@@ -25,17 +25,18 @@ import {
   repeat,
 } from 'ionicons/icons';
 import { pageOf } from '../../api/envelope';
+import { ORG_ID } from '../../api/client';
 import {
-  AUDIO_LIST_PATH,
   COLLECT_TYPE_AUDIO,
+  audioList,
   isCollected,
   type AudioRecord,
   type MediaId,
 } from '../../api/media';
-import { AppService, ORG_ID } from '../../app/app.service';
+import { AppService } from '../../app/app.service';
 import { MediaCollectService } from '../../app/media-collect.service';
 import { NavService } from '../../app/nav.service';
-import { isRecord } from '../../app/types';
+import { isRecord } from '../../api/types';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
 import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
@@ -143,7 +144,7 @@ export class AudioinfoPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private loadPlayList(): void {
-    this.app.post(AUDIO_LIST_PATH, this.param).then(
+    audioList(this.app, this.param).then(
       (reply) => {
         const rows = pageOf<AudioRecord>(reply.data)?.rows ?? [];
         this.audioList.set(rows.filter(isRecord));

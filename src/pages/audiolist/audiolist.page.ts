@@ -1,10 +1,5 @@
 import { Component } from '@angular/core';
-import {
-  AUDIO_CATS_PATH,
-  AUDIO_LIST_PATH,
-  type AudioCategory,
-  type AudioRecord,
-} from '../../api/media';
+import { audioCats, audioList, type AudioCategory, type AudioRecord } from '../../api/media';
 import { MediaListPage } from '../../components/media-list/media-list-page';
 import { MEDIA_LIST_IMPORTS } from '../../components/media-list/media-list-imports';
 
@@ -25,8 +20,8 @@ export class AudiolistPage extends MediaListPage<AudioCategory, AudioRecord> {
 
   constructor() {
     super({
-      catsPath: AUDIO_CATS_PATH,
-      listPath: AUDIO_LIST_PATH,
+      cats: audioCats,
+      list: audioList,
       pageSize: PAGE_SIZE,
       catEntry: (cat) => ({ id: cat.audio_cat_id, name: cat.audio_cat_name }),
       tile: (row) => ({ title: row.audio_title ?? '', cover: row.cover_url_small }),

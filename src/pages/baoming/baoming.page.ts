@@ -5,22 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ACT_REG_PATH } from '../../api/articles';
-import { AppService, DEFAULT_CLIENT_TYPE, ORG_ID } from '../../app/app.service';
+import { signUp, type SignUpParam } from '../../api/articles';
+import { DEFAULT_CLIENT_TYPE, ORG_ID } from '../../api/client';
+import { AppService } from '../../app/app.service';
 import { NavService } from '../../app/nav.service';
 import { refusal } from '../../app/reply-check';
-import type { FormFields } from '../../app/types';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
-
-/** The sign-up request, sent whole, in this field order. */
-export type SignUpParam = FormFields & {
-  activity_id: string | null;
-  member_id: string | number | undefined;
-  org_id: number;
-  member_name: string | number;
-  phone: string | number;
-  clinet_type: string;
-};
 
 /** Signs the member up for an activity with a name and a phone number. */
 @Component({
@@ -64,7 +54,7 @@ export class BaomingPage {
     }
     this.param.member_name = name;
     this.param.phone = phone;
-    this.app.post(ACT_REG_PATH, this.param).then(
+    signUp(this.app, this.param).then(
       (reply) => {
         if (reply.code === 0) {
           void this.app.dialogs.alert('报名成功!', '提示');

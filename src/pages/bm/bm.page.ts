@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MEMBER_ACT_REG_LIST_PATH, type SignUpRecord } from '../../api/articles';
+import { signUpRecords, type SignUpRecord } from '../../api/articles';
 import { pageOf } from '../../api/envelope';
 import type { Id } from '../../api/portal';
 import { AppService } from '../../app/app.service';
@@ -42,19 +42,13 @@ export class BmPage implements OnInit {
 
   load(): void {
     this.loadFailed.set(false);
-    this.app
-      .post(MEMBER_ACT_REG_LIST_PATH, {
-        pageNum: 1,
-        pageSize: 1000,
-        member_id: this.app.LoginUserInfo?.member_id,
-      })
-      .then(
-        (reply) => {
-          const page = pageOf<SignUpRecord>(reply.data);
-          if (page) this.items.set(page.rows);
-        },
-        () => this.loadFailed.set(true),
-      );
+    signUpRecords(this.app, this.app.LoginUserInfo?.member_id).then(
+      (reply) => {
+        const page = pageOf<SignUpRecord>(reply.data);
+        if (page) this.items.set(page.rows);
+      },
+      () => this.loadFailed.set(true),
+    );
   }
 
   itemSelected(id: Id | null | undefined): void {

@@ -5,11 +5,11 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pageOf } from '../../api/envelope';
 import {
-  ADD_REVIEW_PATH,
-  ADD_TO_SHELF_PATH,
-  BOOK_DETAIL_PATH,
-  BOOK_RECOMMENDS_PATH,
-  BOOK_REVIEW_LIST_PATH,
+  addBookReview,
+  addToShelf,
+  bookDetail,
+  bookRecommends,
+  bookReviews,
   type Book,
   type BookDetail,
   type BookReview,
@@ -19,9 +19,9 @@ import { CommentBarComponent } from '../../components/comment-bar/comment-bar.co
 import { CommentRowComponent } from '../../components/comment-row/comment-row.component';
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
-import { AppService, ORG_ID } from '../../app/app.service';
+import { AppService } from '../../app/app.service';
 import { refusal, sendComment } from '../../app/reply-check';
-import { isRecord, type FormFields } from '../../app/types';
+import { isRecord, type FormFields } from '../../api/types';
 import { BOOK_READ_MODULE_ID, MODULES } from '../../plugins/book-read';
 import { ReaderReturn } from '../../plugins/reader-return';
 
@@ -116,31 +116,26 @@ export class BookinfoPage implements OnInit {
     const bookId = this.book_id;
     this.loadFailed.set(false);
     this.app.loadingStart();
-    this.app
-      .post<BookDetail>(BOOK_DETAIL_PATH, {
-        bookid: bookId,
-        member_id: this.app.LoginUserInfo?.member_id,
-      })
-      .then(
-        (reply) => {
-          if (generation !== this.loadGeneration) return;
-          this.bookInfo.set(isRecord(reply.data) ? reply.data : undefined);
-          this.shownBookId = bookId;
-          this.shownGeneration = generation;
-          this.app.loadingEnd();
-          this.loadRecommends(generation, bookId);
-          this.newsPl();
-        },
-        () => {
-          if (generation !== this.loadGeneration) return;
-          this.app.loadingEnd();
-          this.loadFailed.set(true);
-        },
-      );
+    bookDetail(this.app, bookId, this.app.LoginUserInfo?.member_id).then(
+      (reply) => {
+        if (generation !== this.loadGeneration) return;
+        this.bookInfo.set(isRecord(reply.data) ? reply.data : undefined);
+        this.shownBookId = bookId;
+        this.shownGeneration = generation;
+        this.app.loadingEnd();
+        this.loadRecommends(generation, bookId);
+        this.newsPl();
+      },
+      () => {
+        if (generation !== this.loadGeneration) return;
+        this.app.loadingEnd();
+        this.loadFailed.set(true);
+      },
+    );
   }
 
   private loadRecommends(generation: number, bookId: Id | null): void {
-    this.app.post<Book[]>(BOOK_RECOMMENDS_PATH, { bookid: bookId }).then(
+    bookRecommends(this.app, bookId).then(
       (reply) => {
         if (generation !== this.loadGeneration) return;
         if (reply.code !== 0) {
@@ -161,7 +156,7 @@ export class BookinfoPage implements OnInit {
     this.plList.set([]);
     this.reviewsState.set('loading');
     this.plparam.more = true;
-    this.app.post(BOOK_REVIEW_LIST_PATH, this.plparam).then(
+    bookReviews(this.app, this.plparam).then(
       (reply) => {
         // A later request (another book, or the list asked for again) owns the list now.
         if (request !== this.reviewRequest) return;
@@ -186,15 +181,7 @@ export class BookinfoPage implements OnInit {
     void sendComment(
       this.app,
       this.review_content,
-      (content) =>
-        this.app.post(ADD_REVIEW_PATH, {
-          book_id: bookId,
-          token_type: this.app.platformName,
-          device_type: 'weixin',
-          pid: '',
-          review_content: content,
-          org_id: ORG_ID,
-        }),
+      (content) => addBookReview(this.app, bookId, content),
       () => this.newsPl(),
     );
   }
@@ -212,27 +199,21 @@ export class BookinfoPage implements OnInit {
 
   addshlf(): void {
     const shown = this.shownGeneration;
-    this.app
-      .post(ADD_TO_SHELF_PATH, {
-        book_id: this.shownBookId,
-        org_id: ORG_ID,
-        token_type: this.app.platformName,
-      })
-      .then(
-        (reply) => {
-          // Another book came on screen meanwhile: it is not the one added.
-          const detail = this.bookInfo();
-          if (shown !== this.shownGeneration || !detail) return;
-          // A refused addition (e.g. not logged in yet) must not show the book as shelved.
-          if (reply.code !== 0) {
-            void this.app.dialogs.alert(refusal(reply), '提示', '确定');
-            return;
-          }
-          this.bookInfo.set({ ...detail, shelf_id: 1 });
-          void this.app.dialogs.alert('收藏成功!', '提示');
-        },
-        () => undefined,
-      );
+    addToShelf(this.app, this.shownBookId).then(
+      (reply) => {
+        // Another book came on screen meanwhile: it is not the one added.
+        const detail = this.bookInfo();
+        if (shown !== this.shownGeneration || !detail) return;
+        // A refused addition (e.g. not logged in yet) must not show the book as shelved.
+        if (reply.code !== 0) {
+          void this.app.dialogs.alert(refusal(reply), '提示', '确定');
+          return;
+        }
+        this.bookInfo.set({ ...detail, shelf_id: 1 });
+        void this.app.dialogs.alert('收藏成功!', '提示');
+      },
+      () => undefined,
+    );
   }
 
   toread(): void {

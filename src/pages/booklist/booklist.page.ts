@@ -2,16 +2,10 @@ import { Component, OnInit, ViewChild, computed, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import {
-  BOOK_CATS_PATH,
-  BOOK_LIST_PATH,
-  type Book,
-  type BookCategory,
-  type Id,
-} from '../../api/library';
-import { ORG_ID } from '../../app/app.service';
+import { ORG_ID } from '../../api/client';
+import { bookCats, bookList, type Book, type BookCategory, type Id } from '../../api/library';
+import { isRecord } from '../../api/types';
 import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
-import { isRecord } from '../../app/types';
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { CategoryStripComponent } from '../../components/category-strip/category-strip.component';
 import { ListFooterComponent } from '../../components/list-footer/list-footer.component';
@@ -53,7 +47,7 @@ export class BooklistPage extends PortalPage implements OnInit {
   ]);
   readonly list = new PagedList<Book, BookListParam>(
     this.app,
-    BOOK_LIST_PATH,
+    (param) => bookList(this.app, param),
     { pageSize: PAGE_SIZE, pageNum: 0, book_cat_id: null, total: 0, more: false, org_id: ORG_ID },
     {
       onFirstPage: () => setTimeout(() => void this.content?.scrollToTop(), SCROLL_TOP_DELAY_MS),
@@ -78,7 +72,7 @@ export class BooklistPage extends PortalPage implements OnInit {
   private loadCategories(): void {
     this.categoriesMissing.set(false);
     this.app.loadingStart();
-    this.app.post<BookCategory[]>(BOOK_CATS_PATH, { org_id: String(ORG_ID) }).then(
+    bookCats(this.app).then(
       (reply) => {
         const cats = reply.data;
         if (Array.isArray(cats)) this.topData.update((top) => [...top, ...cats.filter(isRecord)]);

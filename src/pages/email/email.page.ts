@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { UPDATE_EMAIL_PATH } from '../../api/member';
 import { isEmailAddress, maskEmail } from '../../app/contact';
 import { ContactBinding, type ContactKind } from '../../app/contact-binding';
 import { CONTACT_BINDING_PAGE_IMPORTS } from '../../components/contact-form/contact-form.component';
@@ -10,7 +9,6 @@ export const EMAIL_KIND: ContactKind = {
   placeholder: '请填写你的邮箱号码',
   type: 'changeemail',
   field: 'email',
-  savePath: UPDATE_EMAIL_PATH,
   badContact: '请输入正确的邮箱号码!',
   missingCode: '请输入邮箱验证码!',
   bound: '邮箱已绑定成功!',

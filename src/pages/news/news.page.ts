@@ -3,13 +3,8 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { pageOf } from '../../api/envelope';
-import {
-  GUIDE_LIST_PATH,
-  RECOMMEND_ARTS_PATH,
-  type ArticleListRow,
-  type BannerArticle,
-  type Id,
-} from '../../api/portal';
+import { guideList, recommendArts } from '../../api/articles';
+import { type ArticleListRow, type BannerArticle, type Id } from '../../api/portal';
 import { ArticleOpener } from '../../app/article-opener';
 import type { CategoryListParam } from '../../app/article-category-tab';
 import { ArticleListComponent } from '../../components/article-list/article-list.component';
@@ -43,12 +38,10 @@ export class NewsPage extends PortalPage implements OnInit {
   ngOnInit(): void {
     // Opened without a category (a bad link) there is nothing to ask for.
     if (this.cid === null) return;
-    this.app
-      .post<BannerArticle[]>(RECOMMEND_ARTS_PATH, { article_cat_id: this.cid, limit: 5 })
-      .then(
-        (reply) => this.pageWiper.set(Array.isArray(reply.data) ? reply.data : []),
-        () => undefined,
-      );
+    recommendArts(this.app, this.cid, 5).then(
+      (reply) => this.pageWiper.set(Array.isArray(reply.data) ? reply.data : []),
+      () => undefined,
+    );
     this.loadList();
   }
 
@@ -56,7 +49,7 @@ export class NewsPage extends PortalPage implements OnInit {
     this.listFailed.set(false);
     this.listPending.set(true);
     const request = ++this.listRequest;
-    this.app.post(GUIDE_LIST_PATH, this.param).then(
+    guideList(this.app, this.param).then(
       (reply) => {
         if (request !== this.listRequest) return;
         this.listPending.set(false);

@@ -5,16 +5,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import {
-  ARTICLE_ADD_REVIEW_PATH,
-  ARTICLE_REVIEW_LIST_PATH,
-  NEWS_DETAIL_PATH,
+  addArticleComment,
+  articleComments,
+  newsDetail,
   type ArticleComment,
   type NewsDetail,
 } from '../../api/articles';
 import { AppService } from '../../app/app.service';
 import { PagedList, type PagedRecord } from '../../app/paged-list';
 import { sendComment } from '../../app/reply-check';
-import { isRecord } from '../../app/types';
+import { isRecord } from '../../api/types';
 import { NavService } from '../../app/nav.service';
 import { CommentBarComponent } from '../../components/comment-bar/comment-bar.component';
 import { CommentRowComponent } from '../../components/comment-row/comment-row.component';
@@ -70,7 +70,7 @@ export class NewsinfoPage implements OnInit {
   readonly newsdata = signal<NewsDetail | undefined>(undefined);
   readonly list = new PagedList<ArticleComment, CommentParam>(
     this.app,
-    ARTICLE_REVIEW_LIST_PATH,
+    (param) => articleComments(this.app, param),
     { pages: 0, pageSize: 10, pageNum: 0, article_id: this.article_id, more: true },
     { more: 'further' },
   );
@@ -111,7 +111,7 @@ export class NewsinfoPage implements OnInit {
 
   loadArticle(): void {
     this.articleFailed.set(false);
-    this.app.post<NewsDetail>(NEWS_DETAIL_PATH, { article_id: this.article_id }).then(
+    newsDetail(this.app, this.article_id).then(
       (reply) => {
         const data = reply.data;
         if (isRecord(data) && typeof data['article_content'] === 'string') {
@@ -134,11 +134,7 @@ export class NewsinfoPage implements OnInit {
     void sendComment(
       this.app,
       this.review_content,
-      (content) =>
-        this.app.post(ARTICLE_ADD_REVIEW_PATH, {
-          article_id: this.article_id,
-          review_content: content,
-        }),
+      (content) => addArticleComment(this.app, this.article_id, content),
       () => this.newsPl(true),
     ).then((sent) => {
       if (sent) void this.content?.scrollToBottom();

@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { UPDATE_PHONE_PATH } from '../../api/member';
 import { isPhoneNumber, maskPhone } from '../../app/contact';
 import { ContactBinding, type ContactKind } from '../../app/contact-binding';
 import { CONTACT_BINDING_PAGE_IMPORTS } from '../../components/contact-form/contact-form.component';
@@ -10,7 +9,6 @@ export const PHONE_KIND: ContactKind = {
   placeholder: '请填写你的手机号码',
   type: 'changePhone',
   field: 'phone',
-  savePath: UPDATE_PHONE_PATH,
   badContact: '请输入正确的手机号码!',
   missingCode: '请输入手机验证码!',
   bound: '手机已绑定成功!',

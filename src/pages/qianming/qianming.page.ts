@@ -4,7 +4,7 @@ import { PageHeadComponent } from '../../components/page-head/page-head.componen
 import { IonHeader } from '@ionic/angular/ion-header';
 import { AppService } from '../../app/app.service';
 import { ProfileSave } from '../../app/profile-save';
-import type { FormFields } from '../../app/types';
+import type { FormFields } from '../../api/types';
 
 export const SIGN_LIMIT = 16;
 

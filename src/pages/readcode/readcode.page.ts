@@ -2,15 +2,10 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeadComponent } from '../../components/page-head/page-head.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import {
-  SHELF_DELETE_PATH,
-  SHELF_LIST_PATH,
-  type Book,
-  type Id,
-  type ShelfBook,
-} from '../../api/library';
-import { AppService, DEFAULT_CLIENT_TYPE, ORG_ID } from '../../app/app.service';
-import type { FormFields } from '../../app/types';
+import { DEFAULT_CLIENT_TYPE, ORG_ID } from '../../api/client';
+import { deleteFromShelf, shelfList, type Book, type Id, type ShelfBook } from '../../api/library';
+import type { FormFields } from '../../api/types';
+import { AppService } from '../../app/app.service';
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { ListFooterComponent } from '../../components/list-footer/list-footer.component';
 import { BOOK_READ_MODULE_ID, MODULES } from '../../plugins/book-read';
@@ -115,7 +110,7 @@ export class ReadcodePage {
     this.param.pageNum = 0;
     this.param.more = false;
     this.loadFailed.set(false);
-    this.app.post<unknown>(SHELF_LIST_PATH, this.param).then(
+    shelfList(this.app, this.param).then(
       (reply) => {
         if (load !== this.load) return;
         this.readRecord.set(Array.isArray(reply.data) ? (reply.data as ShelfBook[]) : undefined);
@@ -132,7 +127,7 @@ export class ReadcodePage {
     const answer = await this.app.dialogs.confirm('你确定要删除这些收藏记录吗?');
     if (answer !== 1) return;
     const book_id = shelf.map((row) => row.bk_id).join(',');
-    this.app.post(SHELF_DELETE_PATH, { book_id }).then(
+    deleteFromShelf(this.app, book_id).then(
       () => this.pageinit(),
       () => undefined,
     );

@@ -7,7 +7,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { thumbsUpOutline } from 'ionicons/icons';
-import { DELETE_REVIEWS_PATH, MEMBER_REVIEW_LIST_PATH, type MemberReview } from '../../api/member';
+import type { MemberReview } from '../../api/member';
+import { deleteReviews, memberReviews } from '../../api/profile';
 import { AppService } from '../../app/app.service';
 import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
 import { ReplyCheck } from '../../app/reply-check';
@@ -43,10 +44,9 @@ export class ReviewsPage {
 
   readonly list = new PagedList<MemberReview, ReviewListParam>(
     this.app,
-    MEMBER_REVIEW_LIST_PATH,
+    (param) => memberReviews(this.app, param),
     { pageNum: 0, pages: 1, pageSize: REVIEWS_PAGE_SIZE, total: 0, more: false },
     {
-      fields: (p) => ({ pageNum: p.pageNum, pages: p.pages, pageSize: p.pageSize }),
       // A refused page (600, an error) is not skipped: pageNum steps back, it is asked again.
       accepts: (reply) => this.check.passes(reply),
       onPage: (page, p) => {
@@ -114,7 +114,7 @@ export class ReviewsPage {
       void this.app.dialogs.alert('请选择你要删除的评论~', '提示', '确定');
       return;
     }
-    this.app.post(DELETE_REVIEWS_PATH, { review_ids: ids.join(',') }).then(
+    deleteReviews(this.app, ids.join(',')).then(
       (reply) => {
         if (!this.check.passes(reply)) return;
         this.startOver();

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BOOK_LIST_PATH, type Book, type Id } from '../../api/library';
+import { bookList, type Book, type Id } from '../../api/library';
 import { AppService, ORG_ID } from '../../app/app.service';
 import { NavService } from '../../app/nav.service';
 import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
@@ -45,7 +45,7 @@ export class SearchPage implements OnInit {
   private readonly nav = inject(NavService);
 
   readonly mySearchText = signal('');
-  readonly list = new PagedList<Book, SearchParam>(this.app, BOOK_LIST_PATH, {
+  readonly list = new PagedList<Book, SearchParam>(this.app, (param) => bookList(this.app, param), {
     searchText: '',
     pageNum: 0,
     pageSize: SEARCH_PAGE_SIZE,

@@ -2,14 +2,14 @@ import { Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeadComponent } from '../../components/page-head/page-head.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { FILE_UPLOAD_PATH, UPDATE_ICON_PATH, UPDATE_MEMBER_INFO_PATH } from '../../api/member';
+import { updateIcon, updateMemberInfo, uploadUrl } from '../../api/profile';
 import { ACTION_SHEET } from '../../app/action-sheet';
 import { APP_SETTINGS } from '../../app/app-settings.token';
 import { AppService } from '../../app/app.service';
 import { masked, maskEmail, maskPhone } from '../../app/contact';
 import { NavService } from '../../app/nav.service';
 import { ReplyCheck } from '../../app/reply-check';
-import { isRecord } from '../../app/types';
+import { isRecord } from '../../api/types';
 import { LongPressDirective } from '../../components/long-press/long-press.directive';
 import { FILE_UPLOAD, uploadErrorText, type FileUpload } from '../../platform/file-upload';
 import { IMAGE_PICKER } from '../../platform/image-picker';
@@ -72,7 +72,7 @@ export class SetingPage {
     const chosen = await this.sheet.choose(['男', '女']);
     if (chosen === undefined) return;
     const sex = chosen + 1;
-    this.app.post(UPDATE_MEMBER_INFO_PATH, { sex }).then(
+    updateMemberInfo(this.app, { sex }).then(
       (reply) => {
         if (this.check.passes(reply)) this.app.getUserInfo();
       },
@@ -113,8 +113,7 @@ export class SetingPage {
     this.app.loadingStart();
     let body: string;
     try {
-      body = (await transfer.upload(encodeURI(this.settings.uploadServer + FILE_UPLOAD_PATH), file))
-        .body;
+      body = (await transfer.upload(uploadUrl(this.settings.uploadServer), file)).body;
     } catch (error) {
       this.app.loadingEnd();
       void this.app.dialogs.alert(uploadErrorText(error), '提示', '确定');
@@ -129,7 +128,7 @@ export class SetingPage {
       if (url) void this.app.dialogs.alert(url.refused, '提示', '确定');
       return;
     }
-    this.app.post(UPDATE_ICON_PATH, { icon: url }).then(
+    updateIcon(this.app, url).then(
       () => this.app.getUserInfo(),
       () => undefined,
     );

@@ -2,10 +2,10 @@ import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeadComponent } from '../../components/page-head/page-head.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { READ_COUNT_PATH } from '../../api/member';
+import { readCount } from '../../api/profile';
+import { isRecord } from '../../api/types';
 import { AppService } from '../../app/app.service';
 import { NavService } from '../../app/nav.service';
-import { isRecord } from '../../app/types';
 
 /** The four reading figures, as the server sends them. */
 export interface ReadFigures {
@@ -36,7 +36,7 @@ export class UserPage {
 
   ionViewWillEnter(): void {
     const load = ++this.figuresLoad;
-    this.app.post(READ_COUNT_PATH).then(
+    readCount(this.app).then(
       (reply) => {
         const d = reply.data;
         // An earlier entry's reply that comes last would show figures older than on screen.

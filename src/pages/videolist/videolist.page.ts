@@ -1,10 +1,5 @@
 import { Component, inject } from '@angular/core';
-import {
-  VIDEO_CATS_PATH,
-  VIDEO_LIST_PATH,
-  type VideoCategory,
-  type VideoRecord,
-} from '../../api/media';
+import { videoCats, videoList, type VideoCategory, type VideoRecord } from '../../api/media';
 import { MediaCollectService } from '../../app/media-collect.service';
 import { MediaListPage } from '../../components/media-list/media-list-page';
 import { MEDIA_LIST_IMPORTS } from '../../components/media-list/media-list-imports';
@@ -27,8 +22,8 @@ export class VideolistPage extends MediaListPage<VideoCategory, VideoRecord> {
 
   constructor() {
     super({
-      catsPath: VIDEO_CATS_PATH,
-      listPath: VIDEO_LIST_PATH,
+      cats: videoCats,
+      list: videoList,
       pageSize: PAGE_SIZE,
       catEntry: (cat) => ({ id: cat.video_cat_id, name: cat.video_cat_name }),
       tile: (row) => ({ title: row.video_title ?? '', cover: row.cover_url_small }),

@@ -1,0 +1,39 @@
+import type { ApiReply } from './envelope';
+import type { FormFields } from './types';
+
+/** The organisation whose content every call asks for. */
+export const ORG_ID = 296;
+/** The client type the request layer sends unless a call names its own. */
+export const DEFAULT_CLIENT_TYPE = 'QY';
+
+/**
+ * The one way out to the content server (`AppService`'s `post`): it adds the common fields to
+ * the set it is given, in place, and hands back the parsed envelope. The calls of this folder
+ * take it as their first argument, so a page names what it asks for and never where.
+ */
+export interface ApiClient {
+  post<T = unknown>(path: string, fields?: FormFields): Promise<ApiReply<T>>;
+}
+
+/**
+ * A server's row as the app reads it: a number may come quoted, and every field may be missing
+ * but the `Kept` ones, which the app needs to tell rows apart; the `OrNull` ones may also be
+ * null. Built from the server's own row, so a field renamed there no longer compiles here.
+ */
+export type Loose<Row, Kept extends keyof Row = never, OrNull extends keyof Row = never> = {
+  [K in keyof Row as K extends Kept ? K : never]-?: Quoted<NonNullable<Row[K]>>;
+} & {
+  [K in keyof Row as K extends Kept ? never : K]?: K extends OrNull
+    ? Quoted<Row[K]> | null
+    : Quoted<Row[K]>;
+};
+
+/** A number, or the same number sent as text. */
+type Quoted<V> = V extends number ? number | string : V;
+
+/** `Row` with `Field` read as `As` instead (a field some servers send in another form). */
+export type Retyped<Row, Field extends keyof Row, As> = Omit<Row, Field> &
+  Partial<Record<Field, As>>;
+
+/** Every field a server sent, beyond the ones the app reads, is kept. */
+export type Open = Record<string, unknown>;

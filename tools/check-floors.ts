@@ -1,0 +1,181 @@
+/**
+ * The app's floors, checked on every `npm test`: a module imports only from its own floor or
+ * the ones below it, and server paths are named only in `src/api/`.
+ *
+ *   src/pages                        top: one folder per screen
+ *   src/components, src/plugins      view pieces the pages share, the reader
+ *   src/app                          services and page logic
+ *   src/api, src/platform            the calls to the server, the phone services
+ *
+ * Tests and their fakes (`*.spec.ts`, `src/testing/`) stand outside: they reach whatever they
+ * test. A lazy route (`import('…')`) is the router naming a screen, not a dependency, and the
+ * shell that holds the routes (`src/main.ts`, `src/app/app.routes.ts`) is looked at like a page.
+ *
+ * Usage: tsx tools/check-floors.ts [root]   (exit 1 and one line per fault when any is found)
+ */
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import ts from 'typescript';
+
+const FLOORS: readonly (readonly [prefix: string, floor: number])[] = [
+  ['src/api/', 0],
+  ['src/platform/', 0],
+  ['src/app/', 1],
+  ['src/components/', 2],
+  ['src/plugins/', 2],
+  ['src/pages/', 3],
+];
+
+/** Modules that sit above their folder's floor, with the reason why. */
+const SHELL: Readonly<Record<string, number>> = {
+  // The routes and the bootstrap name every screen.
+  'src/main.ts': 3,
+  'src/app/app.routes.ts': 3,
+};
+
+/**
+ * Modules still below their floor's rule, each moved by the work on its own screen: an entry
+ * is taken out with that move, and an entry whose module no longer breaks the rule fails the
+ * check, so none outlives its fault.
+ */
+export const NOT_YET_MOVED: readonly string[] = [
+  // A page base with a template: it belongs beside the components it lays out.
+  'src/app/article-category-tab.ts',
+  // The five-tab shell is a page.
+  'src/app/tabs/tabs.page.ts',
+  // The reader builds its own requests.
+  'src/plugins/web-reader/web-reader.ts',
+  // Tabs that still send their own calls.
+  'src/pages/about/about.page.ts',
+  'src/pages/contact/contact.page.ts',
+  'src/pages/home/home.page.ts',
+  'src/pages/shuxiang/shuxiang.page.ts',
+  'src/pages/wenlv/wenlv.page.ts',
+];
+
+const SERVER_PATH_NAME = /_PATH$/;
+
+export interface Fault {
+  file: string;
+  text: string;
+}
+
+function sourceFiles(root: string, dir: string): string[] {
+  return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const path = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) return sourceFiles(root, path);
+    return entry.name.endsWith('.ts') ? [path] : [];
+  });
+}
+
+function floorOf(file: string): number | undefined {
+  if (file in SHELL) return SHELL[file];
+  return FLOORS.find(([prefix]) => file.startsWith(prefix))?.[1];
+}
+
+function isTestSupport(file: string): boolean {
+  return file.endsWith('.spec.ts') || file.startsWith('src/testing/');
+}
+
+/** The relative module specifiers a file imports statically, with the names each one takes. */
+function importsOf(source: ts.SourceFile): { spec: string; names: string[] }[] {
+  const found: { spec: string; names: string[] }[] = [];
+  for (const statement of source.statements) {
+    if (
+      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
+      statement.moduleSpecifier &&
+      ts.isStringLiteral(statement.moduleSpecifier)
+    ) {
+      const names: string[] = [];
+      const bindings = ts.isImportDeclaration(statement)
+        ? statement.importClause?.namedBindings
+        : statement.exportClause;
+      if (bindings && (ts.isNamedImports(bindings) || ts.isNamedExports(bindings))) {
+        for (const element of bindings.elements) {
+          names.push((element.propertyName ?? element.name).text);
+        }
+      }
+      found.push({ spec: statement.moduleSpecifier.text, names });
+    }
+  }
+  return found;
+}
+
+/** The server paths `src/api/` declares: the string values of its `…_PATH` constants. */
+function serverPaths(root: string): Set<string> {
+  const paths = new Set<string>();
+  for (const file of sourceFiles(root, 'src/api')) {
+    const source = parse(root, file);
+    for (const statement of source.statements) {
+      if (!ts.isVariableStatement(statement)) continue;
+      for (const declaration of statement.declarationList.declarations) {
+        if (
+          ts.isIdentifier(declaration.name) &&
+          SERVER_PATH_NAME.test(declaration.name.text) &&
+          declaration.initializer &&
+          ts.isStringLiteral(declaration.initializer)
+        ) {
+          paths.add(declaration.initializer.text);
+        }
+      }
+    }
+  }
+  return paths;
+}
+
+function parse(root: string, file: string): ts.SourceFile {
+  return ts.createSourceFile(file, readFileSync(join(root, file), 'utf8'), ts.ScriptTarget.Latest);
+}
+
+function stringLiterals(node: ts.Node, out: string[]): string[] {
+  if (ts.isStringLiteralLike(node)) out.push(node.text);
+  node.forEachChild((child) => void stringLiterals(child, out));
+  return out;
+}
+
+/** Every fault of the tree at `root`, the pending modules' own faults left out. */
+export function checkFloors(root: string): Fault[] {
+  const faults: Fault[] = [];
+  const paths = serverPaths(root);
+  const faulty = new Set<string>();
+  for (const file of sourceFiles(root, 'src')) {
+    if (isTestSupport(file)) continue;
+    const floor = floorOf(file);
+    const source = parse(root, file);
+    const own: Fault[] = [];
+    for (const { spec, names } of importsOf(source)) {
+      if (!spec.startsWith('.')) continue;
+      const target = relative(root, resolve(root, dirname(file), spec))
+        .split(sep)
+        .join('/');
+      const targetFloor = floorOf(target) ?? floorOf(`${target}.ts`);
+      if (floor !== undefined && targetFloor !== undefined && targetFloor > floor) {
+        own.push({ file, text: `imports ${spec}, a floor above it` });
+      }
+      if (!file.startsWith('src/api/') && target.startsWith('src/api/')) {
+        for (const name of names.filter((n) => SERVER_PATH_NAME.test(n))) {
+          own.push({ file, text: `names the server path ${name}; call it through src/api/` });
+        }
+      }
+    }
+    if (!file.startsWith('src/api/')) {
+      for (const text of stringLiterals(source, [])) {
+        if (paths.has(text)) own.push({ file, text: `names the server path "${text}"` });
+      }
+    }
+    if (own.length > 0) faulty.add(file);
+    if (!NOT_YET_MOVED.includes(file)) faults.push(...own);
+  }
+  for (const file of NOT_YET_MOVED) {
+    if (!faulty.has(file))
+      faults.push({ file, text: 'keeps to its floor now: take it off the list' });
+  }
+  return faults;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const faults = checkFloors(resolve(process.argv[2] ?? '.'));
+  for (const fault of faults) console.error(`${fault.file}: ${fault.text}`);
+  if (faults.length > 0) process.exit(1);
+  console.log('floors: every import runs down, and only src/api names a server path');
+}
