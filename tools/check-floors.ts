@@ -43,8 +43,6 @@ export const NOT_YET_MOVED: readonly string[] = [
   'src/app/article-category-tab.ts',
   // The five-tab shell is a page.
   'src/app/tabs/tabs.page.ts',
-  // The reader builds its own requests.
-  'src/plugins/web-reader/web-reader.ts',
   // Tabs that still send their own calls.
   'src/pages/about/about.page.ts',
   'src/pages/contact/contact.page.ts',

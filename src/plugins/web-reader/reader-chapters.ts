@@ -1,10 +1,10 @@
 import {
-  READER_CHAPTERS_PATH,
-  READER_CHAPTER_PATH,
+  readerChapter,
+  readerChapters,
   type ReaderChapter as Chapter,
   type ReaderChapterText as ChapterText,
 } from '../../api/library';
-import { isRecord } from '../../app/types';
+import { isRecord } from '../../api/types';
 import { textOf } from './reader-launch';
 import type { ReaderServer } from './reader-server';
 
@@ -23,9 +23,7 @@ export class ReaderChapters {
 
   /** The book's chapters; none when the server has none to give. Rejects when it cannot be asked. */
   async list(): Promise<Chapter[]> {
-    const reply = await this.server.post(READER_CHAPTERS_PATH, {
-      bookid: this.server.launch().bookid,
-    });
+    const reply = await readerChapters(this.server, this.server.launch().bookid);
     const list = reply.code === 0 && isRecord(reply.data) ? reply.data['chapters'] : null;
     return Array.isArray(list)
       ? list.filter(isRecord).flatMap((c) => {
@@ -71,10 +69,7 @@ export class ReaderChapters {
   }
 
   private async request(chapter: Chapter): Promise<ChapterText> {
-    const reply = await this.server.post(READER_CHAPTER_PATH, {
-      bookid: this.server.launch().bookid,
-      chid: chapter.chid,
-    });
+    const reply = await readerChapter(this.server, this.server.launch().bookid, chapter.chid);
     const data = reply.code === 0 && isRecord(reply.data) ? reply.data : {};
     const content = typeof data['content'] === 'string' ? data['content'] : '';
     const paragraphs = content

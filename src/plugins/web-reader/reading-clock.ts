@@ -1,4 +1,4 @@
-import { READER_READ_TIME_PATH } from '../../api/library';
+import { saveReadTime } from '../../api/library';
 import type { ReaderEnvironment, ReaderStorage } from './reader-environment';
 import type { ReaderServer } from './reader-server';
 
@@ -100,8 +100,8 @@ export class ReadingClock {
     this.sending = true;
     this.pendingSeconds -= seconds;
     this.storage.write(this.key, String(this.pendingSeconds));
-    this.server
-      .postForMember(READER_READ_TIME_PATH, { seconds })
+    const { bookid, token } = this.server.launch();
+    saveReadTime(this.server, bookid, seconds, token)
       .then(
         // A refusal (bad token, unknown book) would be refused again: the time is dropped.
         () => undefined,

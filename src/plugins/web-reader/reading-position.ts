@@ -1,4 +1,4 @@
-import { READER_POSITION_PATH } from '../../api/library';
+import { readerPosition, saveReaderPosition } from '../../api/library';
 import { isRecord } from '../../app/types';
 import type { ReaderStorage } from './reader-environment';
 import { pageNumberOf, textOf } from './reader-launch';
@@ -41,7 +41,8 @@ export class ReadingPosition {
 
   /** The server's saved position; null when it has none, fails or is slower than the wait. */
   readServer(): Promise<ReaderPosition | null> {
-    const request = this.server.postForMember(READER_POSITION_PATH, {}).then(
+    const { bookid, token } = this.server.launch();
+    const request = readerPosition(this.server, bookid, token).then(
       (reply) => {
         if (reply.code !== 0 || !isRecord(reply.data)) return null;
         const chid = textOf(reply.data['chid']);
@@ -109,7 +110,8 @@ export class ReadingPosition {
     this.timer = null;
     const sent = this.current();
     if (!sent) return;
-    this.server.postForMember(READER_POSITION_PATH, { ...sent }).then(
+    const { bookid, token } = this.server.launch();
+    saveReaderPosition(this.server, { bookid, ...sent }, token).then(
       (reply) => {
         if (reply.code !== 0) return;
         const local = this.readLocal();
