@@ -1,5 +1,4 @@
 /** What the bench scripts share: the browser, a free port, a server that is up, medians. */
-import { createServer } from 'node:net';
 import { findChromium } from '../tools/chromium';
 
 /** The same Chromium the tests use: CHROMIUM_PATH, else one on PATH, else the npm package's. */
@@ -7,16 +6,7 @@ export function chromiumPath(): string {
   return findChromium().path;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+export { freePort } from '../tools/postgres-cluster';
 
 export async function waitFor(url: string, deadline: number): Promise<void> {
   while (Date.now() < deadline) {

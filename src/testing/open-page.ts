@@ -35,23 +35,11 @@ interface PageHooks {
  * it sent go out. The diagnostic log is silenced.
  */
 export async function openPage<P>(pageClass: Type<P>, options: OpenPageOptions = {}) {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const nav = new FakeNav();
-  nav.pushedState = options.state;
-  const route = { snapshot: { queryParamMap: convertToParamMap(options.params ?? {}) } };
-  const env = setupApp({
-    ...options,
-    providers: [
-      { provide: NavService, useValue: nav },
-      { provide: ActivatedRoute, useValue: route },
-      ...(options.providers ?? []),
-    ],
-  });
-  await env.app.init();
+  const env = await pageEnvironment(options);
   const page = TestBed.runInInjectionContext(() => new pageClass());
   if (options.init !== false) (page as PageHooks).ngOnInit?.();
   await settle();
-  return { ...env, nav, page };
+  return { ...env, page };
 }
 
 /** A scroll loader's event, with the spy that tells whether it was completed. */
@@ -142,6 +130,18 @@ export async function renderPage<P>(
   pageClass: Type<P>,
   options: Omit<OpenPageOptions, 'init'> = {},
 ) {
+  const env = await pageEnvironment(options);
+  const fixture = TestBed.createComponent(pageClass);
+  const view = new PageView(fixture);
+  await view.render();
+  return { ...env, page: fixture.componentInstance, fixture, view };
+}
+
+/**
+ * What a page finds around it: AppService over FakeServer after `init`, the platform fakes, a
+ * FakeNav with the navigation state and the query parameters. The diagnostic log is silenced.
+ */
+async function pageEnvironment(options: OpenPageOptions) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const nav = new FakeNav();
   nav.pushedState = options.state;
@@ -155,8 +155,5 @@ export async function renderPage<P>(
     ],
   });
   await env.app.init();
-  const fixture = TestBed.createComponent(pageClass);
-  const view = new PageView(fixture);
-  await view.render();
-  return { ...env, nav, page: fixture.componentInstance, fixture, view };
+  return { ...env, nav };
 }
