@@ -122,9 +122,9 @@ describe('kept content of the home tab', () => {
       await env.view.render();
       const left = env.fakes.storage.getItem(keptContentKey(env.app.ctxPath)) ?? '';
       expect(left).not.toContain('新馆开放');
-      expect(rowTitles(await start({ items: Object.fromEntries(env.fakes.storage.items) }))).toEqual(
-        [],
-      );
+      expect(
+        rowTitles(await start({ items: Object.fromEntries(env.fakes.storage.items) })),
+      ).toEqual([]);
     }
   });
 
@@ -133,7 +133,10 @@ describe('kept content of the home tab', () => {
     const env = await start({ items });
     env.app.LoginUserInfo = MEMBER_A;
     await env.view.render();
-    const next = await start({ items: Object.fromEntries(env.fakes.storage.items), stored: MEMBER_A });
+    const next = await start({
+      items: Object.fromEntries(env.fakes.storage.items),
+      stored: MEMBER_A,
+    });
     expect(rowTitles(next)).toEqual(['新馆开放']);
   });
 
@@ -143,7 +146,10 @@ describe('kept content of the home tab', () => {
     env.server.one(ACT_LIST_PATH).reply({ total: 1, rows: [row(7, '新馆开放')] });
     await env.view.render();
     expect(rowTitles(env)).toEqual(['新馆开放']);
-    const next = await start({ items: Object.fromEntries(env.fakes.storage.items), stored: MEMBER_B });
+    const next = await start({
+      items: Object.fromEntries(env.fakes.storage.items),
+      stored: MEMBER_B,
+    });
     expect(rowTitles(next)).toEqual([]);
   });
 
