@@ -35,7 +35,7 @@ test("a second start shows the home tab kept from the first at once, while the s
   expect(await rows.locator('.title').allTextContents()).toEqual(titles);
   await expect(home.locator('app-article-list')).toHaveAttribute('aria-busy', 'true');
   expect(await page.locator('ion-tab-bar ion-label').allTextContents()).toEqual(tabTitles);
-  await expect(home.locator('.tile')).toHaveCount(2);
+  await expect(home.locator('.tile-name').first()).not.toHaveText(/^\s*$/);
   await expect.poll(() => held.length).toBeGreaterThanOrEqual(homeCalls.length);
   // The same calls as on the first start, in the same order.
   expect(secondCalls.filter((p) => !/login|registe/.test(p))).toEqual(homeCalls);

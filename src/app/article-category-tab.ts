@@ -80,6 +80,8 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
   readonly loadFailed = computed(() => this.categoriesFailed() || this.listFailed());
   /** The categories or the chosen category's list are on their way. */
   readonly listPending = signal(true);
+  /** The first banner is on its way: its place is kept. */
+  readonly bannerPending = signal(true);
   /** The rows on screen are the ones kept from the last start; today's are on their way. */
   readonly listKept = signal(false);
 
@@ -139,10 +141,12 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
             this.listKept.set(false);
             this.activeCategory.set(null);
             this.showBanner([]);
+            this.bannerPending.set(false);
           }
           this.app.loadingEnd();
         },
         () => {
+          this.bannerPending.set(false);
           this.categoriesFailed.set(true);
           this.listPending.set(false);
           this.app.loadingEnd();
@@ -187,17 +191,24 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
   /** Sends the banner call of a newly chosen category; a reply for an earlier choice is dropped. */
   protected getTopSwiper(id: Id): void {
     const call = this.bannerCall(id);
-    if (!call) return;
+    if (!call) {
+      this.bannerPending.set(false);
+      return;
+    }
     const request = ++this.bannerRequest;
     const keep = this.firstPageKeeper(id, 'banner');
     this.app.post(call.path, call.fields).then(
       (reply) => {
-        if (request !== this.bannerRequest || !Array.isArray(reply.data)) return;
+        if (request !== this.bannerRequest) return;
+        this.bannerPending.set(false);
+        if (!Array.isArray(reply.data)) return;
         const slides = recordsOf<Record<string, unknown>>(reply.data);
         this.showBanner(slides);
         keep(slides);
       },
-      () => undefined,
+      () => {
+        if (request === this.bannerRequest) this.bannerPending.set(false);
+      },
     );
   }
 

@@ -78,7 +78,7 @@ describe('kept content of the home tab', () => {
     const next = await start({ items: Object.fromEntries(env.fakes.storage.items) });
     expect(rowTitles(next)).toEqual(['今日新闻']);
     // The categories got no reply today: the kept ones stay for the next start too.
-    expect(next.view.all('.tile')).toHaveLength(2);
+    expect(next.view.text()).toContain('栏目1');
   });
 
   it('a failed list leaves the kept rows under the failure notice; "重试" asks again', async () => {
@@ -88,7 +88,7 @@ describe('kept content of the home tab', () => {
     env.server.one(RECOMMEND_CMS_PATH).fail();
     await env.view.render();
     expect(rowTitles(env)).toEqual(['新馆开放']);
-    expect(env.view.all('.tile')).toHaveLength(2);
+    expect(env.view.text()).toContain('栏目2');
     expect(env.view.text()).toContain('加载失败，请检查网络后重试');
     expect(env.view.text()).not.toContain('已经没有更多数据');
     expect(env.app.loadingShown).toBe(false);
@@ -108,7 +108,7 @@ describe('kept content of the home tab', () => {
     const items = await firstStart();
     const env = await start({ items, settings: { ctxPath: 'https://other.test' } });
     expect(rowTitles(env)).toEqual([]);
-    expect(env.view.all('.tile')).toHaveLength(0);
+    expect(env.view.text()).not.toContain('栏目1');
   });
 
   it("a member's content shows to that member only, and goes when another logs in or nobody is", async () => {

@@ -72,6 +72,9 @@ export class HomePage extends PortalPage implements OnInit {
   readonly listFailed = signal(false);
   /** The list switched to last is on its way. */
   readonly listPending = signal(true);
+  /** The banner and the categories are on their way: their places are kept. */
+  readonly bannerPending = signal(true);
+  readonly catsPending = signal(true);
   /** The rows on screen are the ones kept from the last start; today's are on their way. */
   readonly listKept = signal(false);
 
@@ -92,9 +95,10 @@ export class HomePage extends PortalPage implements OnInit {
       (reply) => {
         const cats = recordsOf<ArticleCategory>(reply.data);
         this.papClass.set(cats);
+        this.catsPending.set(false);
         keepCats(cats);
       },
-      () => undefined,
+      () => this.catsPending.set(false),
     );
     this.loadPageData('news');
     // Only the banner ends the indicator: it is what the top of the screen waits for.
@@ -103,10 +107,14 @@ export class HomePage extends PortalPage implements OnInit {
       (reply) => {
         const slides = recordsOf<BannerArticle>(reply.data);
         this.pageWiper.set(slides);
+        this.bannerPending.set(false);
         keepBanner(slides);
         this.app.loadingEnd();
       },
-      () => this.app.loadingEnd(),
+      () => {
+        this.bannerPending.set(false);
+        this.app.loadingEnd();
+      },
     );
   }
 
