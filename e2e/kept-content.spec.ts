@@ -20,7 +20,7 @@ test("a second start shows the home tab kept from the first at once, while the s
   await expect(rows.first()).toBeVisible();
   await expect(home.locator('app-article-list')).not.toHaveAttribute('aria-busy', 'true');
   const titles = await rows.locator('.title').allTextContents();
-  const tabTitles = await page.locator('ion-tab-bar ion-label').allTextContents();
+  const tabTitles = await page.locator('ion-tab-bar .tab-label').allTextContents();
   const homeCalls = firstCalls.filter((p) => !/login|registe/.test(p));
 
   // Every call of the second start waits until the test lets it through.
@@ -34,7 +34,7 @@ test("a second start shows the home tab kept from the first at once, while the s
   await expect(rows).toHaveCount(titles.length);
   expect(await rows.locator('.title').allTextContents()).toEqual(titles);
   await expect(home.locator('app-article-list')).toHaveAttribute('aria-busy', 'true');
-  expect(await page.locator('ion-tab-bar ion-label').allTextContents()).toEqual(tabTitles);
+  expect(await page.locator('ion-tab-bar .tab-label').allTextContents()).toEqual(tabTitles);
   await expect(home.locator('.tile-name').first()).not.toHaveText(/^\s*$/);
   await expect.poll(() => held.length).toBeGreaterThanOrEqual(homeCalls.length);
   // The same calls as on the first start, in the same order.

@@ -1,6 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TabShellComponent } from './tab-shell.component';
@@ -22,7 +21,7 @@ interface TabEntry {
 @Component({
   selector: 'page-tabs',
   standalone: true,
-  imports: [TabShellComponent, IonTabBar, IonTabButton, IonLabel],
+  imports: [TabShellComponent, IonTabBar, IonTabButton],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
