@@ -132,7 +132,13 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
           const cats = recordsOf<ArticleCategory>(reply.data);
           this.topData.set(cats);
           keepCats(cats);
-          if (cats.length > 0) {
+          // A member who tapped a kept label meanwhile keeps that choice while it still exists.
+          const chosen = this.param.cat_id;
+          const keepsChoice =
+            chosen !== null && cats.some((c) => String(c.article_cat_id) === String(chosen));
+          if (keepsChoice) {
+            // its banner and list are on their way already
+          } else if (cats.length > 0) {
             this.getlistData(cats[0].article_cat_id);
           } else {
             // No categories today: nothing kept of them stays either.

@@ -188,6 +188,34 @@ describe('kept content of the other tab roots and the tab titles', () => {
     expect(env.view.has('重试')).toBe(true);
   });
 
+  it.each([
+    ['still there, stays chosen', ['41', '42'], '42', 0],
+    ['gone today, gives way to the first', ['41', '43'], '41', 1],
+  ])(
+    'a kept label tapped before the categories arrive, %s',
+    async (_case, today, active, listCallsAfter) => {
+      const cat = (id: string) => ({ article_cat_id: id, article_cat_name: `类${id}` });
+      TestBed.resetTestingModule();
+      const first = await renderPage(ContactPage);
+      first.server.one(CATS_PATH).reply([cat('41'), cat('42')]);
+      await first.view.render();
+      first.server.one(GUIDE_LIST_PATH).reply({ total: 1, rows: [row(9, '石桥')] });
+      await first.view.render();
+
+      TestBed.resetTestingModule();
+      const env = await renderPage(ContactPage, {
+        items: Object.fromEntries(first.fakes.storage.items),
+      });
+      await env.view.tap('类42');
+      expect(env.server.last(GUIDE_LIST_PATH).field('cat_id')).toBe('42');
+      env.server.one(CATS_PATH).reply(today.map(cat));
+      await env.view.render();
+      expect(env.server.to(GUIDE_LIST_PATH)).toHaveLength(1 + listCallsAfter);
+      expect(env.server.last(GUIDE_LIST_PATH).field('cat_id')).toBe(active);
+      expect(env.view.control(`类${active}`).getAttribute('aria-selected')).toBe('true');
+    },
+  );
+
   it('the tab titles of the last menu reply show before the menu call is answered', async () => {
     const titles = ['澜屿之声', '活动', '古今', '书香', '文旅'];
     TestBed.resetTestingModule();
