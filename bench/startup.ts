@@ -6,7 +6,8 @@
  * physical limit for what the browser fetched before it (bytes with headers ÷ bandwidth +
  * critical round trips × RTT, from the run's own network log) and the ratio of the time to it;
  * and the JavaScript the start-up transferred, compression negotiated as a phone would; then
- * the repeat start (a second visit once the service worker keeps the app's files).
+ * the repeat start (a second visit once the service worker keeps the app's files): the first
+ * row on screen, which the app kept from the first visit, and the first row of today's reply.
  *
  * The phone shell's start is measured beside it: the app's files come from the phone itself
  * (no latency, as Capacitor serves them) and only the server's calls cross the weak network.
@@ -34,6 +35,8 @@ import { summariseTrace, TraceCapture } from './trace';
 const SERVER_TITLE = '首页·基准';
 /** A row of the home tab's list, as it comes from the server. */
 const HOME_ROW = 'page-home .news-row';
+/** A row of today's reply: the list no longer shows the rows kept from the last start. */
+const FRESH_ROW = 'page-home app-article-list:not([aria-busy="true"]) .news-row';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const RTT_MS = 150;
 /** 1.6 Mbps down, as phone networks count it: 1.6 × 10^6 bit/s. */
@@ -70,6 +73,8 @@ interface RunFigures {
   scriptBodyBytes: number;
   /** The second visit, once the service worker keeps the app: first home row, in ms. */
   repeatRow: number | null;
+  /** The second visit's first row of today's reply, with the limit of what it fetched. */
+  repeatFresh: Milestone | null;
   /** JavaScript bytes the second visit took from the network rather than the worker. */
   repeatScriptBytes: number;
   requests: RequestFigures[];
@@ -178,8 +183,8 @@ async function reach(
   return { ms: at - started, limitMs: limitFor(requests, at) };
 }
 
-const firstRow = (page: Page, timeout: number): Promise<void> =>
-  page.locator(HOME_ROW).first().waitFor({ state: 'visible', timeout });
+const firstRow = (page: Page, timeout: number, selector = HOME_ROW): Promise<void> =>
+  page.locator(selector).first().waitFor({ state: 'visible', timeout });
 
 /**
  * A start whose server replies are held back: the rows on screen within `KEPT_WAIT_MS` are
@@ -235,6 +240,7 @@ async function measureRun(
   // The repeat start: the worker has fetched the app's files in the background by the time it
   // is active; the second visit is the same phone on the same network.
   let repeatRow: number | null = null;
+  let repeatFresh: Milestone | null = null;
   let repeatScriptBytes = 0;
   const active = await page
     .evaluate(() =>
@@ -276,17 +282,27 @@ async function measureRun(
       () => false,
     );
     if (seen) repeatRow = Date.now() - again;
-    repeatScriptBytes = requests
-      .slice(firstVisit)
-      .filter((r) => r.script && !r.fromWorker)
-      .reduce((sum, r) => sum + r.bodyBytes, 0);
+    const fresh = await firstRow(page, 30_000, FRESH_ROW).then(
+      () => Date.now() - again,
+      () => null,
+    );
+    const second = requests.slice(firstVisit).filter((r) => !r.fromWorker);
+    if (fresh !== null) {
+      // Everything comes from the worker but the server's calls, which go out together: one
+      // round trip to connect, one for the calls, and their bytes.
+      const bytes = second
+        .filter((r) => r.finishedAt <= again + fresh)
+        .reduce((sum, r) => sum + r.bytes, 0);
+      repeatFresh = { ms: fresh, limitMs: (bytes / DOWN_BYTES_PER_S) * 1000 + 2 * RTT_MS };
+    }
+    repeatScriptBytes = second.filter((r) => r.script).reduce((sum, r) => sum + r.bodyBytes, 0);
   }
   await context.close();
   for (const r of requests) {
     r.sentAt -= started;
     r.finishedAt -= started;
   }
-  return { title, row, scriptBodyBytes, repeatRow, repeatScriptBytes, requests };
+  return { title, row, scriptBodyBytes, repeatRow, repeatFresh, repeatScriptBytes, requests };
 }
 
 const TYPES: Record<string, string> = {
@@ -433,8 +449,13 @@ async function main(): Promise<void> {
     console.log(
       repeats.length === 0
         ? 'repeat start: the service worker never kept the app'
-        : `repeat start, first home list row: ${median(repeats)} ms (median of ${repeats.length}), ` +
+        : `repeat start, first home list row (kept from the first start, or today's where none ` +
+            `was kept): ${median(repeats)} ms (median of ${repeats.length}), ` +
             `JavaScript over the network: ${(repeatJs / 1024).toFixed(1)} KB`,
+    );
+    report(
+      "repeat start, first home list row of today's reply",
+      runs.map((r) => r.repeatFresh),
     );
     // A document with the settings written in starts without asking for settings.json.
     const inline = (await (await fetch(base)).text()).includes('id="settings"');

@@ -14,7 +14,8 @@ import {
 import { PortalHeadComponent } from '../components/portal-head/portal-head.component';
 import { PortalPage } from '../components/portal-title-bar/portal-page';
 import { ArticleOpener } from './article-opener';
-import type { FormFields } from './types';
+import { KeptContent, type Keeper } from './kept-content';
+import { recordsOf, type FormFields } from './types';
 
 /**
  * The pieces of the tabs that show a banner over their list; their template is
@@ -49,6 +50,7 @@ export type CategoryListParam = FormFields & {
 @Directive()
 export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
   protected readonly articles = inject(ArticleOpener);
+  private readonly kept = inject(KeptContent);
 
   /** The parent category whose sub-categories the strip shows, sent as text. */
   protected abstract readonly rootCategory: string;
@@ -78,28 +80,79 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
   readonly loadFailed = computed(() => this.categoriesFailed() || this.listFailed());
   /** The categories or the chosen category's list are on their way. */
   readonly listPending = signal(true);
+  /** The first banner is on its way: its place is kept. */
+  readonly bannerPending = signal(true);
+  /** The rows on screen are the ones kept from the last start; today's are on their way. */
+  readonly listKept = signal(false);
 
   private listRequest = 0;
 
   ngOnInit(): void {
+    this.showKept();
     this.loadCategories();
+  }
+
+  /** Where this tab's first page is kept: each tab has its own parent category. */
+  private keptName(part: 'cats' | 'banner' | 'list'): string {
+    return `tab.${this.rootCategory}.${part}`;
+  }
+
+  /** The last start's first page (categories, the first one's banner and list) until replaced. */
+  private showKept(): void {
+    const cats = recordsOf<ArticleCategory>(this.kept.read(this.keptName('cats')));
+    if (cats.length === 0) return;
+    this.topData.set(cats);
+    this.activeCategory.set(cats[0].article_cat_id);
+    this.showBanner(recordsOf(this.kept.read(this.keptName('banner'))));
+    const rows = recordsOf<ArticleListRow>(this.kept.read(this.keptName('list')));
+    this.listData.set(rows);
+    this.listKept.set(rows.length > 0);
+  }
+
+  /** Shows kept banner slides; tabs without a banner have none. */
+  protected showBanner(_slides: Record<string, unknown>[]): void {
+    // no banner
+  }
+
+  private firstPageKeeper(id: Id, part: 'banner' | 'list'): Keeper {
+    const first = this.topData()[0];
+    const isFirst = first !== undefined && String(first.article_cat_id) === String(id);
+    return isFirst ? this.kept.keeper(this.keptName(part)) : () => undefined;
   }
 
   private loadCategories(): void {
     this.categoriesFailed.set(false);
     this.listPending.set(true);
     this.app.loadingStart();
+    const keepCats = this.kept.keeper(this.keptName('cats'));
     this.app
       .post<ArticleCategory[]>(CATS_PATH, { article_cat_id: this.rootCategory, limit: 20 })
       .then(
         (reply) => {
-          const cats = Array.isArray(reply.data) ? reply.data : [];
+          const cats = recordsOf<ArticleCategory>(reply.data);
           this.topData.set(cats);
-          if (cats.length > 0) this.getlistData(cats[0].article_cat_id);
-          else this.listPending.set(false);
+          keepCats(cats);
+          // A member who tapped a kept label meanwhile keeps that choice while it still exists.
+          const chosen = this.param.cat_id;
+          const keepsChoice =
+            chosen !== null && cats.some((c) => String(c.article_cat_id) === String(chosen));
+          if (keepsChoice) {
+            // its banner and list are on their way already
+          } else if (cats.length > 0) {
+            this.getlistData(cats[0].article_cat_id);
+          } else {
+            // No categories today: nothing kept of them stays either.
+            this.listPending.set(false);
+            this.listData.set([]);
+            this.listKept.set(false);
+            this.activeCategory.set(null);
+            this.showBanner([]);
+            this.bannerPending.set(false);
+          }
           this.app.loadingEnd();
         },
         () => {
+          this.bannerPending.set(false);
           this.categoriesFailed.set(true);
           this.listPending.set(false);
           this.app.loadingEnd();
@@ -114,25 +167,55 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
     this.listFailed.set(false);
     this.listPending.set(true);
     const request = ++this.listRequest;
+    const keep = this.firstPageKeeper(id, 'list');
     this.app.post(this.listPath, this.param).then(
       (reply) => {
         if (request !== this.listRequest) return;
         this.listPending.set(false);
         const page = pageOf<ArticleListRow>(reply.data);
-        if (page) this.listData.set(page.rows);
+        if (!page) return;
+        this.listData.set(page.rows);
+        this.listKept.set(false);
+        keep(page.rows);
       },
       () => {
-        // What was shown before stays; only an empty list says the load failed.
+        // What was shown before stays; an empty list, or the last start's rows, say it failed.
         if (request !== this.listRequest) return;
         this.listPending.set(false);
-        this.listFailed.set(this.listData().length === 0);
+        this.listFailed.set(this.listData().length === 0 || this.listKept());
       },
     );
   }
 
-  /** The banner call for a newly chosen category; pages without a banner send none. */
-  protected getTopSwiper(_id: Id): void {
-    // no banner
+  /** The banner call for a chosen category: its path and fields; tabs without a banner have none. */
+  protected bannerCall(_id: Id): { path: string; fields: FormFields } | null {
+    return null;
+  }
+
+  private bannerRequest = 0;
+
+  /** Sends the banner call of a newly chosen category; a reply for an earlier choice is dropped. */
+  protected getTopSwiper(id: Id): void {
+    const call = this.bannerCall(id);
+    if (!call) {
+      this.bannerPending.set(false);
+      return;
+    }
+    const request = ++this.bannerRequest;
+    const keep = this.firstPageKeeper(id, 'banner');
+    this.app.post(call.path, call.fields).then(
+      (reply) => {
+        if (request !== this.bannerRequest) return;
+        this.bannerPending.set(false);
+        if (!Array.isArray(reply.data)) return;
+        const slides = recordsOf<Record<string, unknown>>(reply.data);
+        this.showBanner(slides);
+        keep(slides);
+      },
+      () => {
+        if (request === this.bannerRequest) this.bannerPending.set(false);
+      },
+    );
   }
 
   /** "重试" after a request without a reply. */

@@ -11,10 +11,10 @@ import {
   RUNTIME,
   SPLASH_SCREEN,
   STATUS_BAR,
+  type CredentialStore,
   type QrScanner,
 } from './platform';
 import { WebAppExit } from './web/app-exit';
-import { WebCredentialStore } from './web/credential-store';
 import { WebDeviceInfo } from './web/device';
 import { WebDialogs } from './web/dialogs';
 import { WebHotUpdate } from './web/hot-update';
@@ -68,7 +68,8 @@ export async function providePlatform(): Promise<Provider[]> {
     { provide: STATUS_BAR, useFactory: () => new WebStatusBar() },
     { provide: SPLASH_SCREEN, useFactory: () => new WebSplashScreen() },
     { provide: DEVICE_INFO, useFactory: () => new WebDeviceInfo() },
-    { provide: CREDENTIAL_STORE, useFactory: () => new WebCredentialStore() },
+    // First used by the login, after the first screen: its WebCrypto code loads then.
+    { provide: CREDENTIAL_STORE, useFactory: lazyCredentialStore },
     {
       provide: QR_SCANNER,
       useFactory: (): QrScanner => {
@@ -101,4 +102,15 @@ export async function providePlatform(): Promise<Provider[]> {
       }),
     },
   ];
+}
+
+function lazyCredentialStore(): CredentialStore {
+  let store: Promise<CredentialStore> | undefined;
+  const loaded = (): Promise<CredentialStore> =>
+    (store ??= import('./web/credential-store').then((m) => new m.WebCredentialStore()));
+  return {
+    get: (account) => loaded().then((s) => s.get(account)),
+    set: (account, password) => loaded().then((s) => s.set(account, password)),
+    remove: (account) => loaded().then((s) => s.remove(account)),
+  };
 }

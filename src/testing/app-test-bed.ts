@@ -26,6 +26,8 @@ export interface AppSetupOptions {
   native?: boolean;
   /** A login record already stored under "LoginUserInfo". */
   stored?: Record<string, unknown>;
+  /** Other local storage items an earlier start left (the login record goes in `stored`). */
+  items?: Record<string, string>;
   settings?: Partial<AppSettings>;
   /** More providers for the same TestBed (pages, router, stubs). */
   providers?: (Provider | EnvironmentProviders)[];
@@ -43,9 +45,10 @@ export const TEST_SETTINGS: AppSettings = {
 export function setupApp(options: AppSetupOptions = {}) {
   const server = new FakeServer(TEST_SETTINGS.ctxPath);
   const overlay = new FakeLoadingOverlay();
-  const storage = new FakeStorage(
-    options.stored ? { [LOGIN_RECORD_KEY]: JSON.stringify(options.stored) } : {},
-  );
+  const storage = new FakeStorage({
+    ...options.items,
+    ...(options.stored ? { [LOGIN_RECORD_KEY]: JSON.stringify(options.stored) } : {}),
+  });
   const { providers, fakes } = provideFakePlatform({
     device: new FakeDevice(options.deviceName ?? null),
     runtime: { isNative: options.native ?? false },

@@ -1,14 +1,16 @@
 import { Component, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TabShellComponent } from './tab-shell.component';
 import { filter } from 'rxjs';
 import { AppService } from '../app.service';
+import { KeptContent } from '../kept-content';
 import { TAB_NAMES, type TabName } from '../nav.service';
 import { isRecord } from '../types';
 import { MENU_PATH } from '../../api/portal';
+
+const KEPT_TITLES = 'tabs.titles';
 
 interface TabEntry {
   tab: TabName;
@@ -19,13 +21,14 @@ interface TabEntry {
 @Component({
   selector: 'page-tabs',
   standalone: true,
-  imports: [TabShellComponent, IonTabBar, IonTabButton, IonLabel],
+  imports: [TabShellComponent, IonTabBar, IonTabButton],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage {
   readonly app = inject(AppService);
   private readonly router = inject(Router);
+  private readonly kept = inject(KeptContent);
 
   readonly tab1Root: TabName = 'home';
   readonly tab2Root: TabName = 'about';
@@ -59,6 +62,12 @@ export class TabsPage {
 
   /** Renames the tabs from the server's menu; a failed call keeps the default titles. */
   private loadMenu(): void {
+    // The titles the menu gave at the last start, until today's reply.
+    const kept = this.kept.read(KEPT_TITLES);
+    if (Array.isArray(kept) && kept.length === 5 && kept.every((t) => typeof t === 'string')) {
+      this.app.txtPage.set(kept);
+    }
+    const keep = this.kept.keeper(KEPT_TITLES);
     this.app.post(MENU_PATH).then(
       (reply) => {
         const entries = reply?.data;
@@ -69,6 +78,7 @@ export class TabsPage {
           return isRecord(entry) && typeof entry['name'] === 'string' ? entry['name'] : title;
         });
         this.app.txtPage.set(titles);
+        keep(titles);
       },
       () => undefined,
     );

@@ -13,6 +13,8 @@ import { ListStatusComponent } from '../list-footer/list-status.component';
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ArticleRowComponent, ListStatusComponent],
+  // Rows kept from the last start are being replaced: assistive technology waits for the new ones.
+  host: { '[attr.aria-busy]': "stale() ? 'true' : null" },
   template: `
     @for (row of rows(); track $index) {
       <app-article-row
@@ -40,6 +42,8 @@ export class ArticleListComponent {
   readonly failed = input(false);
   /** The list is on its way: with nothing to show yet, there is no end to speak of. */
   readonly pending = input(false);
+  /** The rows shown are the ones kept from the last start, and today's are on their way. */
+  readonly stale = input(false);
   /** The tapped row's article id, as the server sent it (possibly none). */
   readonly open = output<Id | null | undefined>();
   readonly retry = output<void>();

@@ -17,8 +17,8 @@ export function articleSlides(articles: readonly BannerArticle[]): BannerSlide[]
 /**
  * The banner of a portal page: slides swiped sideways one at a time, in the order given, with
  * no autoplay and no loop. Plain CSS scroll-snap: a slider library would cost the start-up
- * bundle tens of KB. The box keeps its height while the pictures load, and takes none when
- * there is no slide.
+ * bundle tens of KB. The box keeps its height while the slides and their pictures load, and
+ * takes none when there is no slide.
  */
 @Component({
   selector: 'app-banner',
@@ -35,6 +35,9 @@ export function articleSlides(articles: readonly BannerArticle[]): BannerSlide[]
           </button>
         }
       </div>
+    } @else if (pending()) {
+      <!-- The slides' place, kept while they are on their way, so the page below does not jump. -->
+      <div class="slides" aria-hidden="true"><div class="slide"></div></div>
     }
   `,
   styles: `
@@ -89,6 +92,8 @@ export class BannerComponent {
   readonly slides = input.required<readonly BannerSlide[]>();
   /** The banner's accessible name. */
   readonly label = input('推荐');
+  /** The slides are on their way: their place is kept. */
+  readonly pending = input(false);
   /** The id of the tapped slide, as the server sent it (possibly none). */
   readonly open = output<Id | null | undefined>();
 }

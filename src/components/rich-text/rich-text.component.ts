@@ -50,6 +50,15 @@ export function wrapTables(root: DocumentFragment): void {
       max-width: 100% !important;
       height: auto !important;
     }
+    /*
+     * A picture written without its size gets a box of its own before it arrives, so the text
+     * under it does not jump; the picture fits inside it, never larger than it is.
+     */
+    :host ::ng-deep img:not([width][height]) {
+      width: 100% !important;
+      aspect-ratio: 4 / 3;
+      object-fit: scale-down;
+    }
     /* A table keeps the width it was written for and scrolls sideways inside its own box. */
     :host ::ng-deep .rich-table {
       max-width: 100%;

@@ -25,18 +25,13 @@ export class AboutPage extends ArticleCategoryTab {
 
   readonly pageWiper = signal<BannerArticle[]>([]);
   override readonly slides = computed(() => articleSlides(this.pageWiper()));
-  private bannerRequest = 0;
 
-  protected override getTopSwiper(id: Id): void {
-    const request = ++this.bannerRequest;
-    this.app.post<BannerArticle[]>(RECOMMEND_ARTS_PATH, { article_cat_id: id, limit: 5 }).then(
-      (reply) => {
-        if (request === this.bannerRequest && Array.isArray(reply.data)) {
-          this.pageWiper.set(reply.data);
-        }
-      },
-      () => undefined,
-    );
+  protected override bannerCall(id: Id) {
+    return { path: RECOMMEND_ARTS_PATH, fields: { article_cat_id: id, limit: 5 } };
+  }
+
+  protected override showBanner(slides: Record<string, unknown>[]): void {
+    this.pageWiper.set(slides as BannerArticle[]);
   }
 
   toNewsinfoPage(id: Id | null | undefined): void {

@@ -75,6 +75,10 @@ export class BookinfoPage implements OnInit {
     book_id: this.book_id,
   };
   readonly review_content = signal('');
+  /** The first detail reply (or its failure) is in: until then the head's place is kept. */
+  readonly detailSettled = signal(!this.hasBook);
+  /** The recommendations are on their way: a row's place is kept. */
+  readonly recommendsPending = signal(false);
   /** The last detail request got no reply; the page says so and offers to try again. */
   readonly loadFailed = signal(false);
   /** Where the review list of the book shown stands; only a list that arrived can be empty. */
@@ -122,12 +126,14 @@ export class BookinfoPage implements OnInit {
         this.bookInfo.set(isRecord(reply.data) ? reply.data : undefined);
         this.shownBookId = bookId;
         this.shownGeneration = generation;
+        this.detailSettled.set(true);
         this.app.loadingEnd();
         this.loadRecommends(generation, bookId);
         this.newsPl();
       },
       () => {
         if (generation !== this.loadGeneration) return;
+        this.detailSettled.set(true);
         this.app.loadingEnd();
         this.loadFailed.set(true);
       },
@@ -135,16 +141,20 @@ export class BookinfoPage implements OnInit {
   }
 
   private loadRecommends(generation: number, bookId: Id | null): void {
+    this.recommendsPending.set(true);
     bookRecommends(this.app, bookId).then(
       (reply) => {
         if (generation !== this.loadGeneration) return;
+        this.recommendsPending.set(false);
         if (reply.code !== 0) {
           void this.app.dialogs.alert(reply.message, '提示', '确定');
           return;
         }
         this.hotBook.set(Array.isArray(reply.data) ? reply.data : []);
       },
-      () => undefined,
+      () => {
+        if (generation === this.loadGeneration) this.recommendsPending.set(false);
+      },
     );
   }
 

@@ -28,19 +28,14 @@ export class ContactPage extends ArticleCategoryTab {
   override readonly slides = computed<BannerSlide[]>(() =>
     this.pageWiper().map((a) => ({ id: a.adv_url, title: a.adv_name, picture: a.adv_img_small })),
   );
-  private bannerRequest = 0;
 
   /** The banner is the same for every category, and is asked for again on every change. */
-  protected override getTopSwiper(): void {
-    const request = ++this.bannerRequest;
-    this.app.post<AdvSlide[]>(ADV_BY_CODE_PATH, { adv_cat_code: HERITAGE_ADV_CODE }).then(
-      (reply) => {
-        if (request === this.bannerRequest && Array.isArray(reply.data)) {
-          this.pageWiper.set(reply.data);
-        }
-      },
-      () => undefined,
-    );
+  protected override bannerCall() {
+    return { path: ADV_BY_CODE_PATH, fields: { adv_cat_code: HERITAGE_ADV_CODE } };
+  }
+
+  protected override showBanner(slides: Record<string, unknown>[]): void {
+    this.pageWiper.set(slides as AdvSlide[]);
   }
 
   toNewsinfoPage(id: Id | null | undefined): void {

@@ -14,6 +14,8 @@ import {
   type Id,
 } from '../../api/portal';
 import { ArticleOpener } from '../../app/article-opener';
+import { KeptContent } from '../../app/kept-content';
+import { recordsOf } from '../../app/types';
 import type { FormFields } from '../../app/types';
 import { ArticleListComponent } from '../../components/article-list/article-list.component';
 import { BannerComponent, articleSlides } from '../../components/banner/banner.component';
@@ -28,6 +30,9 @@ export type HomeListParam = FormFields & {
   type: ActListType;
   pages: number;
 };
+
+/** The parts of the first page kept for the next start. */
+const KEPT = { banner: 'home.banner', cats: 'home.cats', news: 'home.news' } as const;
 
 export const LIST_SWITCH = [
   { id: 'news', name: '最新资讯' },
@@ -54,6 +59,7 @@ export const LIST_SWITCH = [
 })
 export class HomePage extends PortalPage implements OnInit {
   private readonly articles = inject(ArticleOpener);
+  private readonly kept = inject(KeptContent);
 
   readonly pageWiper = signal<BannerArticle[]>([]);
   readonly papClass = signal<ArticleCategory[]>([]);
@@ -66,6 +72,11 @@ export class HomePage extends PortalPage implements OnInit {
   readonly listFailed = signal(false);
   /** The list switched to last is on its way. */
   readonly listPending = signal(true);
+  /** The banner and the categories are on their way: their places are kept. */
+  readonly bannerPending = signal(true);
+  readonly catsPending = signal(true);
+  /** The rows on screen are the ones kept from the last start; today's are on their way. */
+  readonly listKept = signal(false);
 
   readonly slides = computed(() => articleSlides(this.pageWiper()));
   /** The first two categories, only when there are two. */
@@ -77,20 +88,43 @@ export class HomePage extends PortalPage implements OnInit {
   private listRequest = 0;
 
   ngOnInit(): void {
+    this.showKept();
     this.app.loadingStart();
+    const keepCats = this.kept.keeper(KEPT.cats);
     this.app.post<ArticleCategory[]>(CATS_PATH, { article_cat_id: NEWS_ROOT_CAT, limit: 4 }).then(
-      (reply) => this.papClass.set(Array.isArray(reply.data) ? reply.data : []),
-      () => undefined,
+      (reply) => {
+        const cats = recordsOf<ArticleCategory>(reply.data);
+        this.papClass.set(cats);
+        this.catsPending.set(false);
+        keepCats(cats);
+      },
+      () => this.catsPending.set(false),
     );
     this.loadPageData('news');
     // Only the banner ends the indicator: it is what the top of the screen waits for.
+    const keepBanner = this.kept.keeper(KEPT.banner);
     this.app.post<BannerArticle[]>(RECOMMEND_CMS_PATH).then(
       (reply) => {
-        this.pageWiper.set(Array.isArray(reply.data) ? reply.data : []);
+        const slides = recordsOf<BannerArticle>(reply.data);
+        this.pageWiper.set(slides);
+        this.bannerPending.set(false);
+        keepBanner(slides);
         this.app.loadingEnd();
       },
-      () => this.app.loadingEnd(),
+      () => {
+        this.bannerPending.set(false);
+        this.app.loadingEnd();
+      },
     );
+  }
+
+  /** Yesterday's first page, on screen until today's replies replace it part by part. */
+  private showKept(): void {
+    this.pageWiper.set(recordsOf(this.kept.read(KEPT.banner)));
+    this.papClass.set(recordsOf(this.kept.read(KEPT.cats)));
+    const rows = recordsOf<ArticleListRow>(this.kept.read(KEPT.news));
+    this.listData.set(rows);
+    this.listKept.set(rows.length > 0);
   }
 
   loadPageData(type: string | number): void {
@@ -98,21 +132,30 @@ export class HomePage extends PortalPage implements OnInit {
     this.param.type = listType;
     this.listType.set(listType);
     const request = ++this.listRequest;
+    if (listType !== 'news') this.listKept.set(false);
     this.listFailed.set(false);
     this.listPending.set(true);
+    const keep = this.kept.keeper(KEPT.news);
     this.app.post(ACT_LIST_PATH, this.param).then(
       (reply) => {
         if (request !== this.listRequest) return;
         this.listPending.set(false);
         const page = pageOf<ArticleListRow>(reply.data);
-        if (page) this.listData.set(page.rows);
+        if (!page) return;
+        this.listData.set(page.rows);
+        this.listKept.set(false);
+        if (listType === 'news') keep(page.rows);
       },
       () => {
-        // The rows on screen belong to the other switch entry: they are not what was asked for.
         if (request !== this.listRequest) return;
         this.listPending.set(false);
-        this.listData.set([]);
         this.listFailed.set(true);
+        // Kept rows of the latest news stay under the notice; rows of the other switch entry
+        // are not what was asked for.
+        if (!(this.listKept() && listType === 'news')) {
+          this.listData.set([]);
+          this.listKept.set(false);
+        }
       },
     );
   }

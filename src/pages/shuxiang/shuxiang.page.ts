@@ -15,6 +15,7 @@ import {
   NEWEST_BOOKS_PATH,
   NEWEST_VIDEOS_PATH,
 } from '../../api/portal';
+import { KeptContent } from '../../app/kept-content';
 import { MediaCollectService } from '../../app/media-collect.service';
 import { isRecord } from '../../app/types';
 import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
@@ -32,6 +33,8 @@ const SHOWCASE_PATHS = {
   videos: NEWEST_VIDEOS_PATH,
   audios: NEWEST_AUDIOS_PATH,
 } as const;
+
+const keptName = (part: HubPart): string => `hub.${part}`;
 
 function rowsOf<T>(data: unknown): T[] {
   return (pageOf<T>(data)?.rows ?? []).filter(isRecord) as T[];
@@ -55,6 +58,7 @@ function rowsOf<T>(data: unknown): T[] {
 })
 export class ShuxiangPage extends PortalPage implements OnInit {
   private readonly collect = inject(MediaCollectService);
+  private readonly kept = inject(KeptContent);
 
   readonly pageWiper = signal<HubBanner[]>([]);
   readonly hotBook = signal<Book[]>([]);
@@ -95,6 +99,11 @@ export class ShuxiangPage extends PortalPage implements OnInit {
 
   /** The tab root is created once, so this loads once. */
   ngOnInit(): void {
+    // The last start's showcases, until each reply replaces its own.
+    for (const part of HUB_PARTS) {
+      const data = this.kept.read(keptName(part));
+      if (data !== undefined) this.fill(part, data);
+    }
     this.app.loadingStart();
     const sent = this.load(HUB_PARTS);
     // The last showcase ends the indicator, whichever replies are still on their way.
@@ -112,9 +121,12 @@ export class ShuxiangPage extends PortalPage implements OnInit {
     this.failedParts.update((failed) => failed.filter((p) => !parts.includes(p)));
     return parts.map((part) => {
       const request = ++this.requests[part];
+      const keep = this.kept.keeper(keptName(part));
       return this.send(part).then(
         (data) => {
-          if (request === this.requests[part]) this.fill(part, data);
+          if (request !== this.requests[part]) return;
+          this.fill(part, data);
+          keep(data);
         },
         () => {
           if (request === this.requests[part]) this.failedParts.update((f) => [...f, part]);

@@ -1,0 +1,47 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+/** The server's paths the page calls, in the order they went out. */
+function callsOf(page: Page): string[] {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/(api|v2|v3)\//.test(path)) calls.push(path);
+  });
+  return calls;
+}
+
+test("a second start shows the home tab kept from the first at once, while the server's replies are held back", async ({
+  page,
+}) => {
+  const firstCalls = callsOf(page);
+  await page.goto('/');
+  const home = page.locator('page-home');
+  const rows = home.locator('.news-row');
+  await expect(rows.first()).toBeVisible();
+  await expect(home.locator('app-article-list')).not.toHaveAttribute('aria-busy', 'true');
+  const titles = await rows.locator('.title').allTextContents();
+  const tabTitles = await page.locator('ion-tab-bar .tab-label').allTextContents();
+  const homeCalls = firstCalls.filter((p) => !/login|registe/.test(p));
+
+  // Every call of the second start waits until the test lets it through.
+  const held: (() => void)[] = [];
+  await page.route(/\/(api|v2|v3)\//, async (route: Route) => {
+    await new Promise<void>((resolve) => held.push(resolve));
+    await route.continue().catch(() => undefined);
+  });
+  const secondCalls = callsOf(page);
+  await page.reload();
+  await expect(rows).toHaveCount(titles.length);
+  expect(await rows.locator('.title').allTextContents()).toEqual(titles);
+  await expect(home.locator('app-article-list')).toHaveAttribute('aria-busy', 'true');
+  expect(await page.locator('ion-tab-bar .tab-label').allTextContents()).toEqual(tabTitles);
+  await expect(home.locator('.tile-name').first()).not.toHaveText(/^\s*$/);
+  await expect.poll(() => held.length).toBeGreaterThanOrEqual(homeCalls.length);
+  // The same calls as on the first start, in the same order.
+  expect(secondCalls.filter((p) => !/login|registe/.test(p))).toEqual(homeCalls);
+
+  await page.unroute(/\/(api|v2|v3)\//);
+  for (const release of held) release();
+  await expect(home.locator('app-article-list')).not.toHaveAttribute('aria-busy', 'true');
+  expect(await rows.locator('.title').allTextContents()).toEqual(titles);
+});

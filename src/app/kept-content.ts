@@ -1,0 +1,134 @@
+import { Injectable, effect, inject } from '@angular/core';
+import { KEY_VALUE_STORAGE } from '../platform/platform';
+import { AppService, LOGIN_RECORD_KEY } from './app.service';
+import { isRecord } from './types';
+
+/** Whose content an entry is: a member's id, or null for a reply to a call without a member. */
+type Owner = string | null;
+
+interface KeptEntry {
+  owner: Owner;
+  data: unknown;
+}
+
+/** Storage key of one server's kept content. */
+export function keptContentKey(ctxPath: string): string {
+  return `keptContent:${ctxPath}`;
+}
+
+/** Hands a reply's value to the keeping; bound to the member the call went out for. */
+export type Keeper = (data: unknown) => void;
+
+/**
+ * What the tab roots and the tab bar showed last (their first page: rows, banners, titles), so
+ * a later start shows it at once while the same calls as ever go out; each reply replaces its
+ * part on screen and here. One storage key per server, so content of another server never shows.
+ * A reply to a call that carried a member's token is that member's: it shows only to them and is
+ * dropped when another member logs in or nobody is logged in any more. A reply to a call without
+ * a token (the calls of a start go out before the stored login is read) is nobody's in
+ * particular.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeptContent {
+  private readonly app = inject(AppService);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly key = keptContentKey(this.app.ctxPath);
+  private entries: Record<string, KeptEntry> | undefined;
+
+  constructor() {
+    effect(() => {
+      // Not yet read at start: the stored member is the one the kept content was checked against.
+      const record = this.app.LoginUserInfo;
+      if (record !== undefined) this.dropOthers(memberOf(record));
+    });
+  }
+
+  /** The kept value of `name`, or undefined when there is none for the current member. */
+  read(name: string): unknown {
+    const entry = this.all()[name];
+    if (!entry || !this.visible(entry.owner)) return undefined;
+    return entry.data;
+  }
+
+  /**
+   * Call right after sending a request: the returned keeper keeps the reply's value under `name`
+   * for the member that request went out for (a reply that arrives after that member has left
+   * is not kept).
+   */
+  keeper(name: string): Keeper {
+    const owner = this.sender();
+    return (data) => {
+      if (owner === undefined || !this.visible(owner)) return;
+      this.write({ ...this.all(), [name]: { owner, data } });
+    };
+  }
+
+  /**
+   * The member the next call goes out for: null without a token; undefined when a token goes
+   * out whose member is not known (the stored record was dropped), whose replies are not kept.
+   */
+  private sender(): Owner | undefined {
+    const token = this.app.token;
+    if (token === undefined || token === null || token === '') return null;
+    return this.currentMember() ?? undefined;
+  }
+
+  private visible(owner: Owner): boolean {
+    return owner === null || owner === this.currentMember();
+  }
+
+  /** The logged-in member: the service's record once read, else the stored one. */
+  private currentMember(): Owner {
+    const record = this.app.LoginUserInfo;
+    if (record !== undefined) return memberOf(record);
+    const text = this.storage.getItem(LOGIN_RECORD_KEY);
+    if (text === null) return null;
+    try {
+      return memberOf(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  private dropOthers(member: Owner): void {
+    const entries = this.all();
+    const left = Object.entries(entries).filter(([, e]) => e.owner === null || e.owner === member);
+    if (left.length !== Object.keys(entries).length) this.write(Object.fromEntries(left));
+  }
+
+  private all(): Record<string, KeptEntry> {
+    this.entries ??= parseEntries(this.storage.getItem(this.key));
+    return this.entries;
+  }
+
+  private write(entries: Record<string, KeptEntry>): void {
+    this.entries = entries;
+    this.storage.setItem(this.key, JSON.stringify(entries));
+  }
+}
+
+function memberOf(record: unknown): Owner {
+  if (!isRecord(record)) return null;
+  const id = record['member_id'];
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
+}
+
+/** What an earlier start kept; anything unreadable counts as nothing kept. */
+function parseEntries(text: string | null): Record<string, KeptEntry> {
+  if (text === null) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (!isRecord(parsed)) return {};
+  const entries: Record<string, KeptEntry> = {};
+  for (const [name, entry] of Object.entries(parsed)) {
+    if (!isRecord(entry) || !('data' in entry)) continue;
+    const owner = entry['owner'];
+    if (owner !== null && typeof owner !== 'string') continue;
+    entries[name] = { owner, data: entry['data'] };
+  }
+  return entries;
+}
