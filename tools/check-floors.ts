@@ -33,24 +33,6 @@ const SHELL: Readonly<Record<string, number>> = {
   'src/app/app.routes.ts': 3,
 };
 
-/**
- * Modules still below their floor's rule, each moved by the work on its own screen: an entry
- * is taken out with that move, and an entry whose module no longer breaks the rule fails the
- * check, so none outlives its fault.
- */
-export const NOT_YET_MOVED: readonly string[] = [
-  // A page base with a template: it belongs beside the components it lays out.
-  'src/app/article-category-tab.ts',
-  // The five-tab shell is a page.
-  'src/app/tabs/tabs.page.ts',
-  // Tabs that still send their own calls.
-  'src/pages/about/about.page.ts',
-  'src/pages/contact/contact.page.ts',
-  'src/pages/home/home.page.ts',
-  'src/pages/shuxiang/shuxiang.page.ts',
-  'src/pages/wenlv/wenlv.page.ts',
-];
-
 const SERVER_PATH_NAME = /_PATH$/;
 
 export interface Fault {
@@ -135,7 +117,6 @@ function stringLiterals(node: ts.Node, out: string[]): string[] {
 export function checkFloors(root: string): Fault[] {
   const faults: Fault[] = [];
   const paths = serverPaths(root);
-  const faulty = new Set<string>();
   for (const file of sourceFiles(root, 'src')) {
     if (isTestSupport(file)) continue;
     const floor = floorOf(file);
@@ -161,12 +142,7 @@ export function checkFloors(root: string): Fault[] {
         if (paths.has(text)) own.push({ file, text: `names the server path "${text}"` });
       }
     }
-    if (own.length > 0) faulty.add(file);
-    if (!NOT_YET_MOVED.includes(file)) faults.push(...own);
-  }
-  for (const file of NOT_YET_MOVED) {
-    if (!faulty.has(file))
-      faults.push({ file, text: 'keeps to its floor now: take it off the list' });
+    faults.push(...own);
   }
   return faults;
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NOT_YET_MOVED, checkFloors } from '../../tools/check-floors';
+import { checkFloors } from '../../tools/check-floors';
 
 const roots: string[] = [];
 
@@ -21,11 +21,9 @@ function tree(files: Record<string, string>): string {
   return root;
 }
 
-/** The faults of the files the case is about (pending entries absent from the tree aside). */
+/** The faults of the files the case is about. */
 function faultsOf(files: Record<string, string>): string[] {
-  return checkFloors(tree(files))
-    .filter((fault) => !NOT_YET_MOVED.includes(fault.file))
-    .map((fault) => `${fault.file}: ${fault.text}`);
+  return checkFloors(tree(files)).map((fault) => `${fault.file}: ${fault.text}`);
 }
 
 afterEach(() => {
@@ -90,22 +88,5 @@ describe('the floor check', () => {
     ],
   ])('%s', (_case, files, faults) => {
     expect(faultsOf(files)).toEqual(faults);
-  });
-
-  it('a module on the pending list that keeps to its floor must come off it', () => {
-    const [pending] = NOT_YET_MOVED;
-    const faults = checkFloors(tree({ [pending]: 'export const CLEAN = 1;\n' }));
-    expect(faults).toContainEqual({
-      file: pending,
-      text: 'keeps to its floor now: take it off the list',
-    });
-  });
-
-  it('the faults of a module on the pending list are not reported', () => {
-    const [pending] = NOT_YET_MOVED;
-    const faults = checkFloors(
-      tree({ [pending]: "import { BOOK_LIST_PATH } from '../api/library';\n" }),
-    );
-    expect(faults.filter((fault) => fault.file === pending)).toEqual([]);
   });
 });

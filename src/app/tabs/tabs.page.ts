@@ -8,7 +8,7 @@ import { AppService } from '../app.service';
 import { KeptContent } from '../kept-content';
 import { TAB_NAMES, type TabName } from '../nav.service';
 import { isRecord } from '../types';
-import { MENU_PATH } from '../../api/portal';
+import { appMenu } from '../../api/portal';
 
 const KEPT_TITLES = 'tabs.titles';
 
@@ -68,7 +68,7 @@ export class TabsPage {
       this.app.txtPage.set(kept);
     }
     const keep = this.kept.keeper(KEPT_TITLES);
-    this.app.post(MENU_PATH).then(
+    appMenu(this.app).then(
       (reply) => {
         const entries = reply?.data;
         if (!Array.isArray(entries)) return;

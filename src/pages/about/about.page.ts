@@ -1,12 +1,11 @@
 import { Component, computed, signal } from '@angular/core';
+import { guideList, recommendArts } from '../../api/articles';
+import { GUIDE_ROOT_CAT, type BannerArticle, type Id } from '../../api/portal';
 import {
-  GUIDE_LIST_PATH,
-  GUIDE_ROOT_CAT,
-  RECOMMEND_ARTS_PATH,
-  type BannerArticle,
-  type Id,
-} from '../../api/portal';
-import { ArticleCategoryTab, BANNER_TAB_IMPORTS } from '../../app/article-category-tab';
+  ArticleCategoryTab,
+  BANNER_TAB_IMPORTS,
+  type CategoryListParam,
+} from '../../components/article-category-tab/article-category-tab';
 import { articleSlides } from '../../components/banner/banner.component';
 
 /** The activity guides by category; every guide opens with its sign-up button. */
@@ -14,11 +13,10 @@ import { articleSlides } from '../../components/banner/banner.component';
   selector: 'page-about',
   standalone: true,
   imports: BANNER_TAB_IMPORTS,
-  templateUrl: '../../app/article-category-tab.html',
+  templateUrl: '../../components/article-category-tab/article-category-tab.html',
 })
 export class AboutPage extends ArticleCategoryTab {
   protected readonly rootCategory = GUIDE_ROOT_CAT;
-  protected readonly listPath = GUIDE_LIST_PATH;
   readonly tabIndex = 1;
   override readonly stripLabel = '活动分类';
   override readonly bannerLabel = '推荐活动';
@@ -26,8 +24,12 @@ export class AboutPage extends ArticleCategoryTab {
   readonly pageWiper = signal<BannerArticle[]>([]);
   override readonly slides = computed(() => articleSlides(this.pageWiper()));
 
+  protected list(param: CategoryListParam) {
+    return guideList(this.app, param);
+  }
+
   protected override bannerCall(id: Id) {
-    return { path: RECOMMEND_ARTS_PATH, fields: { article_cat_id: id, limit: 5 } };
+    return recommendArts(this.app, id, 5);
   }
 
   protected override showBanner(slides: Record<string, unknown>[]): void {

@@ -1,13 +1,11 @@
 import { Component, computed, signal } from '@angular/core';
+import { advByCode, guideList } from '../../api/articles';
+import { HERITAGE_ADV_CODE, HERITAGE_ROOT_CAT, type AdvSlide, type Id } from '../../api/portal';
 import {
-  ADV_BY_CODE_PATH,
-  GUIDE_LIST_PATH,
-  HERITAGE_ADV_CODE,
-  HERITAGE_ROOT_CAT,
-  type AdvSlide,
-  type Id,
-} from '../../api/portal';
-import { ArticleCategoryTab, BANNER_TAB_IMPORTS } from '../../app/article-category-tab';
+  ArticleCategoryTab,
+  BANNER_TAB_IMPORTS,
+  type CategoryListParam,
+} from '../../components/article-category-tab/article-category-tab';
 import type { BannerSlide } from '../../components/banner/banner.component';
 
 /** The region's past and present by category, under one advertisement banner. */
@@ -15,11 +13,10 @@ import type { BannerSlide } from '../../components/banner/banner.component';
   selector: 'page-contact',
   standalone: true,
   imports: BANNER_TAB_IMPORTS,
-  templateUrl: '../../app/article-category-tab.html',
+  templateUrl: '../../components/article-category-tab/article-category-tab.html',
 })
 export class ContactPage extends ArticleCategoryTab {
   protected readonly rootCategory = HERITAGE_ROOT_CAT;
-  protected readonly listPath = GUIDE_LIST_PATH;
   readonly tabIndex = 2;
   override readonly stripLabel = '分类';
   override readonly bannerLabel = '专题推荐';
@@ -30,8 +27,12 @@ export class ContactPage extends ArticleCategoryTab {
   );
 
   /** The banner is the same for every category, and is asked for again on every change. */
+  protected list(param: CategoryListParam) {
+    return guideList(this.app, param);
+  }
+
   protected override bannerCall() {
-    return { path: ADV_BY_CODE_PATH, fields: { adv_cat_code: HERITAGE_ADV_CODE } };
+    return advByCode(this.app, HERITAGE_ADV_CODE);
   }
 
   protected override showBanner(slides: Record<string, unknown>[]): void {

@@ -3,10 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { pageOf } from '../../api/envelope';
 import {
-  ACT_LIST_PATH,
-  CATS_PATH,
+  actList,
+  categories,
   NEWS_ROOT_CAT,
-  RECOMMEND_CMS_PATH,
+  recommendCms,
   type ActListType,
   type ArticleCategory,
   type ArticleListRow,
@@ -91,7 +91,7 @@ export class HomePage extends PortalPage implements OnInit {
     this.showKept();
     this.app.loadingStart();
     const keepCats = this.kept.keeper(KEPT.cats);
-    this.app.post<ArticleCategory[]>(CATS_PATH, { article_cat_id: NEWS_ROOT_CAT, limit: 4 }).then(
+    categories(this.app, NEWS_ROOT_CAT, 4).then(
       (reply) => {
         const cats = recordsOf<ArticleCategory>(reply.data);
         this.papClass.set(cats);
@@ -103,7 +103,7 @@ export class HomePage extends PortalPage implements OnInit {
     this.loadPageData('news');
     // Only the banner ends the indicator: it is what the top of the screen waits for.
     const keepBanner = this.kept.keeper(KEPT.banner);
-    this.app.post<BannerArticle[]>(RECOMMEND_CMS_PATH).then(
+    recommendCms(this.app).then(
       (reply) => {
         const slides = recordsOf<BannerArticle>(reply.data);
         this.pageWiper.set(slides);
@@ -136,7 +136,7 @@ export class HomePage extends PortalPage implements OnInit {
     this.listFailed.set(false);
     this.listPending.set(true);
     const keep = this.kept.keeper(KEPT.news);
-    this.app.post(ACT_LIST_PATH, this.param).then(
+    actList(this.app, this.param).then(
       (reply) => {
         if (request !== this.listRequest) return;
         this.listPending.set(false);

@@ -6,7 +6,7 @@ import { pageOf } from '../../api/envelope';
 import { guideList, recommendArts } from '../../api/articles';
 import { type ArticleListRow, type BannerArticle, type Id } from '../../api/portal';
 import { ArticleOpener } from '../../app/article-opener';
-import type { CategoryListParam } from '../../app/article-category-tab';
+import type { CategoryListParam } from '../../components/article-category-tab/article-category-tab';
 import { ArticleListComponent } from '../../components/article-list/article-list.component';
 import { BannerComponent, articleSlides } from '../../components/banner/banner.component';
 import { PortalPage } from '../../components/portal-title-bar/portal-page';

@@ -2,19 +2,18 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { pageOf } from '../../api/envelope';
-import type { Book } from '../../api/library';
+import { advByCode } from '../../api/articles';
+import type { ApiClient } from '../../api/client';
+import type { ApiReply } from '../../api/envelope';
+import { newestBooks, type Book } from '../../api/library';
 import {
   HUB_BANNER_CODE,
+  newestAudios,
+  newestVideos,
   type AudioRecord,
   type HubBanner,
   type VideoRecord,
 } from '../../api/media';
-import {
-  ADV_BY_CODE_PATH,
-  NEWEST_AUDIOS_PATH,
-  NEWEST_BOOKS_PATH,
-  NEWEST_VIDEOS_PATH,
-} from '../../api/portal';
 import { KeptContent } from '../../app/kept-content';
 import { MediaCollectService } from '../../app/media-collect.service';
 import { isRecord } from '../../app/types';
@@ -28,11 +27,12 @@ import { PortalHeadComponent } from '../../components/portal-head/portal-head.co
 /** The hub's parts, in the order their requests go out. */
 const HUB_PARTS = ['banner', 'books', 'videos', 'audios'] as const;
 type HubPart = (typeof HUB_PARTS)[number];
-const SHOWCASE_PATHS = {
-  books: NEWEST_BOOKS_PATH,
-  videos: NEWEST_VIDEOS_PATH,
-  audios: NEWEST_AUDIOS_PATH,
-} as const;
+const HUB_CALLS: Record<HubPart, (app: ApiClient) => Promise<ApiReply>> = {
+  banner: (app) => advByCode(app, HUB_BANNER_CODE),
+  books: newestBooks,
+  videos: newestVideos,
+  audios: newestAudios,
+};
 
 const keptName = (part: HubPart): string => `hub.${part}`;
 
@@ -136,11 +136,7 @@ export class ShuxiangPage extends PortalPage implements OnInit {
   }
 
   private send(part: HubPart): Promise<unknown> {
-    const sent =
-      part === 'banner'
-        ? this.app.post(ADV_BY_CODE_PATH, { adv_cat_code: HUB_BANNER_CODE })
-        : this.app.post(SHOWCASE_PATHS[part]);
-    return sent.then((reply) => reply.data);
+    return HUB_CALLS[part](this.app).then((reply) => reply.data);
   }
 
   private fill(part: HubPart, data: unknown): void {

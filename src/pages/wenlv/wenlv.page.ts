@@ -2,8 +2,11 @@ import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ACT_LIST_PATH, WENLV_ROOT_CAT, type Id } from '../../api/portal';
-import { ArticleCategoryTab } from '../../app/article-category-tab';
+import { actList, WENLV_ROOT_CAT, type Id } from '../../api/portal';
+import {
+  ArticleCategoryTab,
+  type CategoryListParam,
+} from '../../components/article-category-tab/article-category-tab';
 import { CategoryStripComponent } from '../../components/category-strip/category-strip.component';
 import { PictureComponent } from '../../components/picture/picture.component';
 import { ListStatusComponent } from '../../components/list-footer/list-status.component';
@@ -27,8 +30,11 @@ import { PortalHeadComponent } from '../../components/portal-head/portal-head.co
 })
 export class WenlvPage extends ArticleCategoryTab {
   protected readonly rootCategory = WENLV_ROOT_CAT;
-  protected readonly listPath = ACT_LIST_PATH;
   readonly tabIndex = 4;
+
+  protected list(param: CategoryListParam) {
+    return actList(this.app, param);
+  }
 
   toNewsinfoPage(id: Id | null | undefined): void {
     this.articles.open(id);

@@ -5,12 +5,12 @@ import {
   CATS_PATH,
   GUIDE_LIST_PATH,
   RECOMMEND_ARTS_PATH,
-} from '../api/portal';
-import { AboutPage } from '../pages/about/about.page';
-import { ContactPage } from '../pages/contact/contact.page';
-import { WenlvPage } from '../pages/wenlv/wenlv.page';
-import { settle, type FakeServer } from '../testing/fake-server';
-import { openPage, renderPage, type PageView } from '../testing/open-page';
+} from '../../api/portal';
+import { AboutPage } from '../../pages/about/about.page';
+import { ContactPage } from '../../pages/contact/contact.page';
+import { WenlvPage } from '../../pages/wenlv/wenlv.page';
+import { settle, type FakeServer } from '../../testing/fake-server';
+import { openPage, renderPage, type PageView } from '../../testing/open-page';
 import type { ArticleCategoryTab } from './article-category-tab';
 
 const CATS = [

@@ -1,21 +1,22 @@
 import { Directive, computed, inject, signal, type OnInit } from '@angular/core';
-import { pageOf } from '../api/envelope';
-import { CATS_PATH, type ArticleCategory, type ArticleListRow, type Id } from '../api/portal';
+import type { ApiReply } from '../../api/envelope';
+import { pageOf } from '../../api/envelope';
+import { categories, type ArticleCategory, type ArticleListRow, type Id } from '../../api/portal';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ArticleListComponent } from '../components/article-list/article-list.component';
-import { BannerComponent, type BannerSlide } from '../components/banner/banner.component';
+import { ArticleOpener } from '../../app/article-opener';
+import { KeptContent, type Keeper } from '../../app/kept-content';
+import { recordsOf, type FormFields } from '../../app/types';
+import { ArticleListComponent } from '../article-list/article-list.component';
+import { BannerComponent, type BannerSlide } from '../banner/banner.component';
 import {
   CategoryStripComponent,
   type CategoryEntry,
-} from '../components/category-strip/category-strip.component';
-import { PortalHeadComponent } from '../components/portal-head/portal-head.component';
-import { PortalPage } from '../components/portal-title-bar/portal-page';
-import { ArticleOpener } from './article-opener';
-import { KeptContent, type Keeper } from './kept-content';
-import { recordsOf, type FormFields } from './types';
+} from '../category-strip/category-strip.component';
+import { PortalHeadComponent } from '../portal-head/portal-head.component';
+import { PortalPage } from '../portal-title-bar/portal-page';
 
 /**
  * The pieces of the tabs that show a banner over their list; their template is
@@ -54,8 +55,8 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
 
   /** The parent category whose sub-categories the strip shows, sent as text. */
   protected abstract readonly rootCategory: string;
-  /** The path of the list call. */
-  protected abstract readonly listPath: string;
+  /** The list call of a category, with the page's record sent whole. */
+  protected abstract list(param: CategoryListParam): Promise<ApiReply>;
   /** The tab's entry in `txtPage`, its live title. */
   abstract readonly tabIndex: number;
   /** The accessible names of the strip and the banner. */
@@ -125,39 +126,37 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
     this.listPending.set(true);
     this.app.loadingStart();
     const keepCats = this.kept.keeper(this.keptName('cats'));
-    this.app
-      .post<ArticleCategory[]>(CATS_PATH, { article_cat_id: this.rootCategory, limit: 20 })
-      .then(
-        (reply) => {
-          const cats = recordsOf<ArticleCategory>(reply.data);
-          this.topData.set(cats);
-          keepCats(cats);
-          // A member who tapped a kept label meanwhile keeps that choice while it still exists.
-          const chosen = this.param.cat_id;
-          const keepsChoice =
-            chosen !== null && cats.some((c) => String(c.article_cat_id) === String(chosen));
-          if (keepsChoice) {
-            // its banner and list are on their way already
-          } else if (cats.length > 0) {
-            this.getlistData(cats[0].article_cat_id);
-          } else {
-            // No categories today: nothing kept of them stays either.
-            this.listPending.set(false);
-            this.listData.set([]);
-            this.listKept.set(false);
-            this.activeCategory.set(null);
-            this.showBanner([]);
-            this.bannerPending.set(false);
-          }
-          this.app.loadingEnd();
-        },
-        () => {
-          this.bannerPending.set(false);
-          this.categoriesFailed.set(true);
+    categories(this.app, this.rootCategory, 20).then(
+      (reply) => {
+        const cats = recordsOf<ArticleCategory>(reply.data);
+        this.topData.set(cats);
+        keepCats(cats);
+        // A member who tapped a kept label meanwhile keeps that choice while it still exists.
+        const chosen = this.param.cat_id;
+        const keepsChoice =
+          chosen !== null && cats.some((c) => String(c.article_cat_id) === String(chosen));
+        if (keepsChoice) {
+          // its banner and list are on their way already
+        } else if (cats.length > 0) {
+          this.getlistData(cats[0].article_cat_id);
+        } else {
+          // No categories today: nothing kept of them stays either.
           this.listPending.set(false);
-          this.app.loadingEnd();
-        },
-      );
+          this.listData.set([]);
+          this.listKept.set(false);
+          this.activeCategory.set(null);
+          this.showBanner([]);
+          this.bannerPending.set(false);
+        }
+        this.app.loadingEnd();
+      },
+      () => {
+        this.bannerPending.set(false);
+        this.categoriesFailed.set(true);
+        this.listPending.set(false);
+        this.app.loadingEnd();
+      },
+    );
   }
 
   getlistData(id: Id): void {
@@ -168,7 +167,7 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
     this.listPending.set(true);
     const request = ++this.listRequest;
     const keep = this.firstPageKeeper(id, 'list');
-    this.app.post(this.listPath, this.param).then(
+    this.list(this.param).then(
       (reply) => {
         if (request !== this.listRequest) return;
         this.listPending.set(false);
@@ -187,8 +186,8 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
     );
   }
 
-  /** The banner call for a chosen category: its path and fields; tabs without a banner have none. */
-  protected bannerCall(_id: Id): { path: string; fields: FormFields } | null {
+  /** The banner call for a chosen category; tabs without a banner have none. */
+  protected bannerCall(_id: Id): Promise<ApiReply> | null {
     return null;
   }
 
@@ -196,14 +195,14 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
 
   /** Sends the banner call of a newly chosen category; a reply for an earlier choice is dropped. */
   protected getTopSwiper(id: Id): void {
+    const request = ++this.bannerRequest;
+    const keep = this.firstPageKeeper(id, 'banner');
     const call = this.bannerCall(id);
     if (!call) {
       this.bannerPending.set(false);
       return;
     }
-    const request = ++this.bannerRequest;
-    const keep = this.firstPageKeeper(id, 'banner');
-    this.app.post(call.path, call.fields).then(
+    call.then(
       (reply) => {
         if (request !== this.bannerRequest) return;
         this.bannerPending.set(false);
