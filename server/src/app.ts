@@ -135,7 +135,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await sweepRateLimits(store.sql, app.now() - RATE_LIMIT_KEPT_MS);
     }
   };
-  const sweeper = setInterval(() => void sweepTokens(), TOKEN_SWEEP_MS);
+  // A sweep that fails (the database away for a while) is tried at the next one.
+  const sweeper = setInterval(() => {
+    sweepTokens().catch((err: unknown) =>
+      app.log.error({ err: { message: (err as Error).message } }, 'token sweep failed'),
+    );
+  }, TOKEN_SWEEP_MS);
   sweeper.unref();
   // Uploads that no avatar uses are removed once they are old enough.
   const uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits };
