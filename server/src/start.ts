@@ -99,15 +99,19 @@ async function serve(): Promise<void> {
   });
   await app.store.seed();
 
-  // Closing writes the read counters still in memory.
+  // Closing writes the read counters still in memory. A worker hears a terminal's Ctrl-C and
+  // then its primary's SIGTERM: the second signal must not cut the first one's close short.
+  let closing = false;
   const stop = (): void => {
+    if (closing) return;
+    closing = true;
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 
   await app.listen({ port, host });
   // A worker's primary announces the server once all of them listen.
