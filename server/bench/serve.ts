@@ -5,7 +5,7 @@
 // of the bench's own) it is that file copied over, so both stores serve the same rows.
 // BENCH_WORKERS=N (PostgreSQL): N worker processes on one port, as `WORKERS=N npm start` runs.
 import { join } from 'node:path';
-import { buildApp } from '../src/app';
+import { buildApp, LISTEN_BACKLOG } from '../src/app';
 import { copyTables } from '../src/copy-tables';
 import { openDb } from '../src/db';
 import { migratePostgres, PgDb } from '../src/postgres';
@@ -58,7 +58,7 @@ async function serve(): Promise<number> {
   const close = () => void app.close().then(() => process.exit(0));
   process.once('SIGTERM', close);
   // Workers share the port the primary picks for the first of them.
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no TCP address');
   if (!isWorker()) process.on('disconnect', close);

@@ -60,6 +60,12 @@ export interface AppOptions {
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/**
+ * Connections waiting to be accepted. Node's default (511) drops the rest of a crowd that
+ * connects at once, and a dropped connection tries again only after seconds; the system caps
+ * this at its own limit (net.core.somaxconn).
+ */
+export const LISTEN_BACKLOG = 4096;
 const WRITE_BURST = 10;
 const TOKEN_SWEEP_MS = 3600 * 1000;
 /** Windows of the limits per address last a minute; rows older than this are of no use. */

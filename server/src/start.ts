@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './app';
+import { buildApp, LISTEN_BACKLOG } from './app';
 import { consoleCodeSender, type CodeSender } from './code-sender';
 import { isWorker, runPrimary, workerCount } from './workers';
 
@@ -113,7 +113,7 @@ async function serve(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  await app.listen({ port, host });
+  await app.listen({ port, host, backlog: LISTEN_BACKLOG });
   // A worker's primary announces the server once all of them listen.
   const address = app.server.address();
   if (!isWorker()) announce({ port: typeof address === 'object' && address ? address.port : port });
