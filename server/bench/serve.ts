@@ -3,53 +3,77 @@
 // real ones. Reports its port to the parent over IPC. The data is the demo seed, multiplied
 // by BENCH_SCALE, built in a SQLite file; on PostgreSQL (BENCH_DATABASE_URL, a fresh database
 // of the bench's own) it is that file copied over, so both stores serve the same rows.
+// BENCH_WORKERS=N (PostgreSQL): N worker processes on one port, as `WORKERS=N npm start` runs.
 import { join } from 'node:path';
-import { buildApp } from '../src/app';
+import { buildApp, LISTEN_BACKLOG } from '../src/app';
 import { copyTables } from '../src/copy-tables';
 import { openDb } from '../src/db';
 import { migratePostgres, PgDb } from '../src/postgres';
 import { seedAll } from '../src/seed/index';
+import { isWorker, runPrimary } from '../src/workers';
 import { scaleData } from './scale';
 
 const dir = process.env.BENCH_DATA_DIR;
 const scale = Number(process.env.BENCH_SCALE ?? 1);
+const workers = Number(process.env.BENCH_WORKERS ?? 1);
 const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
 if (!dir || !process.send) throw new Error('run by server/bench/server.ts');
-
 const dbPath = join(dir, 'portal.db');
-const file = openDb(dbPath);
-seedAll(file);
-scaleData(file, scale);
-if (databaseUrl) {
-  const target = new PgDb(databaseUrl, 1);
-  try {
-    await migratePostgres(target);
-    await target.tx((client) => copyTables(file, client));
-    // Fresh statistics, as autovacuum would have gathered on a database in service.
-    await target.run('ANALYZE');
-  } finally {
-    await target.close();
+const send = process.send.bind(process);
+
+async function prepare(): Promise<void> {
+  const file = openDb(dbPath);
+  seedAll(file);
+  scaleData(file, scale);
+  if (databaseUrl) {
+    const target = new PgDb(databaseUrl, 1);
+    try {
+      await migratePostgres(target);
+      await target.tx((client) => copyTables(file, client));
+      // Fresh statistics, as autovacuum would have gathered on a database in service.
+      await target.run('ANALYZE');
+    } finally {
+      await target.close();
+    }
   }
+  file.close();
 }
-file.close();
 
 const constant = { code: 0, message: 'success', data: { book_id: 1, book_name: '常量' } };
-const app = await buildApp({
-  dbPath,
-  databaseUrl,
-  uploadsDir: join(dir, 'uploads'),
-  rateLimit: false,
-  logger: true,
-  // Beside the real paths, so it passes every hook and plugin they pass: what it lacks is
-  // only what a real path adds (its schemas, its store).
-  extraApiRoutes: async (api) => {
-    api.post('/bench/constant', { config: { member: 'open' } }, async () => constant);
-  },
-});
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-if (address === null || typeof address === 'string') throw new Error('no TCP address');
-process.send({ port: address.port });
-process.on('disconnect', () => {
-  void app.close().then(() => process.exit(0));
-});
+
+/** One server process; answers its port. */
+async function serve(): Promise<number> {
+  const app = await buildApp({
+    dbPath,
+    databaseUrl,
+    uploadsDir: join(dir ?? '', 'uploads'),
+    rateLimit: false,
+    logger: true,
+    // Beside the real paths, so it passes every hook and plugin they pass: what it lacks is
+    // only what a real path adds (its schemas, its store).
+    extraApiRoutes: async (api) => {
+      api.post('/bench/constant', { config: { member: 'open' } }, async () => constant);
+    },
+  });
+  const close = () => void app.close().then(() => process.exit(0));
+  process.once('SIGTERM', close);
+  // Workers share the port the primary picks for the first of them.
+  await app.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no TCP address');
+  if (!isWorker()) process.on('disconnect', close);
+  return address.port;
+}
+
+if (isWorker()) {
+  await serve();
+} else {
+  await prepare();
+  if (workers <= 1) {
+    send({ port: await serve() });
+  } else {
+    const primary = runPrimary({ count: workers, onListening: ({ port }) => send({ port }) });
+    process.on('disconnect', primary.stop);
+    process.exit(await primary.finished);
+  }
+}

@@ -4,13 +4,17 @@
 //   npm run bench:server                     demo data, SQLite
 //   npm run bench:server -- --scale 100      100 × the demo rows
 //   npm run bench:server -- --store postgres SQLite, then PostgreSQL on the same rows, side by side
+//   npm run bench:server -- --store postgres --scale 100 --workers 1,2,4
+//                                            PostgreSQL with 1, 2 and 4 worker processes (SQLite
+//                                            runs one: one process owns the file)
+// Each run ends with the crowd: 4 000 connections on the book detail for 15 s.
 // PostgreSQL: BENCH_DATABASE_URL (else TEST_DATABASE_URL), a maintenance database where this
 // user may create databases; the bench creates a database of its own there and drops it at the
 // end. With neither, it starts a throwaway cluster of its own (tools/postgres-cluster.ts).
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PostgresCluster } from '../../tools/postgres-cluster';
@@ -20,6 +24,10 @@ const CONNECTIONS = 50;
 const DURATION_S = 10;
 const WARMUP_S = 3;
 const CEILING_S = 5;
+const CROWD_CONNECTIONS = 4000;
+const CROWD_S = 15;
+/** autocannon's own: a call unanswered this long counts as a time-out. */
+const CROWD_TIMEOUT_S = 10;
 
 const args = process.argv.slice(2);
 const scaleAt = args.indexOf('--scale');
@@ -32,10 +40,41 @@ if (storeArg !== 'sqlite' && storeArg !== 'postgres') {
 }
 const stores: Store[] = storeArg === 'postgres' ? ['sqlite', 'postgres'] : ['sqlite'];
 type Store = 'sqlite' | 'postgres';
+const workersAt = args.indexOf('--workers');
+const workerCounts = (workersAt >= 0 ? (args[workersAt + 1] ?? '') : '1').split(',').map(Number);
+if (workerCounts.some((n) => !Number.isInteger(n) || n < 1)) {
+  throw new Error('--workers takes whole numbers ≥ 1, comma-separated: --workers 1,2,4');
+}
+// The load comes from as many threads as the most workers have, so that the client is not
+// what a run of several workers measures.
+const loadThreads = Math.min(4, Math.max(...workerCounts));
+interface Run {
+  store: Store;
+  workers: number;
+}
+// SQLite: one process owns the file, so it runs once, with one.
+const runs = stores.flatMap((store): Run[] =>
+  store === 'sqlite'
+    ? [{ store, workers: 1 }]
+    : workerCounts.map((workers) => ({ store, workers })),
+);
+const runName = (run: Run) => (run.workers > 1 ? `${run.store} ×${run.workers}` : run.store);
+
+/** Two-character texts, each searched once in a while: a kept result rarely answers them. */
+function distinctTexts(): string[] {
+  const words = `澜屿 海风 潮声 远山 灯塔 渔火 石巷 旧港 云帆 青瓦 月湾 晨雾 白沙 榕荫 蓝湾 南岬 东礁 听涛
+    望海 星岛 往事 来信 之夏 旅人 故事 笔记 黄昏 长歌 史话 千年 风云 旧事 沿革 遗珍 风物 行走 美食 手册
+    地图 民俗 漫游 图说 历险 小船 奇遇 童谣 绘本 寻宝 秘密 十讲 百科 观察 入门 问答 四季 生活`;
+  const chars = [...new Set([...words.replace(/\s+/g, '')])];
+  const texts = new Set(words.split(/\s+/).filter(Boolean));
+  // And pairs that mostly find nothing, as many searches do.
+  for (const a of chars) for (const b of chars) if (texts.size < 2000) texts.add(a + b);
+  return [...texts];
+}
 
 const common = 'org_id=296&token_type=weixin&member_token=null&client_type=QY';
 const paging = 'pageNum=1&total=0&more=true';
-const targets: { name: string; path: string; body: string }[] = [
+const targets: { name: string; path: string; body: string; texts?: string[] }[] = [
   { name: 'constant', path: '/bench/constant', body: common },
   { name: 'book detail', path: '/api/qmvo/bookdetail', body: `bookid=1&member_id=null` },
   {
@@ -62,6 +101,12 @@ const targets: { name: string; path: string; body: string }[] = [
     name: 'search 2 chars',
     path: '/v2/api/book/getList',
     body: `${paging}&pageSize=15&searchText=${encodeURIComponent('黄昏')}`,
+  },
+  {
+    name: 'search 2 chars, distinct',
+    path: '/v2/api/book/getList',
+    body: `${paging}&pageSize=15&searchText=`,
+    texts: distinctTexts(),
   },
   { name: 'book reviews', path: '/v3/bookReview/list', body: `${paging}&pageSize=20&book_id=1` },
   {
@@ -91,10 +136,20 @@ interface Result {
   p99: number;
   ceiling: number;
 }
+interface Crowd {
+  requests: number;
+  timeouts: number;
+  p99: number;
+  slowest: number;
+}
+interface Measured {
+  paths: Map<string, Result>;
+  crowd: Crowd;
+}
 type Target = (typeof targets)[number];
 
 /** Starts the server on `store`, runs every path against it and answers the results. */
-async function benchStore(store: Store, adminUrl: string): Promise<Map<string, Result>> {
+async function benchStore({ store, workers }: Run, adminUrl: string): Promise<Measured> {
   const dir = mkdtempSync(join(tmpdir(), 'portal-bench-'));
   const admin = store === 'postgres' ? new PgDb(adminUrl, 1) : undefined;
   const dbName = `portal_bench_${process.pid}`;
@@ -109,6 +164,7 @@ async function benchStore(store: Store, adminUrl: string): Promise<Map<string, R
       BENCH_DATA_DIR: dir,
       BENCH_SCALE: String(scale),
       BENCH_DATABASE_URL: admin ? otherDatabase(adminUrl, dbName) : '',
+      BENCH_WORKERS: String(workers),
     },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
@@ -117,7 +173,7 @@ async function benchStore(store: Store, adminUrl: string): Promise<Map<string, R
       child.once('message', (m) => resolve((m as { port: number }).port));
       child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
     });
-    return await measure(`http://127.0.0.1:${port}`, store);
+    return await measure(`http://127.0.0.1:${port}`, { store, workers });
   } finally {
     if (child.connected) child.disconnect();
     if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
@@ -129,21 +185,39 @@ async function benchStore(store: Store, adminUrl: string): Promise<Map<string, R
   }
 }
 
-async function measure(base: string, store: Store): Promise<Map<string, Result>> {
-  const run = (target: Target, seconds: number) =>
-    autocannon({
-      url: base + target.path,
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: target.body === common ? common : `${target.body}&${common}`,
-      duration: seconds,
-      connections: CONNECTIONS,
-    });
+function formBody(body: string): string {
+  return body === common ? common : `${body}&${common}`;
+}
+
+/** The target's requests: one body, or one per text, which each connection goes through in turn. */
+function load(base: string, target: Target, seconds: number, connections = CONNECTIONS) {
+  const texts = target.texts;
+  return autocannon({
+    url: base + target.path,
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: formBody(target.body),
+    ...(texts
+      ? {
+          requests: texts.map((t) => ({
+            method: 'POST' as const,
+            body: formBody(target.body + encodeURIComponent(t)),
+          })),
+        }
+      : {}),
+    duration: seconds,
+    connections,
+    timeout: CROWD_TIMEOUT_S,
+    ...(loadThreads > 1 ? { workers: loadThreads } : {}),
+  });
+}
+
+async function measure(base: string, run: Run): Promise<Measured> {
   for (const target of targets) {
     const res = await fetch(base + target.path, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: `${target.body}&${common}`,
+      body: formBody(target.body + encodeURIComponent(target.texts?.[0] ?? '')),
     });
     const reply = (await res.json()) as { code: number; message: string };
     if (res.status !== 200 || reply.code !== 0) {
@@ -154,15 +228,15 @@ async function measure(base: string, store: Store): Promise<Map<string, Result>>
   // measured right after it rather than once at the start.
   const constantTarget = targets[0];
   if (!constantTarget) throw new Error('no constant route');
-  // Lines of the PostgreSQL run are marked; the SQLite ones read as they always have.
-  const mark = store === 'sqlite' ? '' : `${store} `;
+  // Lines of the PostgreSQL runs are marked; the SQLite ones read as they always have.
+  const mark = run.store === 'sqlite' ? '' : `${runName(run)} `;
   const results = new Map<string, Result>();
-  await run(constantTarget, WARMUP_S);
+  await load(base, constantTarget, WARMUP_S);
   for (const target of targets) {
     if (target === constantTarget) continue;
-    await run(target, WARMUP_S);
-    const r = await run(target, DURATION_S);
-    const c = await run(constantTarget, CEILING_S);
+    await load(base, target, WARMUP_S);
+    const r = await load(base, target, DURATION_S);
+    const c = await load(base, constantTarget, CEILING_S);
     for (const [name, result] of [
       [target.name, r],
       ['constant', c],
@@ -183,18 +257,35 @@ async function measure(base: string, store: Store): Promise<Map<string, Result>>
       `${mark}${target.name} requests/s vs constant: ${(r.requests.average / c.requests.average).toFixed(2)}`,
     );
   }
-  return results;
+  // A crowd of members at once: what matters is that each gets an answer in time.
+  const detail = targets.find((t) => t.name === 'book detail');
+  if (!detail) throw new Error('no book detail');
+  const k = await load(base, detail, CROWD_S, CROWD_CONNECTIONS);
+  const crowd = {
+    requests: k.requests.average,
+    timeouts: k.timeouts,
+    p99: k.latency.p99,
+    slowest: k.latency.max,
+  };
+  const crowdName = `${mark}book detail, ${CROWD_CONNECTIONS} connections`;
+  console.log(`${crowdName} requests/s: ${crowd.requests.toFixed(0)}`);
+  console.log(`${crowdName} time-outs (${CROWD_TIMEOUT_S} s): ${crowd.timeouts}`);
+  console.log(`${crowdName} p99 latency ms: ${crowd.p99}`);
+  console.log(`${crowdName} slowest ms: ${crowd.slowest}`);
+  return { paths: results, crowd };
 }
 
-function printTable(all: Map<Store, Map<string, Result>>): void {
+function printTables(all: Map<Run, Measured>): void {
   const header = ['path'];
-  for (const store of all.keys())
-    header.push(`${store} req/s`, `${store} p99 ms`, `${store} vs constant`);
-  const rows = [header, header.map(() => '---')];
+  for (const run of all.keys()) {
+    const name = runName(run);
+    header.push(`${name} req/s`, `${name} p99 ms`, `${name} vs constant`);
+  }
+  const rows = [header];
   for (const target of targets.slice(1)) {
     const row = [target.name];
-    for (const results of all.values()) {
-      const r = results.get(target.name);
+    for (const { paths } of all.values()) {
+      const r = paths.get(target.name);
       row.push(
         r ? r.requests.toFixed(0) : '',
         r ? String(r.p99) : '',
@@ -203,14 +294,74 @@ function printTable(all: Map<Store, Map<string, Result>>): void {
     }
     rows.push(row);
   }
+  const ceiling = ['constant (mean of its runs)'];
+  for (const { paths } of all.values()) {
+    const values = [...paths.values()].map((r) => r.ceiling);
+    ceiling.push((values.reduce((a, b) => a + b, 0) / values.length).toFixed(0), '', '');
+  }
+  rows.push(ceiling);
+  printTable(rows);
+
+  // Several workers against one, on the same store: requests a second, and the ceiling's.
+  const one = [...all.entries()].find(([run]) => run.store === 'postgres' && run.workers === 1);
+  const more = [...all.entries()].filter(([run]) => run.store === 'postgres' && run.workers > 1);
+  if (one && more.length > 0) {
+    const header = ['path', ...more.map(([run]) => `${runName(run)} vs ×1`)];
+    const rows = [header];
+    for (const target of targets.slice(1)) {
+      const base = one[1].paths.get(target.name)?.requests ?? 0;
+      rows.push([
+        target.name,
+        ...more.map(([, m]) => ((m.paths.get(target.name)?.requests ?? 0) / base).toFixed(2)),
+      ]);
+    }
+    const ceilingOf = (m: Measured) =>
+      [...m.paths.values()].reduce((a, r) => a + r.ceiling, 0) / m.paths.size;
+    rows.push(['constant', ...more.map(([, m]) => (ceilingOf(m) / ceilingOf(one[1])).toFixed(2))]);
+    printTable(rows);
+  }
+
+  const crowd = [
+    [
+      `book detail, ${CROWD_CONNECTIONS} connections, ${CROWD_S} s`,
+      'req/s',
+      `time-outs (${CROWD_TIMEOUT_S} s)`,
+      'p99 ms',
+      'slowest ms',
+    ],
+  ];
+  for (const [run, { crowd: k }] of all) {
+    crowd.push([
+      runName(run),
+      k.requests.toFixed(0),
+      String(k.timeouts),
+      String(k.p99),
+      String(k.slowest),
+    ]);
+  }
+  printTable(crowd);
+}
+
+function printTable(rows: string[][]): void {
   console.log('');
-  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  const [header, ...body] = rows;
+  if (!header) return;
+  for (const row of [header, header.map(() => '---'), ...body]) {
+    console.log(`| ${row.join(' | ')} |`);
+  }
 }
 
 console.log(`scale: ${scale}`);
 console.log(`connections: ${CONNECTIONS}`);
 console.log(`seconds per path: ${DURATION_S}`);
 console.log(`seconds per ceiling: ${CEILING_S}`);
+console.log(`worker processes: ${runs.map(runName).join(', ')}`);
+console.log(`load threads: ${loadThreads}`);
+console.log(
+  `load average before: ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')} (${cpus().length} cores)`,
+);
 const givenUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 const cluster = stores.includes('postgres') && !givenUrl ? new PostgresCluster() : undefined;
 try {
@@ -219,12 +370,18 @@ try {
     console.log(`postgres: a throwaway cluster, ${cluster.description}`);
   }
   const adminUrl = givenUrl ?? cluster?.url ?? '';
-  const all = new Map<Store, Map<string, Result>>();
-  for (const store of stores) {
-    console.log(`store: ${store}`);
-    all.set(store, await benchStore(store, adminUrl));
+  const all = new Map<Run, Measured>();
+  for (const run of runs) {
+    console.log(`store: ${runName(run)}`);
+    all.set(run, await benchStore(run, adminUrl));
   }
-  printTable(all);
+  printTables(all);
+  console.log('');
+  console.log(
+    `load average after: ${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ')}`,
+  );
 } finally {
   await cluster?.dispose();
 }

@@ -60,6 +60,12 @@ export interface AppOptions {
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/**
+ * Connections waiting to be accepted. Node's default (511) drops the rest of a crowd that
+ * connects at once, and a dropped connection tries again only after seconds; the system caps
+ * this at its own limit (net.core.somaxconn).
+ */
+export const LISTEN_BACKLOG = 4096;
 const WRITE_BURST = 10;
 const TOKEN_SWEEP_MS = 3600 * 1000;
 /** Windows of the limits per address last a minute; rows older than this are of no use. */
@@ -135,7 +141,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       await sweepRateLimits(store.sql, app.now() - RATE_LIMIT_KEPT_MS);
     }
   };
-  const sweeper = setInterval(() => void sweepTokens(), TOKEN_SWEEP_MS);
+  // A sweep that fails (the database away for a while) is tried at the next one.
+  const sweeper = setInterval(() => {
+    sweepTokens().catch((err: unknown) =>
+      app.log.error({ err: { message: (err as Error).message } }, 'token sweep failed'),
+    );
+  }, TOKEN_SWEEP_MS);
   sweeper.unref();
   // Uploads that no avatar uses are removed once they are old enough.
   const uploadLimits = { ...DEFAULT_UPLOAD_LIMITS, ...opts.uploadLimits };

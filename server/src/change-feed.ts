@@ -2,6 +2,7 @@ import pg from 'pg';
 
 const CHANNEL = 'portal_changes';
 const RECONNECT_MS = 1000;
+const CONNECT_TIMEOUT_MS = 5000;
 
 /**
  * Hears the database announce a committed change (migration 203) on a connection of its own.
@@ -21,7 +22,13 @@ export class ChangeFeed {
   }
 
   private async connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.connectionString });
+    // A database that does not answer at all (a host gone, not a server stopped) is tried
+    // again, as one that refuses is, rather than waited for.
+    const client = new pg.Client({
+      connectionString: this.connectionString,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      keepAlive: true,
+    });
     let lost = false;
     const onLost = () => {
       if (lost) return;

@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
 
-// Not data of the organisation: each store keeps its own migration record, and the write
-// allowances and the limits per address are minutes-long state.
-const NOT_COPIED = new Set(['schema_migrations', 'write_allowance', 'rate_limit']);
+// Not data of the organisation: each store keeps its own migration record, the write
+// allowances and the limits per address are minutes-long state, and the search's pieces of
+// the titles are PostgreSQL's own, kept by triggers as the books are copied.
+const NOT_COPIED = new Set(['schema_migrations', 'write_allowance', 'rate_limit', 'book_gram']);
 // PostgreSQL takes at most 65 535 parameters per statement; rows go in batches well below.
 const MAX_PARAMS = 30_000;
 const MAX_ROWS = 500;

@@ -26,17 +26,51 @@ export interface PgQueryable {
   query<R extends pg.QueryResultRow>(text: string, values?: unknown[]): Promise<pg.QueryResult<R>>;
 }
 
+/** How long a server's query may take, and its wait for a connection (PG_QUERY_TIMEOUT_MS). */
+export function queryTimeoutMs(value = process.env.PG_QUERY_TIMEOUT_MS): number {
+  const ms = value === undefined || value === '' ? 10_000 : Number(value);
+  if (!Number.isInteger(ms) || ms < 1) {
+    throw new Error(`PG_QUERY_TIMEOUT_MS must be a whole number of milliseconds, not "${value}"`);
+  }
+  return ms;
+}
+
+/** A failure of the connection itself (no SQLSTATE), after which a client is of no more use. */
+function connectionLost(err: unknown): boolean {
+  return typeof (err as { code?: unknown } | undefined)?.code !== 'string';
+}
+
 /** A pool over one PostgreSQL database, with the few shapes of query the store uses. */
 export class PgDb {
   readonly pool: pg.Pool;
 
+  /**
+   * `timeoutMs`: a server's requests must not wait for ever on a database that is gone, locked
+   * or full: a statement runs at most this long (the database cancels it), a connection is
+   * waited for at most this long, and a database that does not answer at all is given up a
+   * little later. Unset (migrations, copies, tools), nothing is limited.
+   */
   constructor(
     readonly connectionString: string,
     poolSize = Number(process.env.PG_POOL_SIZE ?? 10),
+    timeoutMs?: number,
   ) {
-    this.pool = new pg.Pool({ connectionString, max: poolSize, types });
-    // An idle client that loses its server (a restart) must not take the process with it.
+    this.pool = new pg.Pool({
+      connectionString,
+      max: poolSize,
+      types,
+      ...(timeoutMs
+        ? {
+            statement_timeout: timeoutMs,
+            query_timeout: timeoutMs + 2000,
+            connectionTimeoutMillis: timeoutMs,
+          }
+        : {}),
+    });
+    // An idle client that loses its server (a restart) must not take the process with it …
     this.pool.on('error', () => undefined);
+    // … nor one that is checked out for a transaction: its queries fail, which is enough.
+    this.pool.on('connect', (client) => client.on('error', () => undefined));
   }
 
   async all<R extends pg.QueryResultRow>(text: string, values: unknown[] = []): Promise<R[]> {
@@ -64,16 +98,19 @@ export class PgDb {
   /** Runs `work` in one transaction on one client; rolled back when it throws. */
   async tx<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    // A client whose connection failed goes, rather than back into the pool.
+    let broken: Error | undefined;
     try {
       await client.query('BEGIN');
       const result = await work(client);
       await client.query('COMMIT');
       return result;
     } catch (err) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      if (connectionLost(err)) broken = err as Error;
+      await client.query('ROLLBACK').catch((e: unknown) => (broken ??= e as Error));
       throw err;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 

@@ -2,8 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from './app';
+import { buildApp, LISTEN_BACKLOG } from './app';
 import { consoleCodeSender, type CodeSender } from './code-sender';
+import { isWorker, runPrimary, workerCount } from './workers';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const env = process.env;
@@ -26,6 +27,14 @@ const webDir = join(root, 'www');
 const databaseUrl = env.DATABASE_URL?.trim() || undefined;
 if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
   console.error('DATABASE_URL must be a postgres:// address (unset it to use SQLite)');
+  process.exit(1);
+}
+// WORKERS=N: N processes on the one port, on PostgreSQL only.
+let workers = 1;
+try {
+  workers = isWorker() ? 1 : workerCount(env.WORKERS, databaseUrl);
+} catch (err) {
+  console.error((err as Error).message);
   process.exit(1);
 }
 // Uploaded files; with several processes, a folder they all see (a shared mount).
@@ -62,9 +71,19 @@ function buildWebAppIfStale(): void {
   }
 }
 
-async function main(): Promise<void> {
-  buildWebAppIfStale();
-  mkdirSync(dataDir, { recursive: true });
+function announce(listening: { port: number }): void {
+  const processes = workers > 1 ? ` in ${workers} worker processes` : '';
+  console.log(
+    `Reading portal server at ${publicUrl} (listening on ${host}:${listening.port}${processes})`,
+  );
+  const where = databaseUrl
+    ? `PostgreSQL ${new URL(databaseUrl).host}${new URL(databaseUrl).pathname}`
+    : join(dataDir, 'portal.db');
+  console.log(`Database ${where}, uploads ${uploadsDir}`);
+}
+
+/** One server process: the only one, or one of the primary's workers. */
+async function serve(): Promise<void> {
   const app = await buildApp({
     dbPath: join(dataDir, 'portal.db'),
     databaseUrl,
@@ -80,21 +99,33 @@ async function main(): Promise<void> {
   });
   await app.store.seed();
 
+  // Closing writes the read counters still in memory. A worker hears a terminal's Ctrl-C and
+  // then its primary's SIGTERM: the second signal must not cut the first one's close short.
+  let closing = false;
   const stop = (): void => {
+    if (closing) return;
+    closing = true;
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 
-  await app.listen({ port, host });
-  console.log(`Reading portal server at ${publicUrl} (listening on ${host}:${port})`);
-  const where = databaseUrl
-    ? `PostgreSQL ${new URL(databaseUrl).host}${new URL(databaseUrl).pathname}`
-    : join(dataDir, 'portal.db');
-  console.log(`Database ${where}, uploads ${uploadsDir}`);
+  await app.listen({ port, host, backlog: LISTEN_BACKLOG });
+  // A worker's primary announces the server once all of them listen.
+  const address = app.server.address();
+  if (!isWorker()) announce({ port: typeof address === 'object' && address ? address.port : port });
+}
+
+async function main(): Promise<void> {
+  if (isWorker()) return serve();
+  buildWebAppIfStale();
+  mkdirSync(dataDir, { recursive: true });
+  if (workers === 1) return serve();
+  const code = await runPrimary({ count: workers, onListening: announce }).finished;
+  process.exit(code);
 }
 
 main().catch((err: unknown) => {

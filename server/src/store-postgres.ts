@@ -1,6 +1,6 @@
 import { openDb } from './db';
 import { copyTables, holdsData } from './copy-tables';
-import { migratePostgres, PgDb } from './postgres';
+import { migratePostgres, PgDb, queryTimeoutMs } from './postgres';
 import { PostgresDb } from './repos/db';
 import { repositories } from './repos/index';
 import { seedAll } from './seed/index';
@@ -10,13 +10,14 @@ import type { Store, WriteAllowance } from './store-types';
 const SEED_LOCK = 7303;
 
 export async function openPostgresStore(url: string): Promise<Store> {
-  const db = new PgDb(url);
+  // Migrations may take long on a large database; the requests' pool limits every query.
+  const migrating = new PgDb(url, 1);
   try {
-    await migratePostgres(db);
-  } catch (err) {
-    await db.close();
-    throw err;
+    await migratePostgres(migrating);
+  } finally {
+    await migrating.close();
   }
+  const db = new PgDb(url, undefined, queryTimeoutMs());
   const sql = new PostgresDb(db);
   const repos = repositories(sql, () => sql.close());
   return {

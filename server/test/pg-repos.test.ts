@@ -1119,5 +1119,34 @@ describe.runIf(testStore === 'postgres' && url)('PostgreSQL repositories', () =>
         expect((await pg2.library.books({ order: 'id', text: '新书' }, page)).total).toBe(1),
       );
     });
+
+    // Texts of one or two characters are looked up among pieces of the titles and authors
+    // that triggers keep: they must follow every change of a book.
+    it('finds a book by a short text as its title and author change, and not once removed', async () => {
+      const page = { size: 10, offset: 0 };
+      const found = (text: string) =>
+        pg2.library.books({ order: 'id', text }, page).then((p) => p.rows.map((b) => b.book_id));
+      const id = await scratch.value<number>(
+        `INSERT INTO book (book_cat_id, book_name, book_author, create_time)
+         VALUES (1, '灯塔手记', 'Qx', $1) RETURNING book_id`,
+        [T],
+      );
+      await vi.waitFor(async () => expect(await found('灯塔')).toEqual([id]));
+      expect(await found('qX')).toEqual([id]);
+      expect(await found('塔')).toEqual([id]);
+      await scratch.run(
+        `UPDATE book SET book_name = '远帆手记', book_author = 'Kw' WHERE book_id = $1`,
+        [id],
+      );
+      await vi.waitFor(async () => expect(await found('灯塔')).toEqual([]));
+      expect(await found('远帆')).toEqual([id]);
+      expect(await found('kW')).toEqual([id]);
+      expect(await found('qx')).toEqual([]);
+      await scratch.run('DELETE FROM book WHERE book_id = $1', [id]);
+      await vi.waitFor(async () => expect(await found('远帆')).toEqual([]));
+      expect(await scratch.value('SELECT COUNT(*) FROM book_gram WHERE book_id = $1', [id])).toBe(
+        0,
+      );
+    });
   });
 });

@@ -58,6 +58,9 @@ const COVER = 'SELECT book_id, book_name, book_author, book_cat_id FROM book WHE
 interface TextFilter {
   /** Which of the store's shapes the condition has: one SQL text per shape. */
   shape: string;
+  /** The books the condition looks at, as `b`, when not the whole table; and its parameters. */
+  from?: string;
+  fromArgs?: unknown[];
   where: string;
   args: unknown[];
 }
@@ -74,7 +77,8 @@ function asciiLower(sql: string): string {
  * tests compare them). SQLite: a term of three characters or more is first narrowed by the
  * FTS5 trigram index, then LIKE decides. PostgreSQL: ILIKE lets the pg_trgm indexes narrow the
  * rows, but it folds more than A–Z (É and é, Σ and σ); a LIKE on the ASCII-folded texts
- * decides.
+ * decides. A term of one or two characters, which trigrams cannot narrow, is looked up among
+ * the pieces of the titles and authors (migration 205) first; the LIKE decides there too.
  */
 const TEXT_FILTER: Record<StoreKind, (text: string) => TextFilter> = {
   sqlite(text) {
@@ -92,6 +96,19 @@ const TEXT_FILTER: Record<StoreKind, (text: string) => TextFilter> = {
     const name = asciiLower('b.book_name');
     const author = asciiLower('b.book_author');
     const folded = asciiLower('?');
+    const length = codePoints(text);
+    if (length >= 1 && length <= 2) {
+      return {
+        shape: 'gram',
+        // OFFSET 0 keeps the LIKE out of the lookup: the planner would rather test it on every
+        // book first, and the folding costs more than it knows.
+        from: `(SELECT b.* FROM book_gram g JOIN book b ON b.book_id = g.book_id
+                 WHERE g.gram = ${folded} OFFSET 0) b`,
+        fromArgs: [text],
+        where: `(${name} LIKE ${folded} ESCAPE '\\' OR ${author} LIKE ${folded} ESCAPE '\\')`,
+        args: [pattern, pattern],
+      };
+    }
     return {
       shape: 'ilike',
       where: `(b.book_name ILIKE ? OR b.book_author ILIKE ?)
@@ -114,10 +131,11 @@ function listSql(byCat: boolean, text: TextFilter | undefined, order: BookOrder)
   const where = [byCat ? 'b.book_cat_id = ?' : '', text?.where ?? ''].filter(Boolean);
   const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
   const total = text ? ', COUNT(*) OVER () AS total__' : '';
+  const from = text?.from ?? 'book b';
   return {
     rows: `SELECT b.book_id, b.book_cover_small, b.book_name, b.book_remark, b.book_author${total}
-             FROM book b ${whereSql} ORDER BY ${BOOK_ORDER[order]} LIMIT ? OFFSET ?`,
-    count: `SELECT COUNT(*) FROM book b ${whereSql}`,
+             FROM ${from} ${whereSql} ORDER BY ${BOOK_ORDER[order]} LIMIT ? OFFSET ?`,
+    count: `SELECT COUNT(*) FROM ${from} ${whereSql}`,
   };
 }
 
@@ -202,7 +220,8 @@ export function libraryRepo(db: Db, clicks: ClickCounter, kept: Kept, details: K
         }
         const text = TEXT_FILTER[db.kind](query.text);
         const s = list(byCat, text, query.order);
-        return db.pageInOnePass<BookListRow>(s.rows, s.count, [...args, ...text.args], page);
+        const all = [...(text.fromArgs ?? []), ...args, ...text.args];
+        return db.pageInOnePass<BookListRow>(s.rows, s.count, all, page);
       });
     },
     async newestBooks(page) {
