@@ -6,10 +6,10 @@
 // BENCH_WORKERS=N (PostgreSQL): N worker processes on one port, as `WORKERS=N npm start` runs.
 import { join } from 'node:path';
 import { buildApp, LISTEN_BACKLOG } from '../src/app';
-import { copyTables } from '../src/copy-tables';
+import { copyTables } from '../tools/copy-tables';
 import { openDb } from '../src/db';
 import { migratePostgres, PgDb } from '../src/postgres';
-import { seedAll } from '../src/seed/index';
+import { seedAll } from '../tools/seed/index';
 import { isWorker, runPrimary } from '../src/workers';
 import { scaleData } from './scale';
 

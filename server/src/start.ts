@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureDemoFiles, seedStore } from '../tools/seed/index';
 import { buildApp, LISTEN_BACKLOG } from './app';
 import { consoleCodeSender, type CodeSender } from './code-sender';
 import { isWorker, runPrimary, workerCount } from './workers';
@@ -97,7 +98,9 @@ async function serve(): Promise<void> {
     publicUrl,
     trustProxy: env.TRUST_PROXY === '1',
   });
-  await app.store.seed();
+  // The reference server comes with its demo content: written into a fresh store, drawn once.
+  await seedStore(app.store);
+  ensureDemoFiles(app);
 
   // Closing writes the read counters still in memory. A worker hears a terminal's Ctrl-C and
   // then its primary's SIGTERM: the second signal must not cut the first one's close short.

@@ -1,13 +1,7 @@
-import { openDb } from './db';
-import { copyTables, holdsData } from './copy-tables';
 import { migratePostgres, PgDb, queryTimeoutMs } from './postgres';
 import { PostgresDb } from './repos/db';
 import { repositories } from './repos/index';
-import { seedAll } from './seed/index';
 import type { Store, WriteAllowance } from './store-types';
-
-// Every process that starts on an unseeded database waits for the first one to seed it.
-const SEED_LOCK = 7303;
 
 export async function openPostgresStore(url: string): Promise<Store> {
   // Migrations may take long on a large database; the requests' pool limits every query.
@@ -25,32 +19,8 @@ export async function openPostgresStore(url: string): Promise<Store> {
     repos,
     sql,
     writeAllowance: (burst, refillMs, now) => postgresWriteAllowance(db, burst, refillMs, now),
-    seed: () => seedPostgres(db),
     close: () => repos.close(),
   };
-}
-
-/**
- * The demo content is the SQLite seed's, built in memory and copied over, so both stores hold
- * exactly the same rows.
- */
-async function seedPostgres(db: PgDb): Promise<void> {
-  await db.tx(async (client) => {
-    await client.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
-    const seeded = await client.query("SELECT 1 FROM app_meta WHERE key = 'seeded'");
-    if (seeded.rowCount) return;
-    if (await holdsData(client)) {
-      // The copy replaces whole tables: never over an organisation's own data.
-      throw new Error('the database holds members, books or articles but no demo seed mark');
-    }
-    const memory = openDb(':memory:');
-    try {
-      seedAll(memory);
-      await copyTables(memory, client);
-    } finally {
-      memory.close();
-    }
-  });
 }
 
 /**

@@ -27,8 +27,6 @@ export interface Store {
   repos: Repositories;
   sql: SqlClient;
   writeAllowance(burst: number, refillMs: number, now: () => number): WriteAllowance;
-  /** Writes the demo content into a fresh store; later calls do nothing. */
-  seed(): Promise<void>;
   /** Writes what is held in memory and releases the store. */
   close(): Promise<void>;
 }

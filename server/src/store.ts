@@ -5,7 +5,6 @@ import { openDb } from './db';
 import { SqliteDb } from './repos/db';
 import { repositories } from './repos/index';
 import type { Store } from './store-types';
-import { seedAll } from './seed/index';
 import { WriteLimiter } from './write-limit';
 
 export type { SqlClient, Store, StoreKind, WriteAllowance } from './store-types';
@@ -39,9 +38,6 @@ function openSqliteStore(path: string): Store {
     writeAllowance(burst, refillMs, now) {
       const limiter = new WriteLimiter(burst, refillMs, now);
       return { take: async (key) => limiter.take(key), sweep: async () => undefined };
-    },
-    async seed() {
-      seedAll(db);
     },
     close: () => repos.close(),
   };

@@ -6,9 +6,10 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AppDocuments, pickEncoding, settingsFor, type AppDocument } from './app-document';
 import { fail } from './reply';
-import { committedSeedDir } from './seed/content';
 
 export const staticDir = fileURLToPath(new URL('../static/', import.meta.url));
+/** The demo clips, committed (no video encoder ships with the server); see tools/. */
+export const committedSeedDir = fileURLToPath(new URL('../static/seed/', import.meta.url));
 
 const SettingsSchema = Type.Object({
   ctxPath: Type.String(),

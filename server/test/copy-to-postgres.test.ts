@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { copyToPostgres } from '../tools/copy-to-postgres';
+import { seedStore } from '../tools/seed/index';
 import { form, freshStore, registerAndLogin, testStore } from './helpers';
 
 describe.runIf(testStore === 'postgres')('copying the SQLite file to PostgreSQL', () => {
@@ -25,7 +26,7 @@ describe.runIf(testStore === 'postgres')('copying the SQLite file to PostgreSQL'
       rateLimit: false,
       codeSender: { send: () => Promise.resolve() },
     });
-    await old.store.seed();
+    await seedStore(old.store);
     member = await registerAndLogin(old, 'moving-member', 'moving-pw');
     await form(old, '/v2/api/bookShelf/addBook', { book_id: 3, member_token: member.token });
     const review = await form<{ review_id: number }>(old, '/v2/api/mobile/bookReview/addReview', {
@@ -68,7 +69,7 @@ describe.runIf(testStore === 'postgres')('copying the SQLite file to PostgreSQL'
       rateLimit: false,
     });
     try {
-      await moved.store.seed(); // already seeded: the copy carries the mark
+      await seedStore(moved.store); // already seeded: the copy carries the mark
       expect(
         await moved.store.sql.value('SELECT COUNT(*) FROM member WHERE account = ?', [
           'moving-member',

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app';
+import { ensureDemoFiles, seedStore } from '../tools/seed/index';
 import { otherDatabase, PgDb } from '../src/postgres';
 import type { SqlClient, StoreKind } from '../src/store';
 
@@ -64,7 +65,8 @@ export async function makeTestApp(overrides: Partial<AppOptions> = {}): Promise<
     codeSender: { send: () => Promise.resolve() },
     ...overrides,
   });
-  await app.store.seed();
+  await seedStore(app.store);
+  ensureDemoFiles(app);
   await app.ready();
   return {
     app,

@@ -3,6 +3,7 @@
 import type { TestProject } from 'vitest/node';
 import { otherDatabase, PgDb } from '../src/postgres';
 import { openStore } from '../src/store';
+import { seedStore } from '../tools/seed/index';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,7 +22,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   await admin.run(`DROP DATABASE IF EXISTS ${template}`);
   await admin.run(`CREATE DATABASE ${template}`);
   const store = await openStore({ dbPath: '', databaseUrl: otherDatabase(adminUrl, template) });
-  await store.seed();
+  await seedStore(store);
   await store.close();
   project.provide('pgTemplate', template);
   return async () => {

@@ -7,7 +7,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { copyTables, holdsData, type TableCount } from '../src/copy-tables';
+import { copyTables, holdsData, type TableCount } from './copy-tables';
 import { openDb } from '../src/db';
 import { migratePostgres, PgDb } from '../src/postgres';
 

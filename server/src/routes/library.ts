@@ -24,7 +24,7 @@ import {
   pagingFields,
   Text,
 } from '../schema';
-import { coverSvg } from '../seed/cover';
+import { coverSvg } from '../cover';
 import { formatTime } from '../time';
 import { checkText } from '../validate';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ARTICLE_ROOTS } from '../../src/seed/content-ids';
+import { ARTICLE_ROOTS } from '../../src/content-ids';
 import { makeTestApp, registerAndLogin, type TestApp } from '../helpers';
 import { call, TIME, type Paged } from './util';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PICTURE_ARTICLE_TITLE, SEED_UPLOAD_PICTURE } from '../../src/seed/content-ids';
+import { PICTURE_ARTICLE_TITLE, SEED_UPLOAD_PICTURE } from '../../src/content-ids';
 import { makeTestApp, registerAndLogin, type TestApp } from '../helpers';
 import { call, fetchStatic, TIME, type Paged } from './util';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADV_CODES, ARTICLE_ROOTS } from '../../src/seed/content-ids';
+import { ADV_CODES, ARTICLE_ROOTS } from '../../src/content-ids';
 import { makeTestApp, type TestApp } from '../helpers';
 import { call, fetchStatic, TIME, type Paged } from './util';
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { committedSeedDir } from '../../src/seed/content';
+import { committedSeedDir } from '../../src/web';
 import { makeTestApp } from '../helpers';
 
 // Each table in its primary key's order, which both stores keep the same (their physical

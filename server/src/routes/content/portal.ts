@@ -6,7 +6,7 @@ import { ShowcaseBook } from '../../../../contract/library';
 import { AudioRow, VideoRow } from '../../../../contract/media';
 import { Adv, ArticleCat, ArticleListRow, ArticleTeaser } from '../../../../contract/portal';
 import { clampLimit, formBody, Id, paged, paging, pagingFields, present } from '../../schema';
-import { ARTICLE_ROOTS } from '../../seed/content-ids';
+import { ARTICLE_ROOTS } from '../../content-ids';
 import { audioOut, Limit, OptionalId, originOf, rowsFor, videoOut } from './common';
 
 const CatsBody = formBody({ article_cat_id: Id, limit: Limit });

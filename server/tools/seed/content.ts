@@ -1,13 +1,12 @@
 import type Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   ADV_CODES,
   ARTICLE_ROOTS,
   PICTURE_ARTICLE_TITLE,
   SEED_UPLOAD_PICTURE,
-} from './content-ids';
+} from '../../src/content-ids';
 import {
   audioCoverSvg,
   between,
@@ -28,9 +27,6 @@ import {
   wenlvTitle,
   type Rand,
 } from './content-gen';
-
-/** The demo clips are committed (no video encoder ships with the server); see tools/. */
-export const committedSeedDir = fileURLToPath(new URL('../../static/seed/', import.meta.url));
 
 const ARTICLE_PICTURES = 24;
 const ADV_PICTURES = 6;

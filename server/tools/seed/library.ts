@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import { unusablePassword } from '../passwords';
-import { formatTime } from '../time';
+import { unusablePassword } from '../../src/passwords';
+import { formatTime } from '../../src/time';
 import { paragraph, Rng, sentence } from './random';
 
 const CATEGORIES = [
