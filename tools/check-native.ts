@@ -19,18 +19,16 @@ function run(command: string, args: string[]): { status: number; output: string 
   return { status: result.status ?? 1, output: `${result.stdout ?? ''}${result.stderr ?? ''}` };
 }
 
+/** The projects' files that git sees changed or added. */
+function projectStatus(): string {
+  return run('git', ['status', '--porcelain', '--untracked-files=all', '--', 'android', 'ios'])
+    .output;
+}
+
 /** What git sees of the projects: file states and the content of every change. */
 function projectState(): string {
-  const status = run('git', [
-    'status',
-    '--porcelain',
-    '--untracked-files=all',
-    '--',
-    'android',
-    'ios',
-  ]);
   const diff = run('git', ['diff', '--', 'android', 'ios']);
-  return `${status.output}\n${diff.output}`;
+  return `${projectStatus()}\n${diff.output}`;
 }
 
 function* compressedCopies(dir: string): Generator<string> {
@@ -58,16 +56,8 @@ function main(): number {
     }
   }
   if (projectState() !== before) {
-    const changed = run('git', [
-      'status',
-      '--porcelain',
-      '--untracked-files=all',
-      '--',
-      'android',
-      'ios',
-    ]);
     problems.push(
-      `cap sync changed the committed projects; run npm run cap:sync and commit the result:\n${changed.output}`,
+      `cap sync changed the committed projects; run npm run cap:sync and commit the result:\n${projectStatus()}`,
     );
   }
   for (const dir of WEB_ASSETS) {

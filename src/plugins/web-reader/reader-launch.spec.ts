@@ -1,15 +1,5 @@
+import { LAUNCH as RECORD } from '../../testing/web-reader';
 import { readLaunch, returnParam } from './reader-launch';
-
-const RECORD = {
-  ctxPath: 'https://portal.test',
-  chid: null,
-  pagenum: null,
-  bookid: '12',
-  bookname: '红楼梦',
-  booktype: '2',
-  userid: '8812',
-  token: 'tok-8812',
-};
 
 describe('web reader launch record', () => {
   it('takes the values it reads by, numbers as their text', () => {
