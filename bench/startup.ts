@@ -32,7 +32,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
-import { settingsFor, withSettings } from '../server/src/app-document';
+import { settingsFor, withPhoneSettings } from '../server/src/app-document';
 import { chromiumPath, freePort, median, waitFor } from './shared';
 import { summariseTrace, TraceCapture } from './trace';
 
@@ -388,7 +388,7 @@ const TYPES: Record<string, string> = {
 function shellFiles(base: string): (route: Route) => Promise<void> {
   const written = settingsFor(base);
   const settings = JSON.stringify(written);
-  const index = withSettings(readFileSync(join(WEB_DIR, 'index.html'), 'utf8'), written);
+  const index = withPhoneSettings(readFileSync(join(WEB_DIR, 'index.html'), 'utf8'), written);
   return async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     if (path === '/settings.json') {

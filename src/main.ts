@@ -66,12 +66,10 @@ function startAppUpdates(): void {
 
 loadSettings().then(
   (settings) =>
-    Promise.resolve(earlyStart()?.ready)
-      .then(() => start(settings))
-      .then(startAppUpdates, (error: unknown) => {
-        // The picture of the home tab takes no taps: without the app behind it, it must not stay.
-        earlyStart()?.end();
-        console.error(error);
-      }),
+    start(settings).then(startAppUpdates, (error: unknown) => {
+      // The picture of the home tab takes no taps: without the app behind it, it must not stay.
+      earlyStart()?.end();
+      console.error(error);
+    }),
   showSettingsError,
 );

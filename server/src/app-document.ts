@@ -61,6 +61,23 @@ export function withSettings(html: string, settings: WebSettings): string {
     : `${stripped.slice(0, head)}${block}${stripped.slice(head)}`;
 }
 
+const PRECONNECT = /[ \t]*<link rel="preconnect" href="[^"]*" crossorigin data-content-server>\n?/g;
+
+/**
+ * A phone build's document: its settings written in, and its content server named for an early
+ * connection, since the app's files come from the phone and its first call is its first contact
+ * with that server (`crossorigin`: the calls carry no credentials).
+ */
+export function withPhoneSettings(html: string, settings: WebSettings): string {
+  const withBlock = withSettings(html.replace(PRECONNECT, ''), settings);
+  const origin = new URL(settings.ctxPath).origin.replace(/"/g, '&quot;');
+  const link = `<link rel="preconnect" href="${origin}" crossorigin data-content-server>`;
+  const head = withBlock.indexOf('</head>');
+  return head < 0
+    ? `${link}${withBlock}`
+    : `${withBlock.slice(0, head)}${link}${withBlock.slice(head)}`;
+}
+
 function encode(html: string): AppDocument {
   const identity = Buffer.from(html, 'utf8');
   const sha1 = createHash('sha1').update(identity).digest('hex');

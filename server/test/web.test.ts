@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settingsBlock, withSettings } from '../src/app-document';
+import { settingsBlock, withPhoneSettings, withSettings } from '../src/app-document';
 import { makeTestApp, type TestApp } from './helpers';
 
 const script = `console.log(${JSON.stringify('澜屿'.repeat(800))});\n`;
@@ -227,6 +227,23 @@ describe('the document with its settings written in', () => {
     expect(served.match(/id="settings"/g)).toHaveLength(1);
     expect(served).toContain('http://server');
     expect(served).not.toContain('http://phone');
+  });
+
+  it('names the content server of a phone build for an early connection, once', () => {
+    const settings = {
+      ctxPath: 'https://portal.example:8443',
+      uploadServer: '',
+      guestPassword: '',
+      androidDeploymentKey: '',
+      iosDeploymentKey: '',
+    };
+    const once = withPhoneSettings('<html><head></head><body></body></html>', settings);
+    const twice = withPhoneSettings(once, settings);
+    expect(twice.match(/rel="preconnect"/g)).toHaveLength(1);
+    expect(twice).toContain(
+      '<link rel="preconnect" href="https://portal.example:8443" crossorigin',
+    );
+    expect(twice.match(/id="settings"/g)).toHaveLength(1);
   });
 });
 

@@ -5,8 +5,8 @@
  */
 export interface EarlyStart {
   /**
-   * When the app may start: the picture is on screen, with today's replies when they came soon
-   * (the app's start holds the browser for a while, and the picture would wait behind it).
+   * When the app's file may run: the picture is on screen, with today's replies when they came
+   * soon (running the app holds the browser for a while, and the picture would wait behind it).
    */
   ready: Promise<void>;
   /** The reply of a start-up call already sent with this address and body, handed out once. */

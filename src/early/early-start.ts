@@ -74,19 +74,25 @@ export function startEarly(
   // would never be taken away.
   if (doc.querySelector('page-home')) return undefined;
   const ctxPath = settings.ctxPath;
+  // The calls first: every millisecond before they go out is one more before today's content.
+  // The same calls, fields and order as the tab shell and the home tab send at start.
+  const client = new EarlyClient(ctxPath);
+  const menu = appMenu(client);
+  const cats = categories(client, NEWS_ROOT_CAT, HOME_CATS_LIMIT);
+  const news = actList(client, homeListParam());
+  const banner = recommendCms(client);
+
   const kept = parseEntries(readStorage(keptContentKey(ctxPath)));
   const member = storedMember(readStorage(LOGIN_RECORD_KEY));
   const read = (name: string): unknown => {
     const entry = kept[name];
     return entry && visibleTo(entry.owner, member) ? entry.data : undefined;
   };
-
   const home = new HomePaint(doc, (path) => ctxPath + path, paintMode(navigator));
   doc.getElementById('splash')?.remove();
   (window as Window & CapacitorBridge).Capacitor?.nativePromise?.('SplashScreen', 'hide', {}).catch(
     () => undefined,
   );
-
   let titles = keptTitles(read(KEPT_NAMES.titles)) ?? DEFAULT_TAB_TITLES;
   home.showTitles(titles);
   const keptBanner = recordsOf(read(KEPT_NAMES.homeBanner));
@@ -95,23 +101,21 @@ export function startEarly(
   home.showCategories(keptCats.length >= 2 ? keptCats : 'pending');
   home.showRows(recordsOf<ArticleListRow>(read(KEPT_NAMES.homeNews)), false);
 
-  // The same calls, fields and order as the tab shell and the home tab send at start.
-  const client = new EarlyClient(ctxPath);
   const ignore = (): void => undefined;
   const answered = Promise.allSettled([
-    appMenu(client).then((reply) => {
+    menu.then((reply) => {
       titles = titlesFromMenu(titles, reply.data) ?? titles;
       home.showTitles(titles);
     }, ignore),
-    categories(client, NEWS_ROOT_CAT, HOME_CATS_LIMIT).then(
+    cats.then(
       (reply) => home.showCategories(recordsOf(reply.data)),
       () => home.showCategories([]),
     ),
-    actList(client, homeListParam()).then((reply) => {
+    news.then((reply) => {
       const page = pageOf<ArticleListRow>(reply.data);
       if (page) home.showRows(page.rows, true);
     }, ignore),
-    recommendCms(client).then(
+    banner.then(
       (reply) => home.showBanner(recordsOf(reply.data)),
       () => home.showBanner([]),
     ),
