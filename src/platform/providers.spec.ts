@@ -3,14 +3,17 @@ import { TestBed } from '@angular/core/testing';
 import { AUDIO_PLAYERS } from './audio-player';
 import { FILE_UPLOAD } from './file-upload';
 import { IMAGE_PICKER } from './image-picker';
+import { NATIVE_BRIDGE } from './native-bridge';
 import { NativeFileUpload } from './native/file-upload';
 import { NativeImagePicker } from './native/image-picker';
+import { CordovaNativeBridge } from './native/native-bridge';
 import { NativeVideoPlayer } from './native/video-player';
 import { providePlatform } from './providers';
 import { VIDEO_PLAYER } from './video-player';
 import { WebAudioPlayers } from './web/audio-player';
 import { WebFileUpload } from './web/file-upload';
 import { WebImagePicker } from './web/image-picker';
+import { WebNativeBridge, webNativeBridge } from './web/native-bridge';
 import { WebVideoPlayer } from './web/video-player';
 
 type WithCapacitor = Window & { Capacitor?: { isNativePlatform: () => boolean } };
@@ -36,6 +39,7 @@ describe('providePlatform', () => {
         [VIDEO_PLAYER, WebVideoPlayer],
         [IMAGE_PICKER, WebImagePicker],
         [FILE_UPLOAD, WebFileUpload],
+        [NATIVE_BRIDGE, WebNativeBridge],
       ],
     ],
     [
@@ -46,6 +50,7 @@ describe('providePlatform', () => {
         [VIDEO_PLAYER, NativeVideoPlayer],
         [IMAGE_PICKER, NativeImagePicker],
         [FILE_UPLOAD, NativeFileUpload],
+        [NATIVE_BRIDGE, CordovaNativeBridge],
       ],
     ],
   ];
@@ -79,5 +84,16 @@ describe('providePlatform', () => {
       })
       .catch(() => undefined);
     expect(players.silenced).toBe(true);
+  });
+
+  it("in a browser, the bridge reaches what the page's modules registered on the web bridge", async () => {
+    await platformIn('browser');
+    const reader = vi.fn(() => 'opened');
+    const unregister = webNativeBridge().register('BookReader', 'reader', reader);
+    const onSuccess = vi.fn();
+    TestBed.inject(NATIVE_BRIDGE).exec('BookReader', 'reader', [{ bookid: 7 }], onSuccess);
+    unregister();
+    expect(reader).toHaveBeenCalledWith([{ bookid: 7 }]);
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledWith('opened'));
   });
 });

@@ -6,7 +6,6 @@ import {
   DIALOGS,
   HOT_UPDATE,
   KEY_VALUE_STORAGE,
-  NATIVE_BRIDGE,
   QR_SCANNER,
   RUNTIME,
   SPLASH_SCREEN,
@@ -18,7 +17,6 @@ import { WebAppExit } from './web/app-exit';
 import { WebDeviceInfo } from './web/device';
 import { WebDialogs } from './web/dialogs';
 import { WebHotUpdate } from './web/hot-update';
-import { webNativeBridge } from './web/native-bridge';
 import { WebSplashScreen } from './web/splash-screen';
 import { LocalKeyValueStorage } from './web/storage';
 import { WebStatusBar } from './web/status-bar';
@@ -39,9 +37,9 @@ export function runsInNativeShell(target: object = window): boolean {
  * Every platform service, in its web or its native form, chosen once by whether the app runs in
  * its native shell. The native forms and their plugins load only in the shell, and the web forms
  * load the alert component and the QR decoder on first use, so none of that weighs on start-up.
- * The services that only later pages use (audio and video players, image picker, file upload)
- * are made by their tokens in their web form and load with those pages; the native set
- * provides its own video player, image picker and file upload in their place.
+ * The services that only later pages use (audio and video players, image picker, file upload,
+ * the native bridge) are made by their tokens in their web form and load with those pages; the
+ * native set provides its own video player, image picker, file upload and bridge in their place.
  */
 export async function providePlatform(): Promise<Provider[]> {
   const isNative = runsInNativeShell();
@@ -82,7 +80,6 @@ export async function providePlatform(): Promise<Provider[]> {
     },
     { provide: HOT_UPDATE, useFactory: () => new WebHotUpdate() },
     { provide: APP_EXIT, useFactory: () => new WebAppExit() },
-    { provide: NATIVE_BRIDGE, useFactory: () => webNativeBridge() },
   ];
 }
 

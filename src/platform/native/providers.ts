@@ -5,7 +5,6 @@ import {
   DEVICE_INFO,
   DIALOGS,
   HOT_UPDATE,
-  NATIVE_BRIDGE,
   QR_SCANNER,
   SPLASH_SCREEN,
   STATUS_BAR,
@@ -19,6 +18,7 @@ import { NativeQrScanner } from './qr-scanner';
 import { NativeHotUpdate } from './hot-update';
 import { NativeAppExit } from './app-exit';
 import { CordovaNativeBridge } from './native-bridge';
+import { NATIVE_BRIDGE } from '../native-bridge';
 import { AUDIO_PLAYERS } from '../audio-player';
 import { VIDEO_PLAYER } from '../video-player';
 import { NativeVideoPlayer } from './video-player';
