@@ -2,10 +2,13 @@
  * Cold start on a cheap phone over a weak network: builds the app, serves it from the reference
  * server, and loads it in headless Chromium with 4x CPU throttling, 150 ms round trip and
  * 1.6 Mbps down. Prints, as the median of several runs after a warm-up, the time to the first
- * tab title that came from the server and to the first row of the home list; beside each, the
+ * tab title that came from the server and to the first row of the home list on screen (drawn by
+ * the early start or by the app), and to the app's own first row, from which it answers taps;
+ * beside each, the
  * physical limit for what the browser fetched before it (bytes with headers ÷ bandwidth +
  * critical round trips × RTT, from the run's own network log) and the ratio of the time to it;
- * and the JavaScript the start-up transferred, compression negotiated as a phone would; then
+ * and the JavaScript transferred until the app answered taps, compression negotiated as a phone
+ * would; then
  * the repeat start (a second visit once the service worker keeps the app's files): the first
  * row on screen, which the app kept from the first visit, and the first row of today's reply.
  *
@@ -29,14 +32,21 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
+import { settingsFor, withSettings } from '../server/src/app-document';
 import { chromiumPath, freePort, median, waitFor } from './shared';
 import { summariseTrace, TraceCapture } from './trace';
 
 const SERVER_TITLE = '首页·基准';
-/** A row of the home tab's list, as it comes from the server. */
-const HOME_ROW = 'page-home .news-row';
+/**
+ * A row of the home tab's list on screen: the app's own, or the one drawn before the app is up
+ * (the early start's picture of the home tab).
+ */
+const HOME_ROW = 'page-home .news-row, #early-home .news-row';
+/** The app's own row: the home tab answers taps. */
+const APP_ROW = 'page-home .news-row';
 /** A row of today's reply: the list no longer shows the rows kept from the last start. */
-const FRESH_ROW = 'page-home app-article-list:not([aria-busy="true"]) .news-row';
+const FRESH_ROW =
+  'page-home app-article-list:not([aria-busy="true"]) .news-row, #early-home[data-fresh] .news-row';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const RTT_MS = 150;
 /** 1.6 Mbps down, as phone networks count it: 1.6 × 10^6 bit/s. */
@@ -70,6 +80,8 @@ interface Milestone {
 interface RunFigures {
   title: Milestone | null;
   row: Milestone | null;
+  /** The app's own first row: the screen answers taps. */
+  appRow: Milestone | null;
   scriptBodyBytes: number;
   /** The second visit, once the service worker keeps the app: first home row, in ms. */
   repeatRow: number | null;
@@ -168,23 +180,69 @@ async function cheapPhone(context: BrowserContext): Promise<{ page: Page; cdp: C
   return { page, cdp };
 }
 
-/** Time from `started` to `wait`, with the limit of what was fetched by then. */
+/** Time from `started` to the moment `at` (ms since the epoch), with the limit of what was fetched by then. */
 async function reach(
-  wait: Promise<unknown>,
+  at: Promise<number>,
   started: number,
   requests: RequestFigures[],
 ): Promise<Milestone | null> {
+  let time: number;
   try {
-    await wait;
+    time = await at;
   } catch {
     return null;
   }
-  const at = Date.now();
-  return { ms: at - started, limitMs: limitFor(requests, at) };
+  return { ms: time - started, limitMs: limitFor(requests, time) };
 }
 
-const firstRow = (page: Page, timeout: number, selector = HOME_ROW): Promise<void> =>
-  page.locator(selector).first().waitFor({ state: 'visible', timeout });
+/** What the bench waits to see drawn. */
+const MARKS = { title: SERVER_TITLE, row: HOME_ROW, app: APP_ROW, fresh: FRESH_ROW } as const;
+type Mark = keyof typeof MARKS;
+
+/**
+ * Notes in each page the frame in which each mark first appeared. A page that keeps its main
+ * thread busy right after drawing would answer the bench's own checks only once it is done;
+ * the frame's time is what the member saw.
+ */
+async function watchFrames(context: BrowserContext): Promise<void> {
+  // A script's text, not a function: the bench's own compiler would add helpers to a function
+  // that the page does not have.
+  await context.addInitScript(`(() => {
+    const marks = ${JSON.stringify(MARKS)};
+    const drawn = {};
+    window.benchDrawn = drawn;
+    const present = {
+      title: () => (document.body ? document.body.textContent.includes(marks.title) : false),
+      row: () => document.querySelector(marks.row) !== null,
+      app: () => document.querySelector(marks.app) !== null,
+      fresh: () => document.querySelector(marks.fresh) !== null,
+    };
+    const check = () => {
+      for (const name of Object.keys(present)) {
+        if (name in drawn || !present[name]()) continue;
+        drawn[name] = -1;
+        // The frame's own timestamp is when it was due, not when a busy main thread drew it.
+        requestAnimationFrame(() => (drawn[name] = performance.timeOrigin + performance.now()));
+      }
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true, childList: true, attributes: true, characterData: true,
+    });
+  })()`);
+}
+
+/** When `mark` was first drawn on the page's current document, in ms since the epoch. */
+async function drawn(page: Page, mark: Mark, timeout: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (name) => {
+      const at = (window as unknown as { benchDrawn?: Record<string, number> }).benchDrawn?.[name];
+      return at !== undefined && at >= 0 ? at : false;
+    },
+    mark,
+    { timeout, polling: 50 },
+  );
+  return Math.round((await handle.jsonValue()) as number);
+}
 
 /**
  * A start whose server replies are held back: the rows on screen within `KEPT_WAIT_MS` are
@@ -201,8 +259,7 @@ async function keptStart(page: Page, base: string): Promise<number | null> {
   const started = Date.now();
   try {
     await page.goto(page.url(), { waitUntil: 'commit' });
-    await firstRow(page, KEPT_WAIT_MS);
-    return Date.now() - started;
+    return (await drawn(page, 'row', KEPT_WAIT_MS)) - started;
   } catch {
     return null;
   } finally {
@@ -217,6 +274,7 @@ async function measureRun(
   trace?: TraceCapture,
 ): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  await watchFrames(context);
   const { page, cdp } = await cheapPhone(context);
   await cdp.send('Network.emulateNetworkConditions', WEAK_NETWORK);
   const requests = watchNetwork(cdp, () => true);
@@ -225,16 +283,14 @@ async function measureRun(
   const started = Date.now();
   for (const r of requests) r.sentAt = started;
   await page.goto(base, { waitUntil: 'commit' });
-  const title = await reach(
-    page.getByText(SERVER_TITLE).first().waitFor({ state: 'visible', timeout: 120_000 }),
-    started,
-    requests,
-  );
-  const row = await reach(firstRow(page, 30_000), started, requests);
-  if (trace) await trace.stop(cdp, row ? row.ms : null);
-  const titleAt = title ? started + title.ms : Infinity;
+  const title = await reach(drawn(page, 'title', 120_000), started, requests);
+  const row = await reach(drawn(page, 'row', 30_000), started, requests);
+  const appRow = await reach(drawn(page, 'app', 30_000), started, requests);
+  if (trace) await trace.stop(cdp, appRow ? appRow.ms : null);
+  // What the app needed before it answered taps: a picture drawn earlier does not make it less.
+  const readyAt = appRow ? started + appRow.ms : Infinity;
   const scriptBodyBytes = requests
-    .filter((r) => r.script && r.finishedAt <= titleAt)
+    .filter((r) => r.script && r.finishedAt <= readyAt)
     .reduce((sum, r) => sum + r.bodyBytes, 0);
 
   // The repeat start: the worker has fetched the app's files in the background by the time it
@@ -277,13 +333,12 @@ async function measureRun(
     const firstVisit = requests.length;
     const again = Date.now();
     await page.goto(base, { waitUntil: 'commit' });
-    const seen = await firstRow(page, 30_000).then(
-      () => true,
-      () => false,
+    repeatRow = await drawn(page, 'row', 30_000).then(
+      (at) => at - again,
+      () => null,
     );
-    if (seen) repeatRow = Date.now() - again;
-    const fresh = await firstRow(page, 30_000, FRESH_ROW).then(
-      () => Date.now() - again,
+    const fresh = await drawn(page, 'fresh', 30_000).then(
+      (at) => at - again,
       () => null,
     );
     const second = requests.slice(firstVisit).filter((r) => !r.fromWorker);
@@ -302,7 +357,16 @@ async function measureRun(
     r.sentAt -= started;
     r.finishedAt -= started;
   }
-  return { title, row, scriptBodyBytes, repeatRow, repeatFresh, repeatScriptBytes, requests };
+  return {
+    title,
+    row,
+    appRow,
+    scriptBodyBytes,
+    repeatRow,
+    repeatFresh,
+    repeatScriptBytes,
+    requests,
+  };
 }
 
 const TYPES: Record<string, string> = {
@@ -318,16 +382,13 @@ const TYPES: Record<string, string> = {
 
 /**
  * The phone build's files as the shell hands them to its web view: from the phone, at once,
- * with settings.json written for this server (as `npm run settings:phone` does).
+ * with the settings written for this server into settings.json and the document (as
+ * `npm run settings:phone` does).
  */
 function shellFiles(base: string): (route: Route) => Promise<void> {
-  const settings = JSON.stringify({
-    ctxPath: base,
-    uploadServer: base,
-    guestPassword: '',
-    androidDeploymentKey: '',
-    iosDeploymentKey: '',
-  });
+  const written = settingsFor(base);
+  const settings = JSON.stringify(written);
+  const index = withSettings(readFileSync(join(WEB_DIR, 'index.html'), 'utf8'), written);
   return async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     if (path === '/settings.json') {
@@ -336,7 +397,11 @@ function shellFiles(base: string): (route: Route) => Promise<void> {
     }
     const file = join(WEB_DIR, path);
     const found = !path.includes('..') && existsSync(file) && statSync(file).isFile();
-    const served = found ? file : join(WEB_DIR, 'index.html');
+    if (!found || path === '/index.html') {
+      await route.fulfill({ body: index, contentType: TYPES['.html'] });
+      return;
+    }
+    const served = file;
     await route.fulfill({
       body: readFileSync(served),
       contentType: TYPES[extname(served)] ?? 'application/octet-stream',
@@ -346,6 +411,7 @@ function shellFiles(base: string): (route: Route) => Promise<void> {
 
 interface ShellFigures {
   row: Milestone | null;
+  appRow: Milestone | null;
   /** A second start with the server's replies held back: kept rows, in ms, or none shown. */
   keptRow: number | null;
   requests: RequestFigures[];
@@ -354,6 +420,7 @@ interface ShellFigures {
 /** The phone shell: files at once, the server's calls over the weak network, 4x CPU. */
 async function measureShellRun(browser: Browser, base: string): Promise<ShellFigures> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  await watchFrames(context);
   // The shell has no service worker: it has its files already.
   await context.route(`${SHELL_ORIGIN}/**`, shellFiles(base));
   const { page, cdp } = await cheapPhone(context);
@@ -365,14 +432,15 @@ async function measureShellRun(browser: Browser, base: string): Promise<ShellFig
   const requests = watchNetwork(cdp, onServer);
   const started = Date.now();
   await page.goto(`${SHELL_ORIGIN}/`, { waitUntil: 'commit' });
-  const row = await reach(firstRow(page, 60_000), started, requests);
+  const row = await reach(drawn(page, 'row', 60_000), started, requests);
+  const appRow = await reach(drawn(page, 'app', 60_000), started, requests);
   const keptRow = row ? await keptStart(page, base) : null;
   await context.close();
   for (const r of requests) {
     r.sentAt -= started;
     r.finishedAt -= started;
   }
-  return { row, keptRow, requests };
+  return { row, appRow, keptRow, requests };
 }
 
 function printRequests(requests: RequestFigures[]): void {
@@ -442,8 +510,15 @@ async function main(): Promise<void> {
       'first home list row',
       runs.map((r) => r.row),
     );
+    report(
+      "the app's own first home row (it answers taps)",
+      runs.map((r) => r.appRow),
+    );
     const js = median(runs.map((r) => r.scriptBodyBytes));
-    console.log(`initial JavaScript transferred (compressed body): ${(js / 1024).toFixed(1)} KB`);
+    console.log(
+      `start-up JavaScript transferred until the app answers taps (compressed body): ` +
+        `${(js / 1024).toFixed(1)} KB`,
+    );
     const repeats = runs.map((r) => r.repeatRow).filter((ms): ms is number => ms !== null);
     const repeatJs = Math.max(...runs.map((r) => r.repeatScriptBytes));
     console.log(
@@ -470,6 +545,10 @@ async function main(): Promise<void> {
     report(
       'phone shell, first start, first home list row',
       shellRuns.map((r) => r.row),
+    );
+    report(
+      "phone shell, first start, the app's own first home row",
+      shellRuns.map((r) => r.appRow),
     );
     const kept = shellRuns.map((r) => r.keptRow).filter((ms): ms is number => ms !== null);
     console.log(

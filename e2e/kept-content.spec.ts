@@ -45,3 +45,39 @@ test("a second start shows the home tab kept from the first at once, while the s
   await expect(home.locator('app-article-list')).not.toHaveAttribute('aria-busy', 'true');
   expect(await rows.locator('.title').allTextContents()).toEqual(titles);
 });
+
+test("the start-up calls go out once each, and a start draws the kept home tab before the app's own script has come", async ({
+  page,
+}) => {
+  const firstCalls = callsOf(page);
+  await page.goto('/');
+  const home = page.locator('page-home');
+  await expect(home.locator('app-article-list')).not.toHaveAttribute('aria-busy', 'true');
+  const titles = await home.locator('.news-row .title').allTextContents();
+  // The calls that went out before the app was up are the ones it used: none went out twice.
+  const startCalls = firstCalls.filter((p) => !/login|registe/.test(p));
+  expect(startCalls).toEqual([
+    '/api/qmvo/getappmenu',
+    '/api/qmvo/getcats',
+    '/api/qmvo/getActList',
+    '/api/qmvo/getrecommendcms',
+  ]);
+
+  let releaseApp = (): void => undefined;
+  const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+    await appHeld;
+    await route.continue().catch(() => undefined);
+  });
+  const secondCalls = callsOf(page);
+  await page.reload({ waitUntil: 'commit' });
+  const early = page.locator('#early-home');
+  await expect(early.locator('.news-row').first()).toBeVisible();
+  await expect(early.locator('.ep-row-title')).toHaveText(titles.slice(0, 8));
+  await expect(early.locator('.ep-tab-label')).toHaveCount(5);
+  releaseApp();
+  await expect(early).toHaveCount(0);
+  await expect(home.locator('app-article-list')).not.toHaveAttribute('aria-busy', 'true');
+  expect(await home.locator('.news-row .title').allTextContents()).toEqual(titles);
+  expect(secondCalls.filter((p) => !/login|registe/.test(p))).toEqual(startCalls);
+});

@@ -10,8 +10,10 @@ import { routes } from './app/app.routes';
 import { loadSettings, SettingsError, type AppSettings } from './app/settings';
 import { providePlatform, runsInNativeShell } from './platform/providers';
 import { installToPageName } from './plugins/reader-return';
+import { earlyStart } from './early/early-global';
 
 function showSettingsError(error: unknown): void {
+  earlyStart()?.end();
   const setting = error instanceof SettingsError ? error.setting : 'ctxPath';
   const detail = error instanceof Error ? error.message : String(error);
   document.getElementById('splash')?.remove();
@@ -63,6 +65,13 @@ function startAppUpdates(): void {
 }
 
 loadSettings().then(
-  (settings) => start(settings).then(startAppUpdates, (error: unknown) => console.error(error)),
+  (settings) =>
+    Promise.resolve(earlyStart()?.ready)
+      .then(() => start(settings))
+      .then(startAppUpdates, (error: unknown) => {
+        // The picture of the home tab takes no taps: without the app behind it, it must not stay.
+        earlyStart()?.end();
+        console.error(error);
+      }),
   showSettingsError,
 );

@@ -1,5 +1,7 @@
 // Writes www/settings.json for a phone build, which has no server beside it to answer that
-// file. The settings come from a JSON file (SETTINGS_FILE) or from variables:
+// file, and the same settings into www/index.html, as the reference server writes them into the
+// document it serves, so that the first screen waits for no file at all. Write them again after
+// every change: the document's copy is the one the app reads. The settings come from a JSON file (SETTINGS_FILE) or from variables:
 //   CTX_PATH=https://portal.example.org npm run settings:phone
 //   SETTINGS_FILE=deploy/settings.production.json npm run settings:phone
 // Variables: CTX_PATH (required without SETTINGS_FILE), UPLOAD_SERVER (default: CTX_PATH),
@@ -7,6 +9,7 @@
 // Run it after `npm run build` and before `npx cap sync`.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { withSettings } from '../server/src/app-document';
 
 interface Settings {
   ctxPath: string;
@@ -75,4 +78,6 @@ const webDir = resolve(env.WEB_DIR ?? 'www');
 if (!existsSync(join(webDir, 'index.html'))) stop(`${webDir} holds no build; run npm run build`);
 const file = join(webDir, 'settings.json');
 writeFileSync(file, `${JSON.stringify(settings, null, 2)}\n`);
-console.log(`settings:phone: wrote ${file} (ctxPath ${settings.ctxPath})`);
+const index = join(webDir, 'index.html');
+writeFileSync(index, withSettings(readFileSync(index, 'utf8'), settings));
+console.log(`settings:phone: wrote ${file} and the settings in ${index} (ctxPath ${settings.ctxPath})`);

@@ -49,9 +49,12 @@ export function settingsBlock(settings: WebSettings): string {
   return `<script type="application/json" id="settings">${json}</script>`;
 }
 
+// A phone build has its own settings written in; a document has one block, this server's.
+const SETTINGS_BLOCK = /<script type="application\/json" id="settings">[^<]*<\/script>/g;
+
 export function withSettings(html: string, settings: WebSettings): string {
   const block = settingsBlock(settings);
-  const stripped = html.replace(SETTINGS_PRELOAD, '');
+  const stripped = html.replace(SETTINGS_PRELOAD, '').replace(SETTINGS_BLOCK, '');
   const head = stripped.indexOf('</head>');
   return head < 0
     ? `${block}${stripped}`

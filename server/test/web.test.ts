@@ -213,6 +213,21 @@ describe('the document with its settings written in', () => {
     expect(JSON.parse(block).ctxPath).toBe('http://a</script><script>alert(1)</script>');
     expect(settingsBlock({ ...JSON.parse(block), ctxPath: 'x' })).not.toContain('</script><');
   });
+
+  it("replaces a phone build's own settings with this server's", () => {
+    const settings = {
+      ctxPath: 'http://phone',
+      uploadServer: '',
+      guestPassword: '',
+      androidDeploymentKey: '',
+      iosDeploymentKey: '',
+    };
+    const phone = withSettings('<html><head></head><body></body></html>', settings);
+    const served = withSettings(phone, { ...settings, ctxPath: 'http://server' });
+    expect(served.match(/id="settings"/g)).toHaveLength(1);
+    expect(served).toContain('http://server');
+    expect(served).not.toContain('http://phone');
+  });
 });
 
 describe('server pictures', () => {

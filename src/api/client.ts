@@ -7,6 +7,23 @@ export const ORG_ID = 296;
 export const DEFAULT_CLIENT_TYPE = 'QY';
 
 /**
+ * Writes the common fields into the caller's own set: existing ones keep their place. Before
+ * the stored login is read, `platformName` and `token` are undefined and go out empty.
+ */
+export function addCommonFields(
+  fields: FormFields,
+  platformName: string | undefined,
+  token: string | null | undefined,
+): void {
+  const own = fields['client_type'];
+  const ownClientType = own !== undefined && own !== null && own !== '' && own !== 0 && own !== '0';
+  fields['org_id'] = ORG_ID;
+  fields['token_type'] = platformName;
+  fields['member_token'] = token;
+  fields['client_type'] = ownClientType ? own : DEFAULT_CLIENT_TYPE;
+}
+
+/**
  * The one way out to the content server (`AppService`'s `post`): it adds the common fields to
  * the set it is given, in place, and hands back the parsed envelope. The calls of this folder
  * take it as their first argument, so a page names what it asks for and never where.

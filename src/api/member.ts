@@ -3,6 +3,9 @@ import type { LoginRecord, MemberReview as MemberReviewRow } from '../../contrac
 import type { ApiClient, Loose, Open } from './client';
 import type { ApiReply } from './envelope';
 
+/** Local storage key of the logged-in member's record. */
+export const LOGIN_RECORD_KEY = 'LoginUserInfo';
+
 export const LOGIN_PATH = '/v2/api/mobile/login';
 export const REGISTER_PATH = '/v2/api/mobile/registe';
 export const MEMBER_INFO_PATH = '/v2/api/mobile/memberInfo';

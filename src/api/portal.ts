@@ -84,6 +84,17 @@ export function recommendCms(app: ApiClient): Promise<ApiReply<BannerArticle[]>>
   return app.post(RECOMMEND_CMS_PATH);
 }
 
+/** How many news categories the home tab asks for; it shows the first two. */
+export const HOME_CATS_LIMIT = 4;
+
+/** The home tab's activity-list record; it goes out whole, in this field order. */
+export type HomeListParam = ListParam & { type: ActListType; pages: number };
+
+/** The record of the home tab's first list: the latest news. */
+export function homeListParam(): HomeListParam {
+  return { pageSize: 50, pageNum: 1, type: 'news', pages: 0 };
+}
+
 /** News or activities; `param` is the page's record. */
 export function actList(app: ApiClient, param: ListParam): Promise<ApiReply> {
   return app.post(ACT_LIST_PATH, param);

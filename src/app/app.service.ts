@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { DEFAULT_CLIENT_TYPE, ORG_ID, type ApiClient } from '../api/client';
+import { addCommonFields, DEFAULT_CLIENT_TYPE, ORG_ID, type ApiClient } from '../api/client';
 import { parseReply, type ApiReply } from '../api/envelope';
-import { memberInfo, type LoginUserInfo } from '../api/member';
+import { LOGIN_RECORD_KEY, memberInfo, type LoginUserInfo } from '../api/member';
 import { isRecord, type FormFields } from '../api/types';
 import {
   CREDENTIAL_STORE,
@@ -19,9 +19,9 @@ import { encodeForm } from './form-encoding';
 import { HttpInterceptor } from './http-interceptor';
 import { LOADING_OVERLAY, type OverlayHandle } from './loading-overlay';
 import { parseBookCode, type ScannedBook } from './qr-code';
+import { DEFAULT_TAB_TITLES } from './tab-titles';
 
-export const LOGIN_RECORD_KEY = 'LoginUserInfo';
-export { DEFAULT_CLIENT_TYPE, ORG_ID };
+export { DEFAULT_CLIENT_TYPE, ORG_ID, LOGIN_RECORD_KEY };
 export const DEFAULT_AVATAR = '/static/mobile/img/touxiang.png';
 export const SCAN_GUARD_MS = 3000;
 
@@ -52,13 +52,7 @@ export class AppService implements ApiClient {
 
   readonly ctxPath: string = this.settings.ctxPath;
   /** Tab titles in tab order; the menu call replaces them entry by entry. */
-  readonly txtPage = signal<readonly string[]>([
-    '舞动澜屿',
-    '活动指南',
-    '古今澜屿',
-    '书香澜屿',
-    '文旅地图',
-  ]);
+  readonly txtPage = signal<readonly string[]>(DEFAULT_TAB_TITLES);
   network: 'wifi' | 'none' = 'wifi';
   /** `undefined` until `init` has run. */
   platformName: string | undefined = undefined;
@@ -125,7 +119,7 @@ export class AppService implements ApiClient {
   post<T = unknown>(path: string, fields: FormFields = {}): Promise<ApiReply<T>> {
     const fullUrl = path.includes('http://') || path.includes('https://');
     const url = fullUrl ? path : this.ctxPath + path;
-    if (!fullUrl) this.addCommonFields(fields);
+    if (!fullUrl) addCommonFields(fields, this.platformName, this.token);
     const body = this.param(fields);
     this.network = 'wifi';
     console.log(`POST ${url}`);
@@ -139,17 +133,6 @@ export class AppService implements ApiClient {
         this.network = 'none';
         throw error;
       });
-  }
-
-  /** Writes the common fields into the caller's own set: existing ones keep their place. */
-  private addCommonFields(fields: FormFields): void {
-    const own = fields['client_type'];
-    const ownClientType =
-      own !== undefined && own !== null && own !== '' && own !== 0 && own !== '0';
-    fields['org_id'] = ORG_ID;
-    fields['token_type'] = this.platformName;
-    fields['member_token'] = this.token;
-    fields['client_type'] = ownClientType ? own : DEFAULT_CLIENT_TYPE;
   }
 
   param(fields: FormFields): string {

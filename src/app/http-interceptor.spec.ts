@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { publishEarlyStart } from '../early/early-global';
 import { HTTP_FETCH, HttpInterceptor } from './http-interceptor';
 
 describe('HttpInterceptor', () => {
@@ -23,5 +24,38 @@ describe('HttpInterceptor', () => {
     await expect(TestBed.inject(HttpInterceptor).post('https://a.test/x', '')).rejects.toBe(
       failure,
     );
+  });
+
+  describe('a start-up call the early start already sent', () => {
+    afterEach(() => {
+      publishEarlyStart(undefined);
+      vi.unstubAllGlobals();
+    });
+
+    it('takes its reply instead of going out again; any other call goes out', async () => {
+      const sent = vi.fn(() => Promise.resolve(new Response('{"code":0,"data":"fresh"}')));
+      vi.stubGlobal('fetch', sent);
+      const early = new Response('{"code":0,"data":"early"}');
+      const claim = vi.fn((url: string) =>
+        url.endsWith('/menu') ? Promise.resolve(early) : undefined,
+      );
+      publishEarlyStart({ ready: Promise.resolve(), claim, handOverHome: vi.fn(), end: vi.fn() });
+      TestBed.configureTestingModule({});
+      const http = TestBed.inject(HttpInterceptor);
+      await expect(http.post('https://a.test/menu', 'a=1')).resolves.toEqual({
+        code: 0,
+        data: 'early',
+      });
+      expect(claim).toHaveBeenCalledWith(
+        'https://a.test/menu',
+        expect.objectContaining({ body: 'a=1' }),
+      );
+      expect(sent).not.toHaveBeenCalled();
+      await expect(http.post('https://a.test/other', 'a=1')).resolves.toEqual({
+        code: 0,
+        data: 'fresh',
+      });
+      expect(sent).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,26 +1,25 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import {
+  FORM_CONTENT_TYPE,
+  HttpStatusError,
+  replyJson,
+  type FetchFunction,
+} from '../api/http-reply';
+import { earlyStart } from '../early/early-global';
 
-export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+export { HttpStatusError, type FetchFunction };
 
-/** The fetch used for requests; tests replace it. */
+/**
+ * The fetch used for requests; tests replace it. A start-up call that went out before the app
+ * was up is answered by that request's reply instead of going out a second time.
+ */
 export const HTTP_FETCH = new InjectionToken<FetchFunction>('HttpFetch', {
   providedIn: 'root',
-  factory: () => (input, init) => fetch(input, init),
+  factory: () => (input, init) => earlyStart()?.claim(input, init) ?? fetch(input, init),
 });
 
 export interface RequestOptions {
   headers: Record<string, string>;
-}
-
-/** A reply that arrived with a status outside 200–299. */
-export class HttpStatusError extends Error {
-  constructor(
-    readonly status: number,
-    readonly url: string,
-  ) {
-    super(`HTTP ${status} ${url}`);
-    this.name = 'HttpStatusError';
-  }
 }
 
 /**
@@ -34,19 +33,15 @@ export class HttpInterceptor {
   post(url: string, body: string, options?: Partial<RequestOptions>): Promise<unknown> {
     const init = this.getRequestOptionArgs(options);
     return this.intercept(
-      this.fetchFn(url, { method: 'POST', headers: init.headers, body }).then(async (response) => {
-        if (response.status < 200 || response.status > 299) {
-          throw new HttpStatusError(response.status, url);
-        }
-        // A body that is not JSON rejects here with the parser's own error.
-        return (await response.json()) as unknown;
-      }),
+      this.fetchFn(url, { method: 'POST', headers: init.headers, body }).then((response) =>
+        replyJson(response, url),
+      ),
     );
   }
 
   getRequestOptionArgs(options?: Partial<RequestOptions>): RequestOptions {
     const headers = { ...(options?.headers ?? {}) };
-    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    headers['Content-Type'] = FORM_CONTENT_TYPE;
     return { ...options, headers };
   }
 

@@ -14,7 +14,8 @@ import type { AppSetupOptions } from '../testing/app-test-bed';
 import { setupApp } from '../testing/app-test-bed';
 import { settle } from '../testing/fake-server';
 import { renderPage } from '../testing/open-page';
-import { KeptContent, keptContentKey } from './kept-content';
+import { KeptContent } from './kept-content';
+import { keptContentKey } from './kept-store';
 import { TabsPage } from './tabs/tabs.page';
 
 const MEMBER_A = { account: '1700000000001', token: 'ta', member_id: 11 };

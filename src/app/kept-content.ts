@@ -1,20 +1,15 @@
 import { Injectable, effect, inject } from '@angular/core';
 import { KEY_VALUE_STORAGE } from '../platform/platform';
 import { AppService, LOGIN_RECORD_KEY } from './app.service';
-import { isRecord } from './types';
-
-/** Whose content an entry is: a member's id, or null for a reply to a call without a member. */
-type Owner = string | null;
-
-interface KeptEntry {
-  owner: Owner;
-  data: unknown;
-}
-
-/** Storage key of one server's kept content. */
-export function keptContentKey(ctxPath: string): string {
-  return `keptContent:${ctxPath}`;
-}
+import {
+  keptContentKey,
+  memberOf,
+  parseEntries,
+  storedMember,
+  visibleTo,
+  type KeptEntry,
+  type Owner,
+} from './kept-store';
 
 /** Hands a reply's value to the keeping; bound to the member the call went out for. */
 export type Keeper = (data: unknown) => void;
@@ -74,20 +69,14 @@ export class KeptContent {
   }
 
   private visible(owner: Owner): boolean {
-    return owner === null || owner === this.currentMember();
+    return visibleTo(owner, this.currentMember());
   }
 
   /** The logged-in member: the service's record once read, else the stored one. */
   private currentMember(): Owner {
     const record = this.app.LoginUserInfo;
     if (record !== undefined) return memberOf(record);
-    const text = this.storage.getItem(LOGIN_RECORD_KEY);
-    if (text === null) return null;
-    try {
-      return memberOf(JSON.parse(text));
-    } catch {
-      return null;
-    }
+    return storedMember(this.storage.getItem(LOGIN_RECORD_KEY));
   }
 
   private dropOthers(member: Owner): void {
@@ -105,30 +94,4 @@ export class KeptContent {
     this.entries = entries;
     this.storage.setItem(this.key, JSON.stringify(entries));
   }
-}
-
-function memberOf(record: unknown): Owner {
-  if (!isRecord(record)) return null;
-  const id = record['member_id'];
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
-}
-
-/** What an earlier start kept; anything unreadable counts as nothing kept. */
-function parseEntries(text: string | null): Record<string, KeptEntry> {
-  if (text === null) return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return {};
-  }
-  if (!isRecord(parsed)) return {};
-  const entries: Record<string, KeptEntry> = {};
-  for (const [name, entry] of Object.entries(parsed)) {
-    if (!isRecord(entry) || !('data' in entry)) continue;
-    const owner = entry['owner'];
-    if (owner !== null && typeof owner !== 'string') continue;
-    entries[name] = { owner, data: entry['data'] };
-  }
-  return entries;
 }

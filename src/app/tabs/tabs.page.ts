@@ -6,11 +6,12 @@ import { TabShellComponent } from './tab-shell.component';
 import { filter } from 'rxjs';
 import { AppService } from '../app.service';
 import { KeptContent } from '../kept-content';
+import { KEPT_NAMES } from '../kept-store';
 import { TAB_NAMES, type TabName } from '../nav.service';
-import { isRecord } from '../types';
+import { keptTitles, titlesFromMenu } from '../tab-titles';
 import { appMenu } from '../../api/portal';
 
-const KEPT_TITLES = 'tabs.titles';
+const KEPT_TITLES = KEPT_NAMES.titles;
 
 interface TabEntry {
   tab: TabName;
@@ -63,20 +64,13 @@ export class TabsPage {
   /** Renames the tabs from the server's menu; a failed call keeps the default titles. */
   private loadMenu(): void {
     // The titles the menu gave at the last start, until today's reply.
-    const kept = this.kept.read(KEPT_TITLES);
-    if (Array.isArray(kept) && kept.length === 5 && kept.every((t) => typeof t === 'string')) {
-      this.app.txtPage.set(kept);
-    }
+    const kept = keptTitles(this.kept.read(KEPT_TITLES));
+    if (kept) this.app.txtPage.set(kept);
     const keep = this.kept.keeper(KEPT_TITLES);
     appMenu(this.app).then(
       (reply) => {
-        const entries = reply?.data;
-        if (!Array.isArray(entries)) return;
-        // An entry without a text name would blank the tab; it keeps its title instead.
-        const titles = this.app.txtPage().map((title, i) => {
-          const entry: unknown = entries[i];
-          return isRecord(entry) && typeof entry['name'] === 'string' ? entry['name'] : title;
-        });
+        const titles = titlesFromMenu(this.app.txtPage(), reply?.data);
+        if (!titles) return;
         this.app.txtPage.set(titles);
         keep(titles);
       },

@@ -1,6 +1,7 @@
 import { ACT_LIST_PATH, CATS_PATH, RECOMMEND_CMS_PATH } from '../../api/portal';
 import { openPage, renderPage } from '../../testing/open-page';
 import { settle } from '../../testing/fake-server';
+import { publishEarlyStart } from '../../early/early-global';
 import { HomePage } from './home.page';
 
 const COMMON = ['org_id', 'token_type', 'member_token', 'client_type'];
@@ -194,5 +195,27 @@ describe('HomePage on screen', () => {
     server.last(ACT_LIST_PATH).reply({ total: 1, rows: NEWS });
     await view.render();
     expect([view.has('重试'), view.text().includes('新馆开放')]).toEqual([false, true]);
+  });
+});
+
+describe('HomePage after the early start', () => {
+  afterEach(() => publishEarlyStart(undefined));
+
+  it("takes the picture's place once drawn, saying whether it shows today's rows yet", async () => {
+    const handOverHome = vi.fn();
+    publishEarlyStart({
+      ready: Promise.resolve(),
+      claim: () => undefined,
+      handOverHome,
+      end: vi.fn(),
+    });
+    const { server, view } = await renderPage(HomePage);
+    expect(handOverHome).toHaveBeenLastCalledWith(false);
+    server
+      .one(ACT_LIST_PATH)
+      .reply({ total: 1, rows: [{ article_id: 7, article_title: '新馆开放' }] });
+    await view.render();
+    expect(view.text()).toContain('新馆开放');
+    expect(handOverHome).toHaveBeenLastCalledWith(true);
   });
 });

@@ -1,38 +1,39 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, afterRenderEffect, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { pageOf } from '../../api/envelope';
 import {
   actList,
   categories,
+  HOME_CATS_LIMIT,
+  homeListParam,
   NEWS_ROOT_CAT,
   recommendCms,
   type ActListType,
   type ArticleCategory,
   type ArticleListRow,
+  type HomeListParam,
   type BannerArticle,
   type Id,
 } from '../../api/portal';
 import { ArticleOpener } from '../../app/article-opener';
 import { KeptContent } from '../../app/kept-content';
+import { KEPT_NAMES } from '../../app/kept-store';
+import { earlyStart } from '../../early/early-global';
+import { TILE_ICON_PATH } from '../../early/home-paint';
 import { recordsOf } from '../../app/types';
-import type { FormFields } from '../../app/types';
 import { ArticleListComponent } from '../../components/article-list/article-list.component';
 import { BannerComponent, articleSlides } from '../../components/banner/banner.component';
 import { CategoryStripComponent } from '../../components/category-strip/category-strip.component';
 import { PortalPage } from '../../components/portal-title-bar/portal-page';
 import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
 
-/** The activity-list record; it goes out whole, in this field order. */
-export type HomeListParam = FormFields & {
-  pageSize: number;
-  pageNum: number;
-  type: ActListType;
-  pages: number;
-};
-
 /** The parts of the first page kept for the next start. */
-const KEPT = { banner: 'home.banner', cats: 'home.cats', news: 'home.news' } as const;
+const KEPT = {
+  banner: KEPT_NAMES.homeBanner,
+  cats: KEPT_NAMES.homeCats,
+  news: KEPT_NAMES.homeNews,
+} as const;
 
 export const LIST_SWITCH = [
   { id: 'news', name: '最新资讯' },
@@ -64,7 +65,7 @@ export class HomePage extends PortalPage implements OnInit {
   readonly pageWiper = signal<BannerArticle[]>([]);
   readonly papClass = signal<ArticleCategory[]>([]);
   readonly listData = signal<ArticleListRow[]>([]);
-  readonly param: HomeListParam = { pageSize: 50, pageNum: 1, type: 'news', pages: 0 };
+  readonly param: HomeListParam = homeListParam();
   /** The switch's selection; mirrors `param.type`. */
   readonly listType = signal<ActListType>('news');
   readonly listSwitch = LIST_SWITCH;
@@ -84,14 +85,21 @@ export class HomePage extends PortalPage implements OnInit {
     const cats = this.papClass();
     return cats.length >= 2 ? cats.slice(0, 2) : [];
   });
+  readonly tileIcon = TILE_ICON_PATH;
   /** The list switched last; a reply for an earlier switch is not shown. */
   private listRequest = 0;
+
+  constructor() {
+    super();
+    // The picture of this tab drawn before the app was up goes once this page is on screen.
+    afterRenderEffect(() => earlyStart()?.handOverHome(!this.listPending()));
+  }
 
   ngOnInit(): void {
     this.showKept();
     this.app.loadingStart();
     const keepCats = this.kept.keeper(KEPT.cats);
-    categories(this.app, NEWS_ROOT_CAT, 4).then(
+    categories(this.app, NEWS_ROOT_CAT, HOME_CATS_LIMIT).then(
       (reply) => {
         const cats = recordsOf<ArticleCategory>(reply.data);
         this.papClass.set(cats);

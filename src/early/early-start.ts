@@ -1,0 +1,155 @@
+import { pageOf } from '../api/envelope';
+import { LOGIN_RECORD_KEY } from '../api/member';
+import {
+  actList,
+  appMenu,
+  categories,
+  HOME_CATS_LIMIT,
+  homeListParam,
+  NEWS_ROOT_CAT,
+  recommendCms,
+  type ArticleListRow,
+} from '../api/portal';
+import {
+  KEPT_NAMES,
+  keptContentKey,
+  parseEntries,
+  storedMember,
+  visibleTo,
+} from '../app/kept-store';
+import type { AppSettings } from '../app/settings';
+import { DEFAULT_TAB_TITLES, keptTitles, titlesFromMenu } from '../app/tab-titles';
+import { recordsOf } from '../app/types';
+import { EarlyClient } from './early-client';
+import type { EarlyStart } from './early-global';
+import { claimEarlyReply } from './early-replies';
+import { HomePaint, paintMode } from './home-paint';
+
+/** How long the picture may wait for the app's page to show the rows it shows itself. */
+const HAND_OVER_WAIT_MS = 1500;
+/**
+ * How long the app may hold its start so that the picture is drawn with today's replies first:
+ * about a weak network's answer to the start-up calls. Starting the app keeps the browser busy
+ * for a second on a cheap phone, and nothing it draws in that time would show.
+ */
+export const APP_HOLD_MS = 600;
+
+interface CapacitorBridge {
+  Capacitor?: {
+    nativePromise?: (plugin: string, method: string, options: object) => Promise<unknown>;
+  };
+}
+
+/**
+ * Whether the app opens on the home tab's root, the one screen drawn before it is up; `base`
+ * is the document's base address, under which the app's routes are.
+ */
+export function opensOnHome(location: Pick<Location, 'pathname'>, base: string): boolean {
+  const path = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : '';
+  return ['', 'tabs', 'tabs/home'].includes(path.replace(/\/+$/, ''));
+}
+
+/** Local storage that may refuse (private mode, a full disk): then nothing was kept. */
+function readStorage(key: string): string | null {
+  try {
+    return window.localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A start on the home tab: the start-up calls go out at once, before the app's code has even
+ * arrived, and the home tab is drawn from what the last start kept, then from today's replies
+ * as they come. The app's own calls take these replies (nothing goes out twice) and its page
+ * takes the picture's place with `handOverHome`. Started anywhere else, the app starts as ever.
+ */
+export function startEarly(
+  settings: AppSettings,
+  doc: Document = document,
+): EarlyStart | undefined {
+  const base = doc.querySelector('base') ? new URL(doc.baseURI).pathname : '/';
+  if (!opensOnHome(doc.location, base)) return undefined;
+  // Settings that came late: the app may have drawn its page already, and a picture over it
+  // would never be taken away.
+  if (doc.querySelector('page-home')) return undefined;
+  const ctxPath = settings.ctxPath;
+  const kept = parseEntries(readStorage(keptContentKey(ctxPath)));
+  const member = storedMember(readStorage(LOGIN_RECORD_KEY));
+  const read = (name: string): unknown => {
+    const entry = kept[name];
+    return entry && visibleTo(entry.owner, member) ? entry.data : undefined;
+  };
+
+  const home = new HomePaint(doc, (path) => ctxPath + path, paintMode(navigator));
+  doc.getElementById('splash')?.remove();
+  (window as Window & CapacitorBridge).Capacitor?.nativePromise?.('SplashScreen', 'hide', {}).catch(
+    () => undefined,
+  );
+
+  let titles = keptTitles(read(KEPT_NAMES.titles)) ?? DEFAULT_TAB_TITLES;
+  home.showTitles(titles);
+  const keptBanner = recordsOf(read(KEPT_NAMES.homeBanner));
+  home.showBanner(keptBanner.length > 0 ? keptBanner : 'pending');
+  const keptCats = recordsOf(read(KEPT_NAMES.homeCats));
+  home.showCategories(keptCats.length >= 2 ? keptCats : 'pending');
+  home.showRows(recordsOf<ArticleListRow>(read(KEPT_NAMES.homeNews)), false);
+
+  // The same calls, fields and order as the tab shell and the home tab send at start.
+  const client = new EarlyClient(ctxPath);
+  const ignore = (): void => undefined;
+  const answered = Promise.allSettled([
+    appMenu(client).then((reply) => {
+      titles = titlesFromMenu(titles, reply.data) ?? titles;
+      home.showTitles(titles);
+    }, ignore),
+    categories(client, NEWS_ROOT_CAT, HOME_CATS_LIMIT).then(
+      (reply) => home.showCategories(recordsOf(reply.data)),
+      () => home.showCategories([]),
+    ),
+    actList(client, homeListParam()).then((reply) => {
+      const page = pageOf<ArticleListRow>(reply.data);
+      if (page) home.showRows(page.rows, true);
+    }, ignore),
+    recommendCms(client).then(
+      (reply) => home.showBanner(recordsOf(reply.data)),
+      () => home.showBanner([]),
+    ),
+  ]);
+  const win = doc.defaultView ?? window;
+  const ready = Promise.race([
+    afterFrame(win).then(() => answered.then(() => afterFrame(win))),
+    new Promise<void>((resolve) => setTimeout(resolve, APP_HOLD_MS)),
+  ]);
+  return handOver(home, ready);
+}
+
+/** Resolves once the browser has drawn a frame with what is in the page now. */
+function afterFrame(win: Window): Promise<void> {
+  return new Promise((resolve) => win.requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * The app's home tab is drawn: the picture goes, at once when the page shows as much as it
+ * does, else once the page shows today's rows too (or after a short wait, so that it never
+ * stands in front of a page that answers taps for long).
+ */
+function handOver(home: HomePaint, ready: Promise<void>): EarlyStart {
+  let shown = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const end = (): void => {
+    if (timer !== undefined) clearTimeout(timer);
+    if (shown) home.remove();
+    shown = false;
+  };
+  return {
+    ready,
+    claim: claimEarlyReply,
+    handOverHome(pageShowsTodaysRows) {
+      if (!shown) return;
+      if (pageShowsTodaysRows || !home.showsFreshRows) end();
+      else timer ??= setTimeout(end, HAND_OVER_WAIT_MS);
+    },
+    end,
+  };
+}
