@@ -1,12 +1,14 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
- * Ionic's own provider set, less the modal and popover controllers: those pull the modal and
- * popover components into the start-up bundle, and no screen uses them. A page that needs one
- * provides its controller itself.
+ * Ionic's own provider set, less what no screen uses and the start-up would carry all the same:
+ * the modal and popover controllers (they pull the modal and popover components in), the
+ * `AngularDelegate` that only those and `ion-nav` use, and the routed-input binder, which works
+ * only with the router's own component input binding, which the app does not turn on (pages
+ * read their parameters from the route). A page that needs one of them provides it itself.
  */
 export function provideIonic(config: IonicConfig) {
   return makeEnvironmentProviders([
@@ -16,7 +18,5 @@ export function provideIonic(config: IonicConfig) {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
-    AngularDelegate,
   ]);
 }

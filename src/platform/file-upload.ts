@@ -1,23 +1,14 @@
 import { InjectionToken } from '@angular/core';
-import type { PickedImage } from './image-picker';
+import type { FileUpload } from './file-upload.types';
+import { WebFileUpload } from './web/file-upload';
 
-/** What the upload server answered. */
-export interface UploadReply {
-  status: number;
-  /** The reply body as text. */
-  body: string;
-}
+export type { FileUpload, UploadReply } from './file-upload.types';
 
-/** Multipart upload of one local file. */
-export interface FileUpload {
-  /**
-   * POSTs the file as `multipart/form-data` (field "file") to `url`. Resolves with any HTTP
-   * reply in 200–299; rejects with a readable error on a transport failure or another status.
-   */
-  upload(url: string, file: PickedImage): Promise<UploadReply>;
-}
-
-export const FILE_UPLOAD = new InjectionToken<FileUpload>('FileUpload');
+/** The web form unless the native shell provides its own; it loads with the page that uploads. */
+export const FILE_UPLOAD = new InjectionToken<FileUpload>('FileUpload', {
+  providedIn: 'root',
+  factory: () => new WebFileUpload(),
+});
 
 /** The error text a page shows for a failed upload. */
 export function uploadErrorText(error: unknown): string {

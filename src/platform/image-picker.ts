@@ -1,19 +1,15 @@
 import { InjectionToken } from '@angular/core';
+import type { ImagePicker } from './image-picker.types';
+import { WebImagePicker } from './web/image-picker';
 
-/** A picture the member picked: where it lies, and the file itself where the platform has it. */
-export interface PickedImage {
-  /** A local file reference (a file URL inside the native shell, an object URL on the web). */
-  path: string;
-  /** The picture's bytes, on the web, where no file path can be read later. */
-  file?: Blob;
-  /** The file name, when the platform knows it. */
-  name?: string;
-}
+export type { ImagePicker, PickedImage } from './image-picker.types';
 
-/** The phone's photo library. */
-export interface ImagePicker {
-  /** At most `limit` pictures; an empty list when the member picks none. Rejects on failure. */
-  pick(limit: number): Promise<PickedImage[]>;
-}
-
-export const IMAGE_PICKER = new InjectionToken<ImagePicker>('ImagePicker');
+/**
+ * The web form unless the native shell provides its own. Made by the token, so that it loads
+ * with the page that picks pictures; never later than that: the browser opens its file chooser
+ * only within the member's tap, before any download could finish.
+ */
+export const IMAGE_PICKER = new InjectionToken<ImagePicker>('ImagePicker', {
+  providedIn: 'root',
+  factory: () => new WebImagePicker(),
+});

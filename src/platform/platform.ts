@@ -79,5 +79,4 @@ export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('CredentialS
 export const QR_SCANNER = new InjectionToken<QrScanner>('QrScanner');
 export const HOT_UPDATE = new InjectionToken<HotUpdate>('HotUpdate');
 export const APP_EXIT = new InjectionToken<AppExit>('AppExit');
-export const NATIVE_BRIDGE = new InjectionToken<NativeBridge>('NativeBridge');
 export const RUNTIME = new InjectionToken<Runtime>('Runtime');

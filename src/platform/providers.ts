@@ -6,7 +6,6 @@ import {
   DIALOGS,
   HOT_UPDATE,
   KEY_VALUE_STORAGE,
-  NATIVE_BRIDGE,
   QR_SCANNER,
   RUNTIME,
   SPLASH_SCREEN,
@@ -18,17 +17,9 @@ import { WebAppExit } from './web/app-exit';
 import { WebDeviceInfo } from './web/device';
 import { WebDialogs } from './web/dialogs';
 import { WebHotUpdate } from './web/hot-update';
-import { webNativeBridge } from './web/native-bridge';
 import { WebSplashScreen } from './web/splash-screen';
 import { LocalKeyValueStorage } from './web/storage';
 import { WebStatusBar } from './web/status-bar';
-import { AUDIO_PLAYERS } from './audio-player';
-import { VIDEO_PLAYER } from './video-player';
-import { WebAudioPlayers } from './web/audio-player';
-import { WebVideoPlayer } from './web/video-player';
-import { IMAGE_PICKER } from './image-picker';
-import { WebImagePicker } from './web/image-picker';
-import { FILE_UPLOAD } from './file-upload';
 
 interface CapacitorGlobal {
   Capacitor?: { isNativePlatform?: () => boolean };
@@ -46,6 +37,9 @@ export function runsInNativeShell(target: object = window): boolean {
  * Every platform service, in its web or its native form, chosen once by whether the app runs in
  * its native shell. The native forms and their plugins load only in the shell, and the web forms
  * load the alert component and the QR decoder on first use, so none of that weighs on start-up.
+ * The services that only later pages use (audio and video players, image picker, file upload,
+ * the native bridge) are made by their tokens in their web form and load with those pages; the
+ * native set provides its own video player, image picker, file upload and bridge in their place.
  */
 export async function providePlatform(): Promise<Provider[]> {
   const isNative = runsInNativeShell();
@@ -86,21 +80,6 @@ export async function providePlatform(): Promise<Provider[]> {
     },
     { provide: HOT_UPDATE, useFactory: () => new WebHotUpdate() },
     { provide: APP_EXIT, useFactory: () => new WebAppExit() },
-    { provide: NATIVE_BRIDGE, useFactory: () => webNativeBridge() },
-    {
-      provide: VIDEO_PLAYER,
-      useFactory: () => new WebVideoPlayer(inject(EnvironmentInjector), inject(AUDIO_PLAYERS)),
-    },
-    { provide: AUDIO_PLAYERS, useFactory: () => new WebAudioPlayers() },
-    // Not loaded on demand: the file chooser must open within the tap, before any download.
-    { provide: IMAGE_PICKER, useFactory: () => new WebImagePicker() },
-    {
-      provide: FILE_UPLOAD,
-      useFactory: () => ({
-        upload: (url: string, file: import('./image-picker').PickedImage) =>
-          import('./web/file-upload').then((m) => new m.WebFileUpload().upload(url, file)),
-      }),
-    },
   ];
 }
 

@@ -1,23 +1,15 @@
-import { InjectionToken } from '@angular/core';
+import { EnvironmentInjector, InjectionToken, inject } from '@angular/core';
+import { AUDIO_PLAYERS } from './audio-player';
+import type { VideoPlayer } from './video-player.types';
+import { WebVideoPlayer } from './web/video-player';
 
-export interface VideoPlayOptions {
-  orientation: 'landscape';
-  /** The player closes by itself when the video ends. */
-  shouldAutoClose: boolean;
-  /** The player shows its own playback controls. */
-  controls: boolean;
-}
+export type { VideoPlayOptions, VideoPlayer } from './video-player.types';
 
 /**
- * The full-screen player for a streamed video. While it is open the audio players are silent
- * (`AudioPlayers.silence`): a track does not play on under the video.
+ * The web form unless the native shell provides its own; made by the token, so that it loads
+ * with the pages that play videos rather than at start.
  */
-export interface VideoPlayer {
-  /**
-   * Opens the player on `url`. Resolves when the video has played (and the player closed),
-   * rejects when it cannot be opened or streamed.
-   */
-  play(url: string, options: VideoPlayOptions): Promise<void>;
-}
-
-export const VIDEO_PLAYER = new InjectionToken<VideoPlayer>('VideoPlayer');
+export const VIDEO_PLAYER = new InjectionToken<VideoPlayer>('VideoPlayer', {
+  providedIn: 'root',
+  factory: () => new WebVideoPlayer(inject(EnvironmentInjector), inject(AUDIO_PLAYERS)),
+});

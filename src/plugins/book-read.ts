@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import type { LoginUserInfo } from '../api/member';
 import { HttpInterceptor } from '../app/http-interceptor';
 import { encodeForm, numberText } from '../app/form-encoding';
-import { NATIVE_BRIDGE, type BridgeCallback } from '../platform/platform';
+import { NATIVE_BRIDGE } from '../platform/native-bridge';
+import type { BridgeCallback } from '../platform/platform';
 import { registerWebReader } from './web-reader/register';
 
 /** The module id under which the native shell and the pages find the reader module. */

@@ -6,7 +6,6 @@ import {
   DIALOGS,
   HOT_UPDATE,
   KEY_VALUE_STORAGE,
-  NATIVE_BRIDGE,
   QR_SCANNER,
   RUNTIME,
   SPLASH_SCREEN,
@@ -24,6 +23,7 @@ import {
   type SplashScreen,
   type StatusBar,
 } from '../platform/platform';
+import { NATIVE_BRIDGE } from '../platform/native-bridge';
 
 /** One alert on screen; the arguments are recorded as given (undefined when left out). */
 export interface FakeAlert {

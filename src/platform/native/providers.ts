@@ -5,7 +5,6 @@ import {
   DEVICE_INFO,
   DIALOGS,
   HOT_UPDATE,
-  NATIVE_BRIDGE,
   QR_SCANNER,
   SPLASH_SCREEN,
   STATUS_BAR,
@@ -19,16 +18,19 @@ import { NativeQrScanner } from './qr-scanner';
 import { NativeHotUpdate } from './hot-update';
 import { NativeAppExit } from './app-exit';
 import { CordovaNativeBridge } from './native-bridge';
+import { NATIVE_BRIDGE } from '../native-bridge';
 import { AUDIO_PLAYERS } from '../audio-player';
 import { VIDEO_PLAYER } from '../video-player';
-import { WebAudioPlayers } from '../web/audio-player';
 import { NativeVideoPlayer } from './video-player';
 import { IMAGE_PICKER } from '../image-picker';
 import { FILE_UPLOAD } from '../file-upload';
 import { NativeImagePicker } from './image-picker';
 import { NativeFileUpload } from './file-upload';
 
-/** The platform services over Capacitor's plugins, for the app inside its native shell. */
+/**
+ * The platform services over Capacitor's plugins, for the app inside its native shell. The
+ * audio players are the web view's own elements here too: `AUDIO_PLAYERS` makes them.
+ */
 export function nativeProviders(): Provider[] {
   return [
     { provide: DIALOGS, useFactory: () => new NativeDialogs() },
@@ -44,9 +46,6 @@ export function nativeProviders(): Provider[] {
       provide: VIDEO_PLAYER,
       useFactory: () => new NativeVideoPlayer(inject(EnvironmentInjector), inject(AUDIO_PLAYERS)),
     },
-    // The web view's own element: it keeps playing with the screen off, and the Media Session
-    // API gives the lock screen and the notification their controls.
-    { provide: AUDIO_PLAYERS, useFactory: () => new WebAudioPlayers() },
     { provide: IMAGE_PICKER, useFactory: () => new NativeImagePicker() },
     { provide: FILE_UPLOAD, useFactory: () => new NativeFileUpload() },
   ];

@@ -1,4 +1,4 @@
-import type { AudioHandlers, AudioPlayer, AudioPlayers, TrackInfo } from '../audio-player';
+import type { AudioHandlers, AudioPlayer, AudioPlayers, TrackInfo } from '../audio-player.types';
 
 type SessionAction =
   'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekbackward' | 'seekforward';

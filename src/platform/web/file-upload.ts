@@ -1,5 +1,5 @@
-import type { FileUpload, UploadReply } from '../file-upload';
-import type { PickedImage } from '../image-picker';
+import type { FileUpload, UploadReply } from '../file-upload.types';
+import type { PickedImage } from '../image-picker.types';
 
 /** `fetch` with a `FormData` body; the browser writes the multipart boundary itself. */
 export class WebFileUpload implements FileUpload {

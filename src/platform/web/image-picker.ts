@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage } from '../image-picker';
+import type { ImagePicker, PickedImage } from '../image-picker.types';
 
 /**
  * The browser's file chooser over `<input type="file" accept="image/*">`. A chooser closed

@@ -1,6 +1,6 @@
 import type { EnvironmentInjector, Type } from '@angular/core';
-import type { AudioPlayers } from '../audio-player';
-import type { VideoPlayOptions, VideoPlayer } from '../video-player';
+import type { AudioPlayers } from '../audio-player.types';
+import type { VideoPlayOptions, VideoPlayer } from '../video-player.types';
 import { openFullScreenView } from './full-screen-view';
 import type { VideoOutcome, VideoPlayerComponent } from './video-player.component';
 
