@@ -57,7 +57,7 @@ test.describe('one page per push, and back shows the page below as it was', () =
     await expect(favourite).toHaveAttribute('aria-pressed', 'false');
     await favourite.tap();
     await expect(favourite).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(page.locator('.app-loading')).toHaveCount(0);
     await back(playerB);
     await expect(page).toHaveURL(/\/tabs\/shuxiang$/);
     await expect(page.locator('page-audioinfo')).toHaveCount(0);

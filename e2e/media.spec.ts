@@ -86,7 +86,7 @@ test.describe('audio books', () => {
     await expect(favourite).toHaveAttribute('aria-pressed', 'false');
     await favourite.tap();
     await expect(favourite).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(page.locator('.app-loading')).toHaveCount(0);
 
     // Closing the player ends the sound.
     await player.getByRole('button', { name: '返回' }).tap();

@@ -22,7 +22,7 @@ test.describe('home and news', () => {
     const home = page.locator('page-home');
     await expect(home.locator('.news-row').first()).toBeVisible();
     await expect(home.getByText('已经没有更多数据')).toBeVisible();
-    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+    await expect(page.locator('.app-loading')).toHaveCount(0);
     const latest = home.getByRole('tab', { name: '最新资讯' });
     const hot = home.getByRole('tab', { name: '热门活动' });
     await expect(latest).toHaveAttribute('aria-selected', 'true');
@@ -102,7 +102,7 @@ test.describe('activities', () => {
     const labels = guide.getByRole('tablist', { name: '活动分类' }).getByRole('tab');
     await expect(labels.first()).toHaveAttribute('aria-selected', 'true');
     await expect(guide.locator('.news-row').first()).toBeVisible();
-    await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+    await expect(page.locator('.app-loading')).toHaveCount(0);
     await expectAccessible(page, 'activity guide');
 
     // Another category: marked at once, and its list replaces the first one.
