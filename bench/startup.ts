@@ -388,7 +388,11 @@ const TYPES: Record<string, string> = {
 function shellFiles(base: string): (route: Route) => Promise<void> {
   const written = settingsFor(base);
   const settings = JSON.stringify(written);
-  const index = withPhoneSettings(readFileSync(join(WEB_DIR, 'index.html'), 'utf8'), written);
+  const index = withPhoneSettings(
+    readFileSync(join(WEB_DIR, 'index.html'), 'utf8'),
+    written,
+    (name) => readFileSync(join(WEB_DIR, name), 'utf8'),
+  );
   return async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     if (path === '/settings.json') {

@@ -80,7 +80,12 @@ if (!existsSync(join(webDir, 'index.html'))) stop(`${webDir} holds no build; run
 const file = join(webDir, 'settings.json');
 writeFileSync(file, `${JSON.stringify(settings, null, 2)}\n`);
 const index = join(webDir, 'index.html');
-writeFileSync(index, withPhoneSettings(readFileSync(index, 'utf8'), settings));
+writeFileSync(
+  index,
+  withPhoneSettings(readFileSync(index, 'utf8'), settings, (name) =>
+    readFileSync(join(webDir, name), 'utf8'),
+  ),
+);
 console.log(
   `settings:phone: wrote ${file} and the settings in ${index} (ctxPath ${settings.ctxPath})`,
 );

@@ -63,19 +63,33 @@ export function withSettings(html: string, settings: WebSettings): string {
 
 const PRECONNECT = /[ \t]*<link rel="preconnect" href="[^"]*" crossorigin data-content-server>\n?/g;
 
+const EARLY_SCRIPT = /<script src="(early-[0-9A-F]+\.js)" defer><\/script>/;
+
 /**
  * A phone build's document: its settings written in, and its content server named for an early
  * connection, since the app's files come from the phone and its first call is its first contact
- * with that server (`crossorigin`: the calls carry no credentials).
+ * with that server (`crossorigin`: the calls carry no credentials). Given `readFile`, the early
+ * start's script is written in as well (the shell's web view sets no script policy), so that the
+ * start-up calls go out while the document is read, not a file later; it runs where its tag was,
+ * before the app's loader, as the deferred file did.
  */
-export function withPhoneSettings(html: string, settings: WebSettings): string {
-  const withBlock = withSettings(html.replace(PRECONNECT, ''), settings);
+export function withPhoneSettings(
+  html: string,
+  settings: WebSettings,
+  readFile?: (name: string) => string,
+): string {
+  let doc = withSettings(html.replace(PRECONNECT, ''), settings);
   const origin = new URL(settings.ctxPath).origin.replace(/"/g, '&quot;');
   const link = `<link rel="preconnect" href="${origin}" crossorigin data-content-server>`;
-  const head = withBlock.indexOf('</head>');
-  return head < 0
-    ? `${link}${withBlock}`
-    : `${withBlock.slice(0, head)}${link}${withBlock.slice(head)}`;
+  const head = doc.indexOf('</head>');
+  doc = head < 0 ? `${link}${doc}` : `${doc.slice(0, head)}${link}${doc.slice(head)}`;
+  const early = EARLY_SCRIPT.exec(doc);
+  const code = early && readFile ? readFile(early[1]) : undefined;
+  // A script that could end its own element stays a file.
+  if (early && code !== undefined && !/<\/script|<!--/i.test(code)) {
+    doc = doc.replace(early[0], () => `<script>${code}</script>`);
+  }
+  return doc;
 }
 
 function encode(html: string): AppDocument {

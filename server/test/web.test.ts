@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { settingsBlock, withPhoneSettings, withSettings } from '../src/app-document';
 import { makeTestApp, type TestApp } from './helpers';
 
@@ -244,6 +244,32 @@ describe('the document with its settings written in', () => {
       '<link rel="preconnect" href="https://portal.example:8443" crossorigin',
     );
     expect(twice.match(/id="settings"/g)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'is written in where its tag was',
+      'window.started=1;',
+      '<script>window.started=1;</script><script src="app.js"',
+    ],
+    [
+      'stays a file when it could end its own element',
+      'a="</script>";',
+      '<script src="early-AB12.js" defer>',
+    ],
+  ])("a phone build's early script %s", (_case, code, expected) => {
+    const html =
+      '<html><head></head><body><script src="early-AB12.js" defer></script><script src="app.js" type="module"></script></body></html>';
+    const settings = {
+      ctxPath: 'https://portal.example',
+      uploadServer: '',
+      guestPassword: '',
+      androidDeploymentKey: '',
+      iosDeploymentKey: '',
+    };
+    const read = vi.fn(() => code);
+    expect(withPhoneSettings(html, settings, read)).toContain(expected);
+    expect(read).toHaveBeenCalledWith('early-AB12.js');
   });
 });
 
