@@ -26,9 +26,16 @@ export interface Db {
   page<R>(rows: string, count: string, params: Params, page: Page): Promise<Paged<R>>;
   /**
    * The same, for lists whose filter must look at every row anyway (a search): `rows` selects
-   * `COUNT(*) OVER () AS total__`, so page and length come in one pass.
+   * the list's length as `total__` (`COUNT(*) OVER ()`), so page and length come in one pass.
+   * `count` (with `countParams`, default `params`) answers it only for a page past the end.
    */
-  pageInOnePass<R>(rows: string, count: string, params: Params, page: Page): Promise<Paged<R>>;
+  pageInOnePass<R>(
+    rows: string,
+    count: string,
+    params: Params,
+    page: Page,
+    countParams?: Params,
+  ): Promise<Paged<R>>;
   /** Runs `work` in one transaction, rolled back when it throws. */
   tx<T>(work: (tx: Db) => Promise<T>): Promise<T>;
   /** Within `tx`: one member's check-then-write methods take turns, across processes too. */
@@ -56,6 +63,15 @@ export function chunks<T>(values: readonly T[], size = 100): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < values.length; i += size) out.push(values.slice(i, i + size));
   return out;
+}
+
+/**
+ * The list's length as a page of it carries it; undefined for a page past the end, which has no
+ * row to carry it and must ask. An empty first page is an empty list.
+ */
+function lengthOfPage(found: readonly { total__?: number }[], page: Page): number | undefined {
+  if (found.length === 0) return page.offset === 0 ? 0 : undefined;
+  return found[0]?.total__;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -147,13 +163,14 @@ export class SqliteDb implements Db {
     count: string,
     params: Params,
     page: Page,
+    countParams: Params = params,
   ): Promise<Paged<R>> {
     for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
     const found = this.statement(rows, false).all(...params, page.size, page.offset) as (R & {
       total__?: number;
     })[];
-    // Only a page past the end, which has no row to carry the count, asks for it.
-    const total = found[0]?.total__ ?? (this.statement(count, true).get(...params) as number);
+    const total =
+      lengthOfPage(found, page) ?? (this.statement(count, true).get(...countParams) as number);
     for (const row of found) delete row.total__;
     return { rows: found, total };
   }
@@ -337,7 +354,7 @@ export class PostgresDb implements Db {
       page.size,
       page.offset,
     ]);
-    const total = found[0]?.total__ ?? (await this.value<number>(count, countParams)) ?? 0;
+    const total = lengthOfPage(found, page) ?? (await this.value<number>(count, countParams)) ?? 0;
     for (const row of found) delete row.total__;
     return { rows: found, total };
   }
