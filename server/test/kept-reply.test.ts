@@ -60,7 +60,7 @@ describe('kept list replies', () => {
       expect(Number(zipped.headers['content-length'])).toBe(zipped.rawPayload.length);
       expect(bodyOf(zipped).equals(plain.rawPayload)).toBe(true);
 
-      for (const headers of [{}, { 'accept-encoding': 'gzip' }]) {
+      for (const headers of [{}, { 'accept-encoding': 'gzip' }] as Headers[]) {
         const again = await post(path, fields, headers);
         expect(bodyOf(again).equals(plain.rawPayload)).toBe(true);
       }
@@ -125,7 +125,7 @@ describe('kept list replies', () => {
       member_token: u.token,
     });
     expect(add.code).toBe(0);
-    for (const headers of [{ 'accept-encoding': 'gzip' }, {}]) {
+    for (const headers of [{ 'accept-encoding': 'gzip' }, {}] as Headers[]) {
       const after = JSON.parse(bodyOf(await post('/v3/bookReview/list', list, headers)).toString());
       expect(after.data.total).toBe(JSON.parse(bodyOf(before).toString()).data.total + 1);
       expect(after.data.rows[0].review_content).toBe('刚刚写下的书评');
