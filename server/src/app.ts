@@ -19,6 +19,7 @@ import { consoleCodeSender, type CodeSender } from './code-sender';
 import { openStore } from './store';
 import { sharedRateLimitStore, sweepRateLimits } from './rate-limit-store';
 import { OwnNames } from './own-names';
+import { COMPRESS_THRESHOLD } from './kept-reply';
 import { fail } from './reply';
 import { NO_NUL } from './schema';
 import { libraryRoutes } from './routes/library';
@@ -274,7 +275,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Members are on weak networks: JSON replies of a kilobyte or more go out gzipped (cheap at
   // that size). Files are compressed once, at build time (tools/precompress.mjs), never here.
   await app.register(async (api) => {
-    await api.register(compress, { global: true, threshold: 1024, encodings: ['gzip'] });
+    await api.register(compress, {
+      global: true,
+      threshold: COMPRESS_THRESHOLD,
+      encodings: ['gzip'],
+    });
     await api.register(memberRoutes, { codeSender: opts.codeSender ?? consoleCodeSender });
     await api.register(libraryRoutes);
     await api.register(readerRoutes);

@@ -42,6 +42,17 @@ export function workerCount(value: string | undefined, databaseUrl: string | und
   return count;
 }
 
+/**
+ * How the workers get their connections. Node's default on Linux (round robin) has the primary
+ * accept each one and hand it to a worker, one at a time per worker, each awaiting the busy
+ * worker's answer: under load a crowd that connects at once waits seconds to be let in, and
+ * some calls time out. Here the workers accept from the shared socket themselves, as many as
+ * are waiting at each turn. NODE_CLUSTER_SCHED_POLICY=rr (Node's own setting) keeps Node's way.
+ */
+export function schedulingPolicy(setting: string | undefined): number {
+  return setting === 'rr' ? cluster.SCHED_RR : cluster.SCHED_NONE;
+}
+
 export interface Primary {
   /** Once all workers have stopped: the exit code the primary should end with. */
   finished: Promise<number>;
@@ -124,6 +135,7 @@ export function runPrimary(opts: PrimaryOptions): Primary {
 
   process.once('SIGTERM', () => stop('SIGTERM'));
   process.once('SIGINT', () => stop('SIGINT'));
+  cluster.schedulingPolicy = schedulingPolicy(process.env.NODE_CLUSTER_SCHED_POLICY);
   for (let i = 0; i < opts.count; i++) fork();
   return { finished, stop: () => stop('SIGTERM') };
 }

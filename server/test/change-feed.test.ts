@@ -79,4 +79,49 @@ describe.runIf(testStore === 'postgres')('results kept on PostgreSQL', () => {
     await vi.waitFor(async () => expect(await keeps()).toBe(false));
     await vi.waitFor(async () => expect(await keeps()).toBe(true), { timeout: 5000 });
   });
+
+  it('answers requests for one result that is being read with that one read, until a change', async () => {
+    const reader = process();
+    const kept = reader.keeper();
+    const count = () => reader.value<number>('SELECT COUNT(*) FROM book_review');
+    let probes = 0;
+    await vi.waitFor(async () => {
+      const key = `probe${probes++}`;
+      const probe = vi.fn(count);
+      await kept.get(key, probe);
+      await kept.get(key, probe);
+      expect(probe).toHaveBeenCalledTimes(1);
+    });
+    const before = (await count()) ?? 0;
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // A read answered before the change below, whose answer arrives after it.
+    const first = vi.fn(async () => {
+      const answer = await count();
+      await held;
+      return answer;
+    });
+    const others = vi.fn(count);
+    const reading = kept.get('reviews', first);
+    await vi.waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    const crowd = Array.from({ length: 20 }, () => kept.get('reviews', others));
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(others).not.toHaveBeenCalled();
+
+    // A change while that read is still under way: who asks now must read the data again.
+    await reader.run(
+      `INSERT INTO book_review (book_id, member_id, review_content, create_time)
+       SELECT 1, member_id, '读取途中写下', '2099-01-01 00:00:00' FROM member LIMIT 1`,
+    );
+    const afterChange = vi.fn(count);
+    expect(await kept.get('reviews', afterChange)).toBe(before + 1);
+    expect(afterChange).toHaveBeenCalledTimes(1);
+
+    release();
+    for (const answer of await Promise.all([reading, ...crowd])) expect(answer).toBe(before);
+    expect(others).not.toHaveBeenCalled();
+    // The late answer is not kept over the newer one.
+    expect(await kept.get('reviews', count)).toBe(before + 1);
+  });
 });

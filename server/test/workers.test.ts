@@ -3,8 +3,10 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import cluster from 'node:cluster';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PgDb } from '../src/postgres';
+import { schedulingPolicy } from '../src/workers';
 import { freshStore, testStore } from './helpers';
 import { freePort, post, startServer, stopServer } from './server-process';
 
@@ -21,6 +23,16 @@ function workersOf(pid: number): number[] {
 }
 
 describe('WORKERS', () => {
+  // Each worker accepts from the shared socket unless Node's own round robin is asked for.
+  it.each([
+    [undefined, cluster.SCHED_NONE],
+    ['', cluster.SCHED_NONE],
+    ['none', cluster.SCHED_NONE],
+    ['rr', cluster.SCHED_RR],
+  ])('NODE_CLUSTER_SCHED_POLICY=%j hands the connections out by policy %i', (setting, policy) => {
+    expect(schedulingPolicy(setting)).toBe(policy);
+  });
+
   it('is refused above 1 on SQLite, and when it is no number of processes', async () => {
     for (const [workers, message] of [
       ['2', 'WORKERS=2 needs PostgreSQL (DATABASE_URL)'],

@@ -1,6 +1,7 @@
 // One SQL text per question, with `?` placeholders, run on SQLite or on PostgreSQL. The
 // repositories are written once against `Db`; what really differs between the stores (how a
 // page and its count are fetched, locks, how results are kept) is answered here, per store.
+import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
 import { ChangeFeed } from '../change-feed';
@@ -26,9 +27,16 @@ export interface Db {
   page<R>(rows: string, count: string, params: Params, page: Page): Promise<Paged<R>>;
   /**
    * The same, for lists whose filter must look at every row anyway (a search): `rows` selects
-   * `COUNT(*) OVER () AS total__`, so page and length come in one pass.
+   * the list's length as `total__` (`COUNT(*) OVER ()`), so page and length come in one pass.
+   * `count` (with `countParams`, default `params`) answers it only for a page past the end.
    */
-  pageInOnePass<R>(rows: string, count: string, params: Params, page: Page): Promise<Paged<R>>;
+  pageInOnePass<R>(
+    rows: string,
+    count: string,
+    params: Params,
+    page: Page,
+    countParams?: Params,
+  ): Promise<Paged<R>>;
   /** Runs `work` in one transaction, rolled back when it throws. */
   tx<T>(work: (tx: Db) => Promise<T>): Promise<T>;
   /** Within `tx`: one member's check-then-write methods take turns, across processes too. */
@@ -56,6 +64,15 @@ export function chunks<T>(values: readonly T[], size = 100): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < values.length; i += size) out.push(values.slice(i, i + size));
   return out;
+}
+
+/**
+ * The list's length as a page of it carries it; undefined for a page past the end, which has no
+ * row to carry it and must ask. An empty first page is an empty list.
+ */
+function lengthOfPage(found: readonly { total__?: number }[], page: Page): number | undefined {
+  if (found.length === 0) return page.offset === 0 ? 0 : undefined;
+  return found[0]?.total__;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -147,13 +164,14 @@ export class SqliteDb implements Db {
     count: string,
     params: Params,
     page: Page,
+    countParams: Params = params,
   ): Promise<Paged<R>> {
     for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
     const found = this.statement(rows, false).all(...params, page.size, page.offset) as (R & {
       total__?: number;
     })[];
-    // Only a page past the end, which has no row to carry the count, asks for it.
-    const total = found[0]?.total__ ?? (this.statement(count, true).get(...params) as number);
+    const total =
+      lengthOfPage(found, page) ?? (this.statement(count, true).get(...countParams) as number);
     for (const row of found) delete row.total__;
     return { rows: found, total };
   }
@@ -237,6 +255,20 @@ const CONTACT_LOCKS = 7302;
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
 
+/**
+ * A statement prepared by name on each connection the first time it runs there: later runs
+ * skip the parsing and, once PostgreSQL settles on a plan for it, the planning.
+ */
+interface Statement {
+  name: string;
+  text: string;
+}
+
+/** One name per text, the same in every process and after the texts are forgotten. */
+function statementName(text: string): string {
+  return `q${createHash('sha1').update(text).digest('hex').slice(0, 24)}`;
+}
+
 /** A statement that changes rows (the repositories' writes all begin so). */
 const WRITE = /^\s*(INSERT|UPDATE|DELETE)\b/i;
 
@@ -245,7 +277,7 @@ const WITH_COUNT = new Map<string, string>();
 
 export class PostgresDb implements Db {
   readonly kind = 'postgres' as const;
-  private readonly texts: Map<string, string>;
+  private readonly texts: Map<string, Statement>;
   private feed: ChangeFeed | undefined;
 
   /** The pool's own Db: a transaction's Db hands its writes to it. */
@@ -255,7 +287,7 @@ export class PostgresDb implements Db {
     readonly pool: PgDb,
     private readonly client?: Queryable,
     root?: PostgresDb,
-    texts?: Map<string, string>,
+    texts?: Map<string, Statement>,
   ) {
     this.root = root ?? this;
     this.texts = texts ?? new Map();
@@ -266,19 +298,20 @@ export class PostgresDb implements Db {
     await this.pool.close();
   }
 
-  private text(sql: string): string {
-    let text = this.texts.get(sql);
-    if (text === undefined) {
+  private statement(sql: string): Statement {
+    let statement = this.texts.get(sql);
+    if (statement === undefined) {
       if (this.texts.size >= MAX_STATEMENTS) this.texts.clear();
-      text = numberedPlaceholders(sql);
-      this.texts.set(sql, text);
+      const text = numberedPlaceholders(sql);
+      statement = { name: statementName(text), text };
+      this.texts.set(sql, statement);
     }
-    return text;
+    return statement;
   }
 
   private async query<R extends pg.QueryResultRow>(sql: string, params: Params) {
     const on: Queryable = this.client ?? this.pool.pool;
-    const result = await on.query<R>(this.text(sql), params as unknown[]);
+    const result = await on.query<R>({ ...this.statement(sql), values: params as unknown[] });
     if (!this.client && WRITE.test(sql)) this.wrote();
     return result;
   }
@@ -302,7 +335,7 @@ export class PostgresDb implements Db {
   async value<T>(sql: string, params: Params = []): Promise<T | undefined> {
     const on: Queryable = this.client ?? this.pool.pool;
     const res = await on.query({
-      text: this.text(sql),
+      ...this.statement(sql),
       values: params as unknown[],
       rowMode: 'array',
     });
@@ -337,7 +370,7 @@ export class PostgresDb implements Db {
       page.size,
       page.offset,
     ]);
-    const total = found[0]?.total__ ?? (await this.value<number>(count, countParams)) ?? 0;
+    const total = lengthOfPage(found, page) ?? (await this.value<number>(count, countParams)) ?? 0;
     for (const row of found) delete row.total__;
     return { rows: found, total };
   }
@@ -377,6 +410,11 @@ export class PostgresDb implements Db {
     this.feed ??= new ChangeFeed(this.pool.connectionString);
     const feed = this.feed;
     const entries = new Map<string, unknown>();
+    // A result being read, by key: the requests that want it meanwhile wait for that one read.
+    // After a change, a crowd on one page would otherwise send the same query once each, and
+    // queue for the pool's connections behind each other. Only reads begun since the last
+    // announcement are joined, so none answers with data older than it would read itself.
+    const reading = new Map<string, Promise<unknown>>();
     let kept = -1;
     return {
       get: async <T>(key: string, load: () => Promise<T>): Promise<T> => {
@@ -384,15 +422,24 @@ export class PostgresDb implements Db {
         const generation = feed.generation;
         if (generation !== kept) {
           entries.clear();
+          reading.clear();
           kept = generation;
         }
         if (entries.has(key)) return entries.get(key) as T;
-        const value = await load();
-        // A change announced while the answer was on its way: it may be older than the data.
-        if (feed.generation !== generation || !feed.listening) return value;
-        if (entries.size >= maxEntries) entries.clear();
-        entries.set(key, value);
-        return value;
+        const under = reading.get(key);
+        if (under) return under as Promise<T>;
+        const read = load();
+        reading.set(key, read);
+        try {
+          const value = await read;
+          // A change announced while the answer was on its way: it may be older than the data.
+          if (feed.generation !== generation || !feed.listening) return value;
+          if (entries.size >= maxEntries) entries.clear();
+          entries.set(key, value);
+          return value;
+        } finally {
+          if (reading.get(key) === read) reading.delete(key);
+        }
       },
     };
   }

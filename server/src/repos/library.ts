@@ -61,6 +61,12 @@ interface TextFilter {
   /** The books the condition looks at, as `b`, when not the whole table; and its parameters. */
   from?: string;
   fromArgs?: unknown[];
+  /**
+   * How the list's length is found when not by counting the rows the condition keeps
+   * (`COUNT(*) OVER ()`), and its parameters; only for lists without a category.
+   */
+  total?: string;
+  totalArgs?: unknown[];
   where: string;
   args: unknown[];
 }
@@ -78,9 +84,14 @@ function asciiLower(sql: string): string {
  * FTS5 trigram index, then LIKE decides. PostgreSQL: ILIKE lets the pg_trgm indexes narrow the
  * rows, but it folds more than A–Z (É and é, Σ and σ); a LIKE on the ASCII-folded texts
  * decides. A term of one or two characters, which trigrams cannot narrow, is looked up among
- * the pieces of the titles and authors (migration 205) first; the LIKE decides there too.
+ * the pieces of the titles and authors (migration 205), folded as the LIKE folds: those are
+ * every folded piece of one and two characters, so the books found are the ones the LIKE
+ * finds, and no LIKE has to read them again.
  */
-const TEXT_FILTER: Record<StoreKind, (text: string) => TextFilter> = {
+const TEXT_FILTER: Record<
+  StoreKind,
+  (text: string, byCat: boolean, order: BookOrder) => TextFilter
+> = {
   sqlite(text) {
     const pattern = likePattern(text);
     if (codePoints(text) < 3)
@@ -91,22 +102,34 @@ const TEXT_FILTER: Record<StoreKind, (text: string) => TextFilter> = {
       args: [`"${text.replace(/"/g, '""')}"`, pattern, pattern],
     };
   },
-  postgres(text) {
+  postgres(text, byCat, order) {
     const pattern = likePattern(text);
     const name = asciiLower('b.book_name');
     const author = asciiLower('b.book_author');
     const folded = asciiLower('?');
     const length = codePoints(text);
     if (length >= 1 && length <= 2) {
+      // The search page's own list (no category, by id) walks the pieces' key in the list's
+      // order and stops at the page's end; the length is counted in that key alone.
+      if (!byCat && order === 'id') {
+        return {
+          shape: 'gram-by-id',
+          from: 'book_gram g JOIN book b ON b.book_id = g.book_id',
+          total: `(SELECT COUNT(*) FROM book_gram WHERE gram = ${folded})`,
+          totalArgs: [text],
+          where: `g.gram = ${folded}`,
+          args: [text],
+        };
+      }
       return {
         shape: 'gram',
-        // OFFSET 0 keeps the LIKE out of the lookup: the planner would rather test it on every
-        // book first, and the folding costs more than it knows.
+        // OFFSET 0 keeps the pieces' lookup first: the planner would rather walk the whole
+        // list's order (the most read first) and look each book up among the pieces.
         from: `(SELECT b.* FROM book_gram g JOIN book b ON b.book_id = g.book_id
-                 WHERE g.gram = ${folded} OFFSET 0) b`,
+                   WHERE g.gram = ${folded} OFFSET 0) b`,
         fromArgs: [text],
-        where: `(${name} LIKE ${folded} ESCAPE '\\' OR ${author} LIKE ${folded} ESCAPE '\\')`,
-        args: [pattern, pattern],
+        where: '',
+        args: [],
       };
     }
     return {
@@ -130,7 +153,7 @@ interface ListSql {
 function listSql(byCat: boolean, text: TextFilter | undefined, order: BookOrder): ListSql {
   const where = [byCat ? 'b.book_cat_id = ?' : '', text?.where ?? ''].filter(Boolean);
   const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const total = text ? ', COUNT(*) OVER () AS total__' : '';
+  const total = text ? `, ${text.total ?? 'COUNT(*) OVER ()'} AS total__` : '';
   const from = text?.from ?? 'book b';
   return {
     rows: `SELECT b.book_id, b.book_cover_small, b.book_name, b.book_remark, b.book_author${total}
@@ -170,15 +193,19 @@ export function libraryRepo(db: Db, clicks: ClickCounter, kept: Kept, details: K
       return db.value<number>(SHELF_ID, [memberId, bookId]);
     },
     async recommends(bookId, limit) {
-      const cat = await db.value<number>(CAT_OF, [bookId]);
-      if (cat === undefined) return undefined;
-      return kept.get(`recommends/${bookId}/${limit}`, () =>
-        db.all<BookRecommend>(RECOMMENDS, [cat, bookId, limit]),
-      );
+      return kept.get(`recommends/${bookId}/${limit}`, async () => {
+        const cat = await db.value<number>(CAT_OF, [bookId]);
+        return cat === undefined
+          ? undefined
+          : db.all<BookRecommend>(RECOMMENDS, [cat, bookId, limit]);
+      });
     },
+    // The book's existence is kept with its reviews: a hot list costs no query to find it.
     async reviews(bookId, page: Page) {
-      return kept.get(`reviews/${bookId}/${page.size}/${page.offset}`, () =>
-        db.page<BookReview>(REVIEWS, REVIEW_COUNT, [bookId], page),
+      return kept.get(`reviews/${bookId}/${page.size}/${page.offset}`, async () =>
+        (await db.one(BOOK_EXISTS, [bookId])) === undefined
+          ? undefined
+          : db.page<BookReview>(REVIEWS, REVIEW_COUNT, [bookId], page),
       );
     },
     async reviewBookId(reviewId) {
@@ -218,10 +245,11 @@ export function libraryRepo(db: Db, clicks: ClickCounter, kept: Kept, details: K
           const s = list(byCat, undefined, query.order);
           return db.page<BookListRow>(s.rows, s.count, args, page);
         }
-        const text = TEXT_FILTER[db.kind](query.text);
+        const text = TEXT_FILTER[db.kind](query.text, byCat, query.order);
         const s = list(byCat, text, query.order);
-        const all = [...(text.fromArgs ?? []), ...args, ...text.args];
-        return db.pageInOnePass<BookListRow>(s.rows, s.count, all, page);
+        const counted = [...(text.fromArgs ?? []), ...args, ...text.args];
+        const all = [...(text.totalArgs ?? []), ...counted];
+        return db.pageInOnePass<BookListRow>(s.rows, s.count, all, page, counted);
       });
     },
     async newestBooks(page) {

@@ -52,7 +52,8 @@ export interface LibraryRepo {
   shelfId(memberId: number, bookId: number): Promise<number | undefined>;
   /** Books of the same category as `bookId`, most read first; undefined when no such book. */
   recommends(bookId: number, limit: number): Promise<BookRecommend[] | undefined>;
-  reviews(bookId: number, page: Page): Promise<Paged<BookReview>>;
+  /** undefined when there is no such book. */
+  reviews(bookId: number, page: Page): Promise<Paged<BookReview> | undefined>;
   reviewBookId(reviewId: number): Promise<number | undefined>;
   addReview(r: {
     bookId: number;

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { loggedIn } from '../auth';
+import { sendKept, sendKeptPage } from '../kept-reply';
 import { fail, ok } from '../reply';
 import { Deleted, envelope, FailureSchema, pagedOf } from '../../../contract/envelope';
 import {
@@ -86,9 +87,9 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: BookIdBody, response: envelope(Type.Array(BookRecommend)) },
       config: { member: 'open' },
     },
-    async (req) => {
+    async (req, reply) => {
       const rows = await library.recommends(Number(req.body.bookid), RECOMMEND_COUNT);
-      return rows ? ok(rows) : fail(1, '图书不存在', []);
+      return rows ? sendKept(req, reply, rows, '', () => ok(rows)) : fail(1, '图书不存在', []);
     },
   );
 
@@ -98,11 +99,11 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: ReviewListBody, response: envelope(pagedOf(BookReview)) },
       config: { member: 'open' },
     },
-    async (req) => {
+    async (req, reply) => {
       const p = paging(req.body, 20);
-      const bookId = Number(req.body.book_id);
-      if (!(await library.bookExists(bookId))) return fail(1, '图书不存在', paged(emptyPage, p));
-      return ok(paged(await library.reviews(bookId, p), p));
+      const list = await library.reviews(Number(req.body.book_id), p);
+      if (!list) return fail(1, '图书不存在', paged(emptyPage, p));
+      return sendKeptPage(req, reply, list, p);
     },
   );
 
@@ -185,7 +186,10 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: formBody({}), response: envelope(Type.Array(BookCat)) },
       config: { member: 'open' },
     },
-    async () => ok(await library.categories()),
+    async (req, reply) => {
+      const cats = await library.categories();
+      return sendKept(req, reply, cats, '', () => ok(cats));
+    },
   );
 
   app.post(
@@ -194,7 +198,7 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: BookListBody, response: envelope(pagedOf(BookListRow)) },
       config: { member: 'open' },
     },
-    async (req) => {
+    async (req, reply) => {
       const p = paging(req.body, 15);
       const cat = req.body.book_cat_id ?? '';
       let order: BookOrder = 'id';
@@ -207,7 +211,7 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const text = (req.body.searchText ?? '').trim();
       const list = await library.books({ catId, order, text: text === '' ? undefined : text }, p);
-      return ok(paged(list, p));
+      return sendKeptPage(req, reply, list, p);
     },
   );
 

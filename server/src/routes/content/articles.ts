@@ -3,7 +3,8 @@ import { loggedIn } from '../../auth';
 import { fail, ok } from '../../reply';
 import { envelope, pagedOf } from '../../../../contract/envelope';
 import { ArticleDetail, ArticleReview } from '../../../../contract/portal';
-import { formBody, Id, paged, paging, pagingFields, Text } from '../../schema';
+import { sendKeptPage } from '../../kept-reply';
+import { formBody, Id, paging, pagingFields, Text } from '../../schema';
 import { formatTime } from '../../time';
 import { checkText } from '../../validate';
 import { expandBody, originOf } from './common';
@@ -41,9 +42,9 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: ReviewListBody, response: envelope(pagedOf(ArticleReview)) },
       config: { member: 'open' },
     },
-    async (req) => {
+    async (req, reply) => {
       const p = paging(req.body, 10);
-      return ok(paged(await portal.reviews(Number(req.body.article_id), p), p));
+      return sendKeptPage(req, reply, await portal.reviews(Number(req.body.article_id), p), p);
     },
   );
 

@@ -1,7 +1,10 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Paged } from '../../../../contract/envelope';
 import type { AudioRow, VideoRow } from '../../../../contract/media';
-import { LooseInt } from '../../schema';
+import { sendKept } from '../../kept-reply';
+import { ok } from '../../reply';
+import { LooseInt, paged, type Paging } from '../../schema';
 
 /** Category filter of the article lists; the app may send "null" before one is chosen. */
 export const OptionalId = Type.String({ pattern: '^([0-9]{1,15}|null|)$' });
@@ -25,27 +28,21 @@ export function expandBody(origin: string, html: string): string {
   return html.split('{{origin}}').join(origin);
 }
 
-// A kept list is the same object until the database changes, so its rows with complete
-// addresses are built once per origin (one of the server's own few names) and reused.
-const withAddresses = new WeakMap<object, Map<string, unknown[]>>();
-
-/** The rows of `list` with `out` applied for `origin`, built once per kept list and origin. */
-export function rowsFor<T, R>(
-  list: { rows: T[] },
-  origin: string,
-  out: (origin: string, row: T) => R,
-): R[] {
-  let byOrigin = withAddresses.get(list);
-  if (!byOrigin) {
-    byOrigin = new Map();
-    withAddresses.set(list, byOrigin);
-  }
-  let rows = byOrigin.get(origin) as R[] | undefined;
-  if (!rows) {
-    rows = list.rows.map((row) => out(origin, row));
-    byOrigin.set(origin, rows);
-  }
-  return rows;
+/**
+ * A kept page of media as the paged reply, with complete addresses for the request's origin
+ * (one of the server's own few names), kept per origin.
+ */
+export function sendMediaPage<T>(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  list: Paged<T>,
+  p: Paging,
+  out: (origin: string, row: T) => T,
+): FastifyReply {
+  const origin = originOf(req);
+  return sendKept(req, reply, list, `${p.size} ${origin}`, () =>
+    ok(paged({ rows: list.rows.map((row) => out(origin, row)), total: list.total }, p)),
+  );
 }
 
 export function audioOut(origin: string, row: AudioRow): AudioRow {

@@ -3,8 +3,9 @@ import { Type } from '@sinclair/typebox';
 import { ok } from '../../reply';
 import { envelope, pagedOf } from '../../../../contract/envelope';
 import { AudioCat, AudioRow, VideoCat, VideoRow } from '../../../../contract/media';
-import { formBody, Id, paged, paging, pagingFields } from '../../schema';
-import { audioOut, originOf, rowsFor, videoOut } from './common';
+import { sendKept } from '../../kept-reply';
+import { formBody, Id, paging, pagingFields } from '../../schema';
+import { audioOut, sendMediaPage, videoOut } from './common';
 
 const CatsBody = formBody({});
 const ListBody = formBody({ ...pagingFields, cid: Id });
@@ -18,7 +19,10 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: CatsBody, response: envelope(Type.Array(AudioCat)) },
       config: { member: 'open' },
     },
-    async () => ok(await media.audioCats()),
+    async (req, reply) => {
+      const cats = await media.audioCats();
+      return sendKept(req, reply, cats, '', () => ok(cats));
+    },
   );
 
   app.post(
@@ -27,11 +31,9 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: ListBody, response: envelope(pagedOf(AudioRow)) },
       config: { member: 'open' },
     },
-    async (req) => {
+    async (req, reply) => {
       const p = paging(req.body, 12);
-      const origin = originOf(req);
-      const list = await media.audios(Number(req.body.cid), p);
-      return ok(paged({ rows: rowsFor(list, origin, audioOut), total: list.total }, p));
+      return sendMediaPage(req, reply, await media.audios(Number(req.body.cid), p), p, audioOut);
     },
   );
 
@@ -41,7 +43,10 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: CatsBody, response: envelope(Type.Array(VideoCat)) },
       config: { member: 'open' },
     },
-    async () => ok(await media.videoCats()),
+    async (req, reply) => {
+      const cats = await media.videoCats();
+      return sendKept(req, reply, cats, '', () => ok(cats));
+    },
   );
 
   app.post(
@@ -50,11 +55,9 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: ListBody, response: envelope(pagedOf(VideoRow)) },
       config: { member: 'open' },
     },
-    async (req) => {
+    async (req, reply) => {
       const p = paging(req.body, 10);
-      const origin = originOf(req);
-      const list = await media.videos(Number(req.body.cid), p);
-      return ok(paged({ rows: rowsFor(list, origin, videoOut), total: list.total }, p));
+      return sendMediaPage(req, reply, await media.videos(Number(req.body.cid), p), p, videoOut);
     },
   );
 };

@@ -5,9 +5,10 @@ import { envelope, pagedOf } from '../../../../contract/envelope';
 import { ShowcaseBook } from '../../../../contract/library';
 import { AudioRow, VideoRow } from '../../../../contract/media';
 import { Adv, ArticleCat, ArticleListRow, ArticleTeaser } from '../../../../contract/portal';
-import { clampLimit, formBody, Id, paged, paging, pagingFields, present } from '../../schema';
+import { sendKept, sendKeptPage } from '../../kept-reply';
+import { clampLimit, formBody, Id, paging, pagingFields, present } from '../../schema';
 import { ARTICLE_ROOTS } from '../../content-ids';
-import { audioOut, Limit, OptionalId, originOf, rowsFor, videoOut } from './common';
+import { audioOut, Limit, OptionalId, sendMediaPage, videoOut } from './common';
 
 const CatsBody = formBody({ article_cat_id: Id, limit: Limit });
 const RecommendCmsBody = formBody({ limit: Limit });
@@ -31,13 +32,13 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: CatsBody, response: envelope(Type.Array(ArticleCat)) },
       config: { member: 'open' },
     },
-    async (req) =>
-      ok(
-        await portal.categories(
-          Number(req.body.article_cat_id),
-          clampLimit(req.body.limit, 20, 100),
-        ),
-      ),
+    async (req, reply) => {
+      const cats = await portal.categories(
+        Number(req.body.article_cat_id),
+        clampLimit(req.body.limit, 20, 100),
+      );
+      return sendKept(req, reply, cats, '', () => ok(cats));
+    },
   );
 
   app.post(
@@ -46,8 +47,10 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: RecommendCmsBody, response: envelope(Type.Array(ArticleTeaser)) },
       config: { member: 'open' },
     },
-    async (req) =>
-      ok(await portal.recommended(ARTICLE_ROOTS.news, clampLimit(req.body.limit, 5, 20))),
+    async (req, reply) => {
+      const rows = await portal.recommended(ARTICLE_ROOTS.news, clampLimit(req.body.limit, 5, 20));
+      return sendKept(req, reply, rows, '', () => ok(rows));
+    },
   );
 
   app.post(
@@ -56,13 +59,13 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: RecommendArtsBody, response: envelope(Type.Array(ArticleTeaser)) },
       config: { member: 'open' },
     },
-    async (req) =>
-      ok(
-        await portal.recommended(
-          Number(req.body.article_cat_id),
-          clampLimit(req.body.limit, 5, 20),
-        ),
-      ),
+    async (req, reply) => {
+      const rows = await portal.recommended(
+        Number(req.body.article_cat_id),
+        clampLimit(req.body.limit, 5, 20),
+      );
+      return sendKept(req, reply, rows, '', () => ok(rows));
+    },
   );
 
   // Latest news (type "news"), popular activities (type "hot"), or one category (cat_id).
@@ -72,13 +75,13 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: ActListBody, response: envelope(pagedOf(ArticleListRow)) },
       config: { member: 'open' },
     },
-    async (req) => {
+    async (req, reply) => {
       const b = req.body;
       const p = paging(b, 20);
       const hot = b.type === 'hot';
       // Without a category, the latest news come from the news categories only.
       const catId = present(b.cat_id) ? Number(b.cat_id) : hot ? undefined : ARTICLE_ROOTS.news;
-      return ok(paged(await portal.articles({ catId, hot }, p), p));
+      return sendKeptPage(req, reply, await portal.articles({ catId, hot }, p), p);
     },
   );
 
@@ -88,16 +91,20 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: GuideListBody, response: envelope(pagedOf(ArticleListRow)) },
       config: { member: 'open' },
     },
-    async (req) => {
+    async (req, reply) => {
       const p = paging(req.body, 20);
-      return ok(paged(await portal.articles({ catId: Number(req.body.cat_id), hot: false }, p), p));
+      const list = await portal.articles({ catId: Number(req.body.cat_id), hot: false }, p);
+      return sendKeptPage(req, reply, list, p);
     },
   );
 
   app.post(
     '/api/qmvo/getadvbycode',
     { schema: { body: AdvBody, response: envelope(Type.Array(Adv)) }, config: { member: 'open' } },
-    async (req) => ok(await portal.advs(req.body.adv_cat_code)),
+    async (req, reply) => {
+      const advs = await portal.advs(req.body.adv_cat_code);
+      return sendKept(req, reply, advs, '', () => ok(advs));
+    },
   );
 
   // The reading hub's showcases: the newest few of each kind.
@@ -107,9 +114,9 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: ShowcaseBody, response: envelope(pagedOf(ShowcaseBook)) },
       config: { member: 'open' },
     },
-    async (req) => {
+    async (req, reply) => {
       const p = paging(req.body, 6);
-      return ok(paged(await library.newestBooks(p), p));
+      return sendKeptPage(req, reply, await library.newestBooks(p), p);
     },
   );
 
@@ -119,11 +126,9 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: ShowcaseBody, response: envelope(pagedOf(VideoRow)) },
       config: { member: 'open' },
     },
-    async (req) => {
+    async (req, reply) => {
       const p = paging(req.body, 4);
-      const origin = originOf(req);
-      const list = await media.newestVideos(p);
-      return ok(paged({ rows: rowsFor(list, origin, videoOut), total: list.total }, p));
+      return sendMediaPage(req, reply, await media.newestVideos(p), p, videoOut);
     },
   );
 
@@ -133,11 +138,9 @@ export const portalRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { body: ShowcaseBody, response: envelope(pagedOf(AudioRow)) },
       config: { member: 'open' },
     },
-    async (req) => {
+    async (req, reply) => {
       const p = paging(req.body, 6);
-      const origin = originOf(req);
-      const list = await media.newestAudios(p);
-      return ok(paged({ rows: rowsFor(list, origin, audioOut), total: list.total }, p));
+      return sendMediaPage(req, reply, await media.newestAudios(p), p, audioOut);
     },
   );
 };
