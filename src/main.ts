@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { APP_SETTINGS } from './app/app-settings.token';
 import { AppRoot } from './app/app.root';
@@ -11,6 +11,7 @@ import { loadSettings, SettingsError, type AppSettings } from './app/settings';
 import { providePlatform, runsInNativeShell } from './platform/providers';
 import { installToPageName } from './plugins/reader-return';
 import { earlyStart } from './early/early-global';
+import { dropPictureOffHome } from './app/early-hand-over';
 
 function showSettingsError(error: unknown): void {
   earlyStart()?.end();
@@ -33,7 +34,7 @@ installToPageName();
 
 async function start(settings: AppSettings): Promise<void> {
   const platformProviders = await providePlatform();
-  await bootstrapApplication(AppRoot, {
+  const app = await bootstrapApplication(AppRoot, {
     providers: [
       provideZonelessChangeDetection(),
       provideRouter(routes),
@@ -43,6 +44,7 @@ async function start(settings: AppSettings): Promise<void> {
       { provide: APP_SETTINGS, useValue: settings },
     ],
   });
+  dropPictureOffHome(app.injector.get(Router));
 }
 
 /** How long after the page has loaded the service worker is registered. */

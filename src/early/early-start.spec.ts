@@ -135,6 +135,10 @@ describe('startEarly', () => {
     expect(opensOnHome({ pathname: `/portal${path}` }, '/portal/')).toBe(drawn);
   });
 
+  it('draws nothing for an address outside the base', () => {
+    expect(opensOnHome({ pathname: '/other/tabs/home' }, '/portal/')).toBe(false);
+  });
+
   it('sends the start-up calls in their order, once, with the fields the app sends', () => {
     const server = fakeServer({});
     vi.stubGlobal('fetch', server.fetchSpy);

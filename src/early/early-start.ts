@@ -45,8 +45,9 @@ interface CapacitorBridge {
  * is the document's base address, under which the app's routes are.
  */
 export function opensOnHome(location: Pick<Location, 'pathname'>, base: string): boolean {
-  const path = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : '';
-  return ['', 'tabs', 'tabs/home'].includes(path.replace(/\/+$/, ''));
+  const here = location.pathname.endsWith('/') ? location.pathname : `${location.pathname}/`;
+  if (!here.startsWith(base)) return false;
+  return ['', 'tabs/', 'tabs/home/'].includes(here.slice(base.length));
 }
 
 /** Local storage that may refuse (private mode, a full disk): then nothing was kept. */
