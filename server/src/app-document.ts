@@ -69,8 +69,8 @@ const EARLY_SCRIPT = /<script src="(early-[0-9A-F]+\.js)" defer><\/script>/;
  * A phone build's document: its settings written in, and its content server named for an early
  * connection, since the app's files come from the phone and its first call is its first contact
  * with that server (`crossorigin`: the calls carry no credentials). Given `readFile`, the early
- * start's script is written in as well (the shell's web view sets no script policy), so that the
- * start-up calls go out while the document is read, not a file later; it runs where its tag was,
+ * start's script is written into the head as well (the shell's web view sets no script policy),
+ * so that the start-up calls go out while the document is read, not a file later; it still runs
  * before the app's loader, as the deferred file did.
  */
 export function withPhoneSettings(
@@ -87,7 +87,12 @@ export function withPhoneSettings(
   const code = early && readFile ? readFile(early[1]) : undefined;
   // A script that could end its own element stays a file.
   if (early && code !== undefined && !/<\/script|<!--/i.test(code)) {
-    doc = doc.replace(early[0], () => `<script>${code}</script>`);
+    // In the head, after the settings: the calls leave before the rest of the document is read;
+    // the picture follows once the body is there, still ahead of the app's loader.
+    const script = `<script>${code}</script>`;
+    doc = doc.replace(early[0], '');
+    const end = doc.indexOf('</head>');
+    doc = end < 0 ? `${script}${doc}` : `${doc.slice(0, end)}${script}${doc.slice(end)}`;
   }
   return doc;
 }

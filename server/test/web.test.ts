@@ -248,14 +248,14 @@ describe('the document with its settings written in', () => {
 
   it.each([
     [
-      'is written in where its tag was',
+      'is written into the head, after the settings, and its tag goes',
       'window.started=1;',
-      '<script>window.started=1;</script><script src="app.js"',
+      /id="settings">[^<]*<\/script>.*<script>window\.started=1;<\/script><\/head><body><script src="app\.js"/,
     ],
     [
       'stays a file when it could end its own element',
       'a="</script>";',
-      '<script src="early-AB12.js" defer>',
+      /<body><script src="early-AB12\.js" defer>/,
     ],
   ])("a phone build's early script %s", (_case, code, expected) => {
     const html =
@@ -268,7 +268,7 @@ describe('the document with its settings written in', () => {
       iosDeploymentKey: '',
     };
     const read = vi.fn(() => code);
-    expect(withPhoneSettings(html, settings, read)).toContain(expected);
+    expect(withPhoneSettings(html, settings, read)).toMatch(expected);
     expect(read).toHaveBeenCalledWith('early-AB12.js');
   });
 });

@@ -69,6 +69,7 @@ export function startEarly(
   settings: AppSettings,
   doc: Document = document,
 ): EarlyStart | undefined {
+  // Run from the head (a phone build's document), the base is read already; the body not yet.
   const base = doc.querySelector('base') ? new URL(doc.baseURI).pathname : '/';
   if (!opensOnHome(doc.location, base)) return undefined;
   // Settings that came late: the app may have drawn its page already, and a picture over it
@@ -90,10 +91,16 @@ export function startEarly(
     return entry && visibleTo(entry.owner, member) ? entry.data : undefined;
   };
   const home = new HomePaint(doc, (path) => ctxPath + path, paintMode(navigator));
-  doc.getElementById('splash')?.remove();
-  (window as Window & CapacitorBridge).Capacitor?.nativePromise?.('SplashScreen', 'hide', {}).catch(
-    () => undefined,
-  );
+  let onScreen: () => void = () => undefined;
+  const shown = new Promise<void>((resolve) => (onScreen = resolve));
+  home.attach(() => {
+    (window as Window & CapacitorBridge).Capacitor?.nativePromise?.(
+      'SplashScreen',
+      'hide',
+      {},
+    ).catch(() => undefined);
+    onScreen();
+  });
   let titles = keptTitles(read(KEPT_NAMES.titles)) ?? DEFAULT_TAB_TITLES;
   home.showTitles(titles);
   const keptBanner = recordsOf(read(KEPT_NAMES.homeBanner));
@@ -123,7 +130,7 @@ export function startEarly(
   ]);
   const win = doc.defaultView ?? window;
   const ready = Promise.race([
-    afterFrame(win).then(() => answered.then(() => afterFrame(win))),
+    shown.then(() => afterFrame(win)).then(() => answered.then(() => afterFrame(win))),
     new Promise<void>((resolve) => setTimeout(resolve, APP_HOLD_MS)),
   ]);
   return handOver(home, ready);

@@ -33,6 +33,7 @@ export class HomePaint {
   private readonly list: HTMLElement;
   private readonly tabLabels: HTMLElement[] = [];
   private listFresh = false;
+  private removed = false;
 
   constructor(
     private readonly doc: Document,
@@ -79,7 +80,29 @@ export class HomePaint {
       tabs.append(tab);
     });
     this.root.append(head, content, tabs);
-    doc.body.append(this.root);
+  }
+
+  /**
+   * Puts the picture on screen, in place of the splash: at once when the page has its body,
+   * else as soon as the document has been read (a script in the head sends the calls first).
+   */
+  attach(onScreen: () => void = () => undefined): void {
+    const show = (): void => {
+      if (this.removed) return;
+      this.doc.getElementById('splash')?.remove();
+      this.doc.body.append(this.root);
+      onScreen();
+    };
+    if (this.doc.body) {
+      show();
+      return;
+    }
+    const whenRead = (): void => {
+      if (this.doc.readyState === 'loading') return;
+      this.doc.removeEventListener('readystatechange', whenRead);
+      show();
+    };
+    this.doc.addEventListener('readystatechange', whenRead);
   }
 
   /** Whether the rows on the picture are today's, which the app's page must show before it goes. */
@@ -152,6 +175,7 @@ export class HomePaint {
   }
 
   remove(): void {
+    this.removed = true;
     this.root.remove();
   }
 
