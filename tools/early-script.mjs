@@ -7,12 +7,11 @@
 // Run after `ng build`.
 //   node tools/early-script.mjs [folder]   (default: www)
 import { build } from 'esbuild';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { editWorkerManifest, sha1 } from './worker-manifest.mjs';
 
 const root = resolve(process.argv[2] ?? 'www');
-const sha1 = (content) => createHash('sha1').update(content).digest('hex');
 
 const result = await build({
   entryPoints: ['src/early/entry.ts'],
@@ -55,9 +54,7 @@ html = html.replace(
 writeFileSync(indexPath, html);
 
 // The service worker keeps and checks it with the app's files.
-const manifestPath = join(root, 'ngsw.json');
-if (existsSync(manifestPath)) {
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+editWorkerManifest(root, (manifest) => {
   const app = manifest.assetGroups.find((g) => g.name === 'app');
   if (!app) throw new Error('early-script: no "app" group in ngsw.json');
   const own = (url) => OWN_FILE.test(url.slice(1));
@@ -71,6 +68,5 @@ if (existsSync(manifestPath)) {
     manifest.hashTable[`/${name}`] = sha1(content);
   }
   if ('/index.html' in manifest.hashTable) manifest.hashTable['/index.html'] = sha1(html);
-  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-}
+});
 console.log(`early-script: ${earlyName}, ${(code.length / 1024).toFixed(1)} KB, and ${loaderName}`);

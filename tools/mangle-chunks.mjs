@@ -7,10 +7,10 @@
 // whole, by the minifier of the bundler that merged it (oxc, through rolldown). Only names
 // change: no code is moved or dropped. The service worker checks every file against its hash in
 // `ngsw.json`, so the hashes of the files written here are written anew; file names stay.
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { minifySync } from 'rolldown/utils';
+import { editWorkerManifest, sha1 } from './worker-manifest.mjs';
 
 // The build's own scripts; the service worker's scripts are classic scripts and stay whole.
 const APP_SCRIPT = /^(main|chunk|polyfills)-[\w-]+\.js$/;
@@ -52,15 +52,12 @@ for (const name of readdirSync(root)) {
   after += mangled.length;
 }
 
-const manifestPath = join(root, 'ngsw.json');
-if (existsSync(manifestPath) && written.size > 0) {
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  for (const [url, code] of written) {
-    if (url in manifest.hashTable) {
-      manifest.hashTable[url] = createHash('sha1').update(code).digest('hex');
+if (written.size > 0) {
+  editWorkerManifest(root, (manifest) => {
+    for (const [url, code] of written) {
+      if (url in manifest.hashTable) manifest.hashTable[url] = sha1(code);
     }
-  }
-  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+  });
 }
 console.log(
   `mangle-chunks: ${written.size} scripts in ${root}, ${(before / 1024).toFixed(1)} KB → ${(after / 1024).toFixed(1)} KB`,

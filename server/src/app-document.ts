@@ -52,13 +52,15 @@ export function settingsBlock(settings: WebSettings): string {
 // A phone build has its own settings written in; a document has one block, this server's.
 const SETTINGS_BLOCK = /<script type="application\/json" id="settings">[^<]*<\/script>/g;
 
+/** `fragment` at the end of the document's head (at its start, for a document without one). */
+function atHeadEnd(html: string, fragment: string): string {
+  const end = html.indexOf('</head>');
+  return end < 0 ? `${fragment}${html}` : `${html.slice(0, end)}${fragment}${html.slice(end)}`;
+}
+
 export function withSettings(html: string, settings: WebSettings): string {
-  const block = settingsBlock(settings);
   const stripped = html.replace(SETTINGS_PRELOAD, '').replace(SETTINGS_BLOCK, '');
-  const head = stripped.indexOf('</head>');
-  return head < 0
-    ? `${block}${stripped}`
-    : `${stripped.slice(0, head)}${block}${stripped.slice(head)}`;
+  return atHeadEnd(stripped, settingsBlock(settings));
 }
 
 const PRECONNECT = /[ \t]*<link rel="preconnect" href="[^"]*" crossorigin data-content-server>\n?/g;
@@ -78,21 +80,16 @@ export function withPhoneSettings(
   settings: WebSettings,
   readFile?: (name: string) => string,
 ): string {
-  let doc = withSettings(html.replace(PRECONNECT, ''), settings);
   const origin = new URL(settings.ctxPath).origin.replace(/"/g, '&quot;');
   const link = `<link rel="preconnect" href="${origin}" crossorigin data-content-server>`;
-  const head = doc.indexOf('</head>');
-  doc = head < 0 ? `${link}${doc}` : `${doc.slice(0, head)}${link}${doc.slice(head)}`;
+  let doc = atHeadEnd(withSettings(html.replace(PRECONNECT, ''), settings), link);
   const early = EARLY_SCRIPT.exec(doc);
   const code = early && readFile ? readFile(early[1]) : undefined;
   // A script that could end its own element stays a file.
   if (early && code !== undefined && !/<\/script|<!--/i.test(code)) {
     // In the head, after the settings: the calls leave before the rest of the document is read;
     // the picture follows once the body is there, still ahead of the app's loader.
-    const script = `<script>${code}</script>`;
-    doc = doc.replace(early[0], '');
-    const end = doc.indexOf('</head>');
-    doc = end < 0 ? `${script}${doc}` : `${doc.slice(0, end)}${script}${doc.slice(end)}`;
+    doc = atHeadEnd(doc.replace(early[0], ''), `<script>${code}</script>`);
   }
   return doc;
 }

@@ -3,6 +3,7 @@ import { KEY_VALUE_STORAGE } from '../platform/platform';
 import { AppService, LOGIN_RECORD_KEY } from './app.service';
 import {
   keptContentKey,
+  keptValue,
   memberOf,
   parseEntries,
   storedMember,
@@ -40,9 +41,7 @@ export class KeptContent {
 
   /** The kept value of `name`, or undefined when there is none for the current member. */
   read(name: string): unknown {
-    const entry = this.all()[name];
-    if (!entry || !this.visible(entry.owner)) return undefined;
-    return entry.data;
+    return keptValue(this.all(), name, this.currentMember());
   }
 
   /**

@@ -61,3 +61,13 @@ export function parseEntries(text: string | null): Record<string, KeptEntry> {
 export function visibleTo(owner: Owner, member: Owner): boolean {
   return owner === null || owner === member;
 }
+
+/** The kept value of `name` that `member` may see, or undefined. */
+export function keptValue(
+  entries: Record<string, KeptEntry>,
+  name: string,
+  member: Owner,
+): unknown {
+  const entry = entries[name];
+  return entry && visibleTo(entry.owner, member) ? entry.data : undefined;
+}

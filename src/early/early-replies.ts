@@ -55,7 +55,10 @@ export function claimEarlyReply(
   init: RequestInit,
   now = Date.now(),
 ): Promise<Response> | undefined {
-  if (init.method !== 'POST' || typeof init.body !== 'string') return undefined;
+  // Every request of the app asks; once the start-up calls are taken, nothing is left to do.
+  if (waiting.length === 0 || init.method !== 'POST' || typeof init.body !== 'string') {
+    return undefined;
+  }
   const content = callContent(init.body);
   const index = waiting.findIndex((e) => e.url === url && e.body === content);
   if (index < 0) return undefined;

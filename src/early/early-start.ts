@@ -14,8 +14,8 @@ import {
   KEPT_NAMES,
   keptContentKey,
   parseEntries,
+  keptValue,
   storedMember,
-  visibleTo,
 } from '../app/kept-store';
 import type { AppSettings } from '../app/settings';
 import { DEFAULT_TAB_TITLES, keptTitles, titlesFromMenu } from '../app/tab-titles';
@@ -86,20 +86,14 @@ export function startEarly(
 
   const kept = parseEntries(readStorage(keptContentKey(ctxPath)));
   const member = storedMember(readStorage(LOGIN_RECORD_KEY));
-  const read = (name: string): unknown => {
-    const entry = kept[name];
-    return entry && visibleTo(entry.owner, member) ? entry.data : undefined;
-  };
+  const read = (name: string): unknown => keptValue(kept, name, member);
   const home = new HomePaint(doc, (path) => ctxPath + path, paintMode(navigator));
-  let onScreen: () => void = () => undefined;
-  const shown = new Promise<void>((resolve) => (onScreen = resolve));
-  home.attach(() => {
+  const shown = home.attach().then(() => {
     (window as Window & CapacitorBridge).Capacitor?.nativePromise?.(
       'SplashScreen',
       'hide',
       {},
     ).catch(() => undefined);
-    onScreen();
   });
   let titles = keptTitles(read(KEPT_NAMES.titles)) ?? DEFAULT_TAB_TITLES;
   home.showTitles(titles);

@@ -85,24 +85,27 @@ export class HomePaint {
   /**
    * Puts the picture on screen, in place of the splash: at once when the page has its body,
    * else as soon as the document has been read (a script in the head sends the calls first).
+   * Resolves once it is in the page; never, when it was removed before.
    */
-  attach(onScreen: () => void = () => undefined): void {
-    const show = (): void => {
-      if (this.removed) return;
-      this.doc.getElementById('splash')?.remove();
-      this.doc.body.append(this.root);
-      onScreen();
-    };
-    if (this.doc.body) {
-      show();
-      return;
-    }
-    const whenRead = (): void => {
-      if (this.doc.readyState === 'loading') return;
-      this.doc.removeEventListener('readystatechange', whenRead);
-      show();
-    };
-    this.doc.addEventListener('readystatechange', whenRead);
+  attach(): Promise<void> {
+    return new Promise((resolve) => {
+      const show = (): void => {
+        if (this.removed) return;
+        this.doc.getElementById('splash')?.remove();
+        this.doc.body.append(this.root);
+        resolve();
+      };
+      if (this.doc.body) {
+        show();
+        return;
+      }
+      const whenRead = (): void => {
+        if (this.doc.readyState === 'loading') return;
+        this.doc.removeEventListener('readystatechange', whenRead);
+        show();
+      };
+      this.doc.addEventListener('readystatechange', whenRead);
+    });
   }
 
   /** Whether the rows on the picture are today's, which the app's page must show before it goes. */
