@@ -176,7 +176,10 @@ test.describe('audio books', () => {
       const control = player.getByRole('button', { name });
       await expect(control).toBeInViewport({ ratio: 1 });
       const target = await control.boundingBox();
-      expect(Math.min(target?.width ?? 0, target?.height ?? 0)).toBeGreaterThanOrEqual(48);
+      // Boxes come back in fractions of a pixel (47.99997 for 48 under some renderers).
+      expect(Math.round(Math.min(target?.width ?? 0, target?.height ?? 0))).toBeGreaterThanOrEqual(
+        48,
+      );
     }
   });
 
