@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, Router, withDisabledInitialNavigation } from '@angular/router';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { APP_SETTINGS } from './app/app-settings.token';
 import { AppRoot } from './app/app.root';
@@ -12,6 +12,8 @@ import { providePlatform, runsInNativeShell } from './platform/providers';
 import { installToPageName } from './plugins/reader-return';
 import { earlyStart } from './early/early-global';
 import { dropPictureOffHome } from './app/early-hand-over';
+import './app/chunk-preload';
+import { yieldToMain } from './app/yield-to-main';
 
 function showSettingsError(error: unknown): void {
   earlyStart()?.end();
@@ -34,17 +36,21 @@ installToPageName();
 
 async function start(settings: AppSettings): Promise<void> {
   const platformProviders = await providePlatform();
+  await yieldToMain();
   const app = await bootstrapApplication(AppRoot, {
     providers: [
       provideZonelessChangeDetection(),
-      provideRouter(routes),
+      provideRouter(routes, withDisabledInitialNavigation()),
       provideIonic({ navAnimation: iosTransitionAnimation, backButtonText: '' }),
       provideLeaveOnBack(),
       ...platformProviders,
       { provide: APP_SETTINGS, useValue: settings },
     ],
   });
-  dropPictureOffHome(app.injector.get(Router));
+  const router = app.injector.get(Router);
+  dropPictureOffHome(router);
+  await yieldToMain();
+  router.initialNavigation();
 }
 
 /** How long after the page has loaded the service worker is registered. */
