@@ -10,7 +10,7 @@ import { PictureComponent } from '../picture/picture.component';
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PictureComponent],
-  template: `<app-picture [ratio]="ratio()" [path]="path()" [alt]="alt()" />`,
+  template: `<app-picture [ratio]="ratio()" [path]="path()" [alt]="alt()" [eager]="eager()" />`,
   styles: `
     :host {
       display: block;
@@ -26,4 +26,6 @@ export class BookCoverComponent {
   readonly alt = input('');
   /** Width to height, as CSS writes it. */
   readonly ratio = input('3 / 4');
+  /** Load at once: the cover is the first picture on screen. */
+  readonly eager = input(false);
 }

@@ -16,6 +16,7 @@ import { AppService } from '../../app/app.service';
         [src]="app.imageUrl(path())"
         [alt]="alt()"
         [attr.loading]="eager() ? null : 'lazy'"
+        [attr.fetchpriority]="eager() ? 'high' : null"
       />
     }
   `,
@@ -42,6 +43,6 @@ export class PictureComponent {
   readonly ratio = input('4 / 3');
   /** The picture's text for screen readers; empty where a caption says it already. */
   readonly alt = input('');
-  /** Load at once (the first picture on screen) rather than when scrolled near. */
+  /** Load at once and before the page's other pictures (the first picture on screen) rather than when scrolled near. */
   readonly eager = input(false);
 }

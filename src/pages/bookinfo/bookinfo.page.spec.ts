@@ -468,9 +468,14 @@ describe('BookinfoPage on screen', () => {
     for (const seen of ['红楼梦', '古典文学', '曹雪芹', '人民文学出版社', '<b>四大名著</b>之一']) {
       expect(text).toContain(seen);
     }
-    expect(view.all('.head img')[0].getAttribute('src')).toBe(
-      `${TEST_SETTINGS.ctxPath}/covers/12.jpg`,
-    );
+    const cover = view.all('.head img')[0];
+    expect(cover.getAttribute('src')).toBe(`${TEST_SETTINGS.ctxPath}/covers/12.jpg`);
+    // The first picture on screen loads at once, ahead of the related books' covers below.
+    expect([cover.getAttribute('loading'), cover.getAttribute('fetchpriority')]).toEqual([
+      null,
+      'high',
+    ]);
+    expect(view.all('app-book-grid img')[0]?.getAttribute('loading')).toBe('lazy');
     expect(view.has('加入收藏')).toBe(true);
     expect(view.has('立即阅读')).toBe(true);
     expect(view.has('返回')).toBe(true);
