@@ -5,15 +5,17 @@
  * blocking time, and the first and largest contentful paint.
  *
  *   BENCH_RUNS=5 npm run bench:lighthouse
+ *   LIGHTHOUSE_REPORTS=dir npm run bench:lighthouse   also keeps each page's last report there
  */
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath, freePort, median, waitFor } from './shared';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const REPORTS = process.env['LIGHTHOUSE_REPORTS'];
 
 interface Figures {
   score: number;
@@ -111,10 +113,12 @@ async function main(): Promise<void> {
     const lighthouse = ((await import('lighthouse')) as unknown as { default: Lighthouse }).default;
     for (const [name, url] of pages) {
       const runs: Figures[] = [];
+      let last: LighthouseResult | undefined;
       // One warm-up first, so the server's first answers are not in the figures.
       for (let run = 0; run <= RUNS; run++) {
         const result = await audit(lighthouse, url, debugPort);
         if (run === 0) continue;
+        last = result;
         runs.push({
           score: (result.lhr.categories.performance?.score ?? NaN) * 100,
           cls: value(result, 'cumulative-layout-shift'),
@@ -122,6 +126,10 @@ async function main(): Promise<void> {
           fcp: value(result, 'first-contentful-paint'),
           lcp: value(result, 'largest-contentful-paint'),
         });
+      }
+      if (REPORTS && last) {
+        mkdirSync(REPORTS, { recursive: true });
+        writeFileSync(join(REPORTS, `${name.replace(/ /g, '-')}.json`), JSON.stringify(last.lhr));
       }
       const m = (key: keyof Figures): number => median(runs.map((r) => r[key]));
       console.log(

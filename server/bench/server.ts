@@ -8,6 +8,7 @@
 //                                            PostgreSQL with 1, 2 and 4 worker processes (SQLite
 //                                            runs one: one process owns the file)
 // Each run ends with the crowd: 4 000 connections on the book detail for 15 s.
+//   npm run bench:server -- --crowd ...      the crowd alone, with the other options as above
 // PostgreSQL: BENCH_DATABASE_URL (else TEST_DATABASE_URL), a maintenance database where this
 // user may create databases; the bench creates a database of its own there and drops it at the
 // end. With neither, it starts a throwaway cluster of its own (tools/postgres-cluster.ts).
@@ -38,6 +39,7 @@ const storeArg = storeAt >= 0 ? args[storeAt + 1] : 'sqlite';
 if (storeArg !== 'sqlite' && storeArg !== 'postgres') {
   throw new Error('--store takes sqlite or postgres');
 }
+const crowdOnly = args.includes('--crowd');
 const stores: Store[] = storeArg === 'postgres' ? ['sqlite', 'postgres'] : ['sqlite'];
 type Store = 'sqlite' | 'postgres';
 const workersAt = args.indexOf('--workers');
@@ -232,7 +234,7 @@ async function measure(base: string, run: Run): Promise<Measured> {
   const mark = run.store === 'sqlite' ? '' : `${runName(run)} `;
   const results = new Map<string, Result>();
   await load(base, constantTarget, WARMUP_S);
-  for (const target of targets) {
+  for (const target of crowdOnly ? [] : targets) {
     if (target === constantTarget) continue;
     await load(base, target, WARMUP_S);
     const r = await load(base, target, DURATION_S);
@@ -276,6 +278,11 @@ async function measure(base: string, run: Run): Promise<Measured> {
 }
 
 function printTables(all: Map<Run, Measured>): void {
+  if (!crowdOnly) printPathTables(all);
+  printCrowdTable(all);
+}
+
+function printPathTables(all: Map<Run, Measured>): void {
   const header = ['path'];
   for (const run of all.keys()) {
     const name = runName(run);
@@ -320,7 +327,9 @@ function printTables(all: Map<Run, Measured>): void {
     rows.push(['constant', ...more.map(([, m]) => (ceilingOf(m) / ceilingOf(one[1])).toFixed(2))]);
     printTable(rows);
   }
+}
 
+function printCrowdTable(all: Map<Run, Measured>): void {
   const crowd = [
     [
       `book detail, ${CROWD_CONNECTIONS} connections, ${CROWD_S} s`,
