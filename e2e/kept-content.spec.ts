@@ -81,3 +81,26 @@ test("the start-up calls go out once each, and a start draws the kept home tab b
   expect(await home.locator('.news-row .title').allTextContents()).toEqual(titles);
   expect(secondCalls.filter((p) => !/login|registe/.test(p))).toEqual(startCalls);
 });
+
+test('an article opened by its address: its calls go out before the app is up, once each', async ({
+  page,
+}) => {
+  let releaseApp = (): void => undefined;
+  const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+    await appHeld;
+    await route.continue().catch(() => undefined);
+  });
+  const calls = callsOf(page);
+  await page.goto('/tabs/home/newsinfo?id=1', { waitUntil: 'commit' });
+  await expect
+    .poll(() => calls.filter((p) => !/login|registe/.test(p)))
+    .toEqual(['/api/qmvo/getappmenu', '/api/qmvo/newsdetail']);
+  releaseApp();
+  const article = page.locator('page-newsinfo');
+  await expect(article.getByRole('heading', { level: 1 })).not.toBeEmpty();
+  await expect(article.locator('app-rich-text')).not.toBeEmpty();
+  const startCalls = calls.filter((p) => !/login|registe/.test(p));
+  expect(startCalls.filter((p) => p === '/api/qmvo/newsdetail')).toHaveLength(1);
+  expect(startCalls.filter((p) => p === '/api/qmvo/getappmenu')).toHaveLength(1);
+});

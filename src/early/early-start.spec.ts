@@ -8,7 +8,7 @@ import {
   dropEarlyReplies,
   offerEarlyReply,
 } from './early-replies';
-import { APP_HOLD_MS, opensOnHome, startEarly } from './early-start';
+import { APP_HOLD_MS, opensArticle, opensOnHome, startEarly } from './early-start';
 import type { EarlyStart } from './early-global';
 import { HOME_PAINT_ID, paintMode } from './home-paint';
 
@@ -137,6 +137,38 @@ describe('startEarly', () => {
 
   it('draws nothing for an address outside the base', () => {
     expect(opensOnHome({ pathname: '/other/tabs/home' }, '/portal/')).toBe(false);
+  });
+
+  it.each([
+    ['/tabs/home/newsinfo?id=7', '7'],
+    ['/tabs/about/newsinfo/?id=7', '7'],
+    ['/tabs/home/newsinfo', undefined],
+    ['/tabs/home/newsinfo?id=', undefined],
+    ['/tabs/home/bookinfo?id=7', undefined],
+    ['/newsinfo?id=7', undefined],
+  ])('knows a start on an article by its address: %s → %s', (address, id) => {
+    const [pathname, query] = address.split('?');
+    const search = query === undefined ? '' : `?${query}`;
+    expect(opensArticle({ pathname, search }, '/')).toBe(id);
+    expect(opensArticle({ pathname: `/portal${pathname}`, search }, '/portal/')).toBe(id);
+  });
+
+  it("on an article, sends the shell's and the article's calls, draws nothing and holds nothing", async () => {
+    const server = fakeServer({ '/api/qmvo/newsdetail': { article_title: '早到的文章' } });
+    vi.stubGlobal('fetch', server.fetchSpy);
+    history.replaceState(null, '', '/tabs/home/newsinfo?id=7');
+    start = startEarly(SETTINGS);
+    expect(server.sent).toEqual([
+      { url: `${CTX}/api/qmvo/getappmenu`, body: COMMON },
+      { url: `${CTX}/api/qmvo/newsdetail`, body: `article_id=7&${COMMON}` },
+    ]);
+    expect(paint()).toBeNull();
+    await expect(start?.ready).resolves.toBeUndefined();
+    // The page's own call, naming the member, takes the reply.
+    server.answer('/api/qmvo/newsdetail');
+    const appCall = `article_id=7&org_id=296&token_type=weixin&member_token=t1&client_type=QY`;
+    const claimed = await start?.claim(`${CTX}/api/qmvo/newsdetail`, post(appCall));
+    await expect(claimed?.json()).resolves.toMatchObject({ data: { article_title: '早到的文章' } });
   });
 
   it('sends the start-up calls in their order, once, with the fields the app sends', () => {

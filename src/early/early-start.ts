@@ -1,3 +1,4 @@
+import { newsDetail } from '../api/articles';
 import { pageOf } from '../api/envelope';
 import { LOGIN_RECORD_KEY } from '../api/member';
 import {
@@ -50,6 +51,21 @@ export function opensOnHome(location: Pick<Location, 'pathname'>, base: string):
   return ['', 'tabs/', 'tabs/home/'].includes(here.slice(base.length));
 }
 
+/**
+ * The article a start opens by its address, a tab's pushed article page
+ * (`tabs/<tab>/newsinfo?id=…`, a link someone shared), if it does: its id, as the page reads it.
+ */
+export function opensArticle(
+  location: Pick<Location, 'pathname' | 'search'>,
+  base: string,
+): string | undefined {
+  const here = location.pathname.replace(/\/$/, '');
+  if (!here.startsWith(base) || !/^tabs\/[^/]+\/newsinfo$/.test(here.slice(base.length))) {
+    return undefined;
+  }
+  return new URLSearchParams(location.search).get('id') || undefined;
+}
+
 /** Local storage that may refuse (private mode, a full disk): then nothing was kept. */
 function readStorage(key: string): string | null {
   try {
@@ -63,7 +79,8 @@ function readStorage(key: string): string | null {
  * A start on the home tab: the start-up calls go out at once, before the app's code has even
  * arrived, and the home tab is drawn from what the last start kept, then from today's replies
  * as they come. The app's own calls take these replies (nothing goes out twice) and its page
- * takes the picture's place with `handOverHome`. Started anywhere else, the app starts as ever.
+ * takes the picture's place with `handOverHome`. A start on an article sends its calls only;
+ * started anywhere else, the app starts as ever.
  */
 export function startEarly(
   settings: AppSettings,
@@ -71,7 +88,12 @@ export function startEarly(
 ): EarlyStart | undefined {
   // Run from the head (a phone build's document), the base is read already; the body not yet.
   const base = doc.querySelector('base') ? new URL(doc.baseURI).pathname : '/';
-  if (!opensOnHome(doc.location, base)) return undefined;
+  if (!opensOnHome(doc.location, base)) {
+    const article = opensArticle(doc.location, base);
+    // Settings that came late: the app's page may have sent its calls already.
+    if (article === undefined || doc.querySelector('page-newsinfo')) return undefined;
+    return startArticleEarly(settings.ctxPath, article);
+  }
   // Settings that came late: the app may have drawn its page already, and a picture over it
   // would never be taken away.
   if (doc.querySelector('page-home')) return undefined;
@@ -128,6 +150,19 @@ export function startEarly(
     new Promise<void>((resolve) => setTimeout(resolve, APP_HOLD_MS)),
   ]);
   return handOver(home, ready);
+}
+
+/**
+ * A start on an article: the tab shell's call and the article's go out at once, as the shell
+ * and the page send them, and the app takes their replies; nothing is drawn, so the app starts
+ * as soon as its code is there.
+ */
+function startArticleEarly(ctxPath: string, articleId: string): EarlyStart {
+  const client = new EarlyClient(ctxPath);
+  const ignore = (): void => undefined;
+  appMenu(client).catch(ignore);
+  newsDetail(client, articleId).catch(ignore);
+  return { ready: Promise.resolve(), claim: claimEarlyReply, handOverHome: ignore, end: ignore };
 }
 
 /** Resolves once the browser has drawn a frame with what is in the page now. */
