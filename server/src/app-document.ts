@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -111,6 +111,33 @@ function encode(html: string): AppDocument {
   };
 }
 
+// A page pushed on a tab, opened by its address: /tabs/<tab>/<page>.
+const PAGE_ADDRESS = /^\/tabs\/[^/]+\/([\w-]+)\/?$/;
+const CHUNK_NAME = /^chunk-[\w-]+\.js$/;
+
+/**
+ * For each page of the build's `page-chunks.json` (page → chunks), the `Link` header that has the
+ * browser fetch the page's chunks with the document, rather than once the app's script has run
+ * and asked for them. Only pushed pages are named there: the home tab's code is in that script.
+ */
+export function pageLinkHeaders(text: string | undefined): Map<string, string> {
+  const links = new Map<string, string>();
+  let parsed: unknown;
+  try {
+    parsed = text === undefined ? {} : JSON.parse(text);
+  } catch {
+    return links;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return links;
+  for (const [page, chunks] of Object.entries(parsed as Record<string, unknown>)) {
+    if (!Array.isArray(chunks)) continue;
+    const names = chunks.filter((c): c is string => typeof c === 'string' && CHUNK_NAME.test(c));
+    if (names.length > 0)
+      links.set(page, names.map((c) => `</${c}>; rel=modulepreload`).join(', '));
+  }
+  return links;
+}
+
 /**
  * The built index.html with the settings of each origin it is asked under. A new build in the
  * folder is picked up at the next request; each origin's document is built once per build.
@@ -119,6 +146,7 @@ export class AppDocuments {
   private stamp = '';
   private html = '';
   private readonly byOrigin = new Map<string, AppDocument>();
+  private preloads = new Map<string, string>();
 
   constructor(private readonly webDir: string) {}
 
@@ -130,8 +158,19 @@ export class AppDocuments {
       this.html = readFileSync(path, 'utf8');
       this.stamp = stamp;
       this.byOrigin.clear();
+      const chunks = join(this.webDir, 'page-chunks.json');
+      this.preloads = pageLinkHeaders(
+        existsSync(chunks) ? readFileSync(chunks, 'utf8') : undefined,
+      );
     }
     return this.html;
+  }
+
+  /** The `Link` header for the document answered at `pathname`, if its page has chunks. */
+  preloadsFor(pathname: string): string | undefined {
+    this.source();
+    const page = PAGE_ADDRESS.exec(pathname)?.[1];
+    return page === undefined ? undefined : this.preloads.get(page);
   }
 
   for(origin: string): AppDocument {

@@ -63,6 +63,8 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
     reply.header('Vary', 'Accept-Encoding');
     reply.type('text/html; charset=utf-8');
     if (req.headers['if-none-match'] === doc.etag) return reply.status(304).send();
+    const preloads = documents?.preloadsFor(req.url.split('?')[0] ?? '/');
+    if (preloads) reply.header('Link', preloads);
     const encoding = pickEncoding(req.headers['accept-encoding']);
     if (encoding) reply.header('Content-Encoding', encoding);
     return reply.send(encoding === 'br' ? doc.br : encoding === 'gzip' ? doc.gzip : doc.identity);

@@ -34,6 +34,10 @@ beforeAll(async () => {
   mkdirSync(join(web, 'assets'));
   writeFileSync(join(web, 'assets', 'barcode-detector.js'), 'console.log(3)');
   writeFileSync(join(web, 'settings.json'), '{"ctxPath":"http://written-by-someone-else"}');
+  writeFileSync(
+    join(web, 'page-chunks.json'),
+    JSON.stringify({ bookinfo: ['chunk-B1_9va1e.js', 'chunk-Cd_2.js'], odd: ['../x.js', 7] }),
+  );
   execFileSync(process.execPath, ['tools/precompress.mjs', web], { stdio: 'ignore' });
   t = await makeTestApp({ webDir: web });
 });
@@ -187,6 +191,28 @@ describe('the document with its settings written in', () => {
       hashTable: { '/index.html': sha1, '/main-ABCD1234.js': 'kept' },
     });
   });
+
+  it.each([
+    [
+      '/tabs/home/bookinfo?id=1',
+      '</chunk-B1_9va1e.js>; rel=modulepreload, </chunk-Cd_2.js>; rel=modulepreload',
+    ],
+    [
+      '/tabs/about/bookinfo',
+      '</chunk-B1_9va1e.js>; rel=modulepreload, </chunk-Cd_2.js>; rel=modulepreload',
+    ],
+    ['/tabs/home', undefined],
+    ['/tabs/home/newsinfo?id=1', undefined],
+    ['/tabs/home/odd', undefined],
+  ])(
+    'names the chunks of the page at %s for the browser to fetch with the document',
+    async (url, link) => {
+      const res = await get(url, 'br');
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      expect(res.headers.link).toBe(link);
+    },
+  );
 
   it('answers a document the browser already holds with 304', async () => {
     const first = await get('/', 'br', { host: 'localhost:8100' });

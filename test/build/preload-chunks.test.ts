@@ -15,6 +15,7 @@ const FILES: Record<string, string> = {
     'globalThis.asked=[];',
     'globalThis.portalPreloadChunks=f=>globalThis.asked.push(f);',
     'export const page=()=>import(`./chunk-Page.js`).then(m=>m.title);',
+    'export const routes=[{path:`page`,loadComponent:()=>import(`./chunk-Page.js`).then(m=>m.title)}];',
     'export const leaf=()=>import("./chunk-Leaf.js").then(m=>m.leaf);',
     'export const value=1;',
   ].join(''),
@@ -65,6 +66,16 @@ describe('preload-chunks', () => {
     const root = builtApp();
     expect(read(root, 'chunk-Shared.js')).toBe(FILES['chunk-Shared.js']);
     expect(read(root, 'chunk-Page.js')).toBe(FILES['chunk-Page.js']);
+  });
+
+  it("lists each page route's chunks for the server, and a second run changes nothing", () => {
+    const root = builtApp();
+    expect(JSON.parse(read(root, 'page-chunks.json'))).toEqual({
+      page: ['chunk-Page.js', 'chunk-Leaf.js', 'chunk-Shared.js'],
+    });
+    const once = SCRIPTS.map((name) => read(root, name));
+    execFileSync(process.execPath, ['tools/preload-chunks.mjs', root], { stdio: 'ignore' });
+    expect(SCRIPTS.map((name) => read(root, name))).toEqual(once);
   });
 
   it("writes the changed script's hash anew for the service worker", () => {
