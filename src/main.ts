@@ -12,7 +12,6 @@ import { providePlatform, runsInNativeShell } from './platform/providers';
 import { installToPageName } from './plugins/reader-return';
 import { earlyStart } from './early/early-global';
 import { dropPictureOffHome } from './app/early-hand-over';
-import './app/chunk-preload';
 import { yieldToMain } from './app/yield-to-main';
 
 function showSettingsError(error: unknown): void {
