@@ -46,8 +46,8 @@ export function workerCount(value: string | undefined, databaseUrl: string | und
  * How the workers get their connections. Node's default on Linux (round robin) has the primary
  * accept each one and hand it to a worker, one at a time per worker, each awaiting the busy
  * worker's answer. Here the workers accept from the shared socket themselves, each one
- * connection per turn of its event loop (libuv accepts no more since 1.45), so N workers let a
- * crowd in N times as fast. A worker busy with a thousand connections turns a few dozen times a
+ * connection per turn of its event loop (libuv accepts no more since 1.45), so more workers let
+ * a crowd in faster. A worker busy with a thousand connections turns a few dozen times a
  * second: a crowd of thousands that connects at once still waits in the socket's queue, and a
  * handing-out primary does no better, as each handed connection waits for the worker's turn
  * too. NODE_CLUSTER_SCHED_POLICY=rr (Node's own setting) keeps Node's way.
