@@ -1,5 +1,16 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
+/** Holds the app's own script back until the answer is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
 /** The server's paths the page calls, in the order they went out. */
 function callsOf(page: Page): string[] {
   const calls: string[] = [];
@@ -63,12 +74,7 @@ test("the start-up calls go out once each, and a start draws the kept home tab b
     '/api/qmvo/getrecommendcms',
   ]);
 
-  let releaseApp = (): void => undefined;
-  const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
-  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
-    await appHeld;
-    await route.continue().catch(() => undefined);
-  });
+  const releaseApp = await holdAppScript(page);
   const secondCalls = callsOf(page);
   await page.reload({ waitUntil: 'commit' });
   const early = page.locator('#early-home');
@@ -85,12 +91,7 @@ test("the start-up calls go out once each, and a start draws the kept home tab b
 test('an article opened by its address: its calls go out before the app is up, once each', async ({
   page,
 }) => {
-  let releaseApp = (): void => undefined;
-  const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
-  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
-    await appHeld;
-    await route.continue().catch(() => undefined);
-  });
+  const releaseApp = await holdAppScript(page);
   const calls = callsOf(page);
   await page.goto('/tabs/home/newsinfo?id=1', { waitUntil: 'commit' });
   await expect
