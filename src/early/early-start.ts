@@ -41,14 +41,19 @@ interface CapacitorBridge {
   };
 }
 
+/** The app's route of this address, under the document's base `base`, with no end slash. */
+function routeOf(pathname: string, base: string): string | undefined {
+  const here = pathname.endsWith('/') ? pathname : `${pathname}/`;
+  return here.startsWith(base) ? here.slice(base.length).replace(/\/$/, '') : undefined;
+}
+
 /**
  * Whether the app opens on the home tab's root, the one screen drawn before it is up; `base`
  * is the document's base address, under which the app's routes are.
  */
 export function opensOnHome(location: Pick<Location, 'pathname'>, base: string): boolean {
-  const here = location.pathname.endsWith('/') ? location.pathname : `${location.pathname}/`;
-  if (!here.startsWith(base)) return false;
-  return ['', 'tabs/', 'tabs/home/'].includes(here.slice(base.length));
+  const route = routeOf(location.pathname, base);
+  return route !== undefined && ['', 'tabs', 'tabs/home'].includes(route);
 }
 
 /**
@@ -59,10 +64,8 @@ export function opensArticle(
   location: Pick<Location, 'pathname' | 'search'>,
   base: string,
 ): string | undefined {
-  const here = location.pathname.replace(/\/$/, '');
-  if (!here.startsWith(base) || !/^tabs\/[^/]+\/newsinfo$/.test(here.slice(base.length))) {
-    return undefined;
-  }
+  const route = routeOf(location.pathname, base);
+  if (route === undefined || !/^tabs\/[^/]+\/newsinfo$/.test(route)) return undefined;
   return new URLSearchParams(location.search).get('id') || undefined;
 }
 
