@@ -166,9 +166,11 @@ export class AppDocuments {
     return this.html;
   }
 
-  /** The `Link` header for the document answered at `pathname`, if its page has chunks. */
+  /**
+   * The `Link` header for the document answered at `pathname`, if its page has chunks: of the
+   * build that `for` read, which the document answered with it comes from.
+   */
   preloadsFor(pathname: string): string | undefined {
-    this.source();
     const page = PAGE_ADDRESS.exec(pathname)?.[1];
     return page === undefined ? undefined : this.preloads.get(page);
   }
