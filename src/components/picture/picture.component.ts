@@ -43,6 +43,9 @@ export class PictureComponent {
   readonly ratio = input('4 / 3');
   /** The picture's text for screen readers; empty where a caption says it already. */
   readonly alt = input('');
-  /** Load at once and before the page's other pictures (the first picture on screen) rather than when scrolled near. */
+  /**
+   * Load at once and ahead of the page's other pictures (the first picture on screen) rather
+   * than when scrolled near.
+   */
   readonly eager = input(false);
 }
