@@ -5,12 +5,12 @@
 // of the bench's own) it is that file copied over, so both stores serve the same rows.
 // BENCH_WORKERS=N (PostgreSQL): N worker processes on one port, as `WORKERS=N npm start` runs.
 import { join } from 'node:path';
-import { buildApp, LISTEN_BACKLOG } from '../src/app';
+import { buildApp } from '../src/app';
 import { copyTables } from '../tools/copy-tables';
 import { openDb } from '../src/db';
 import { migratePostgres, PgDb } from '../src/postgres';
 import { seedAll } from '../tools/seed/index';
-import { isWorker, runPrimary } from '../src/workers';
+import { isWorker, listenOn, runPrimary } from '../src/workers';
 import { scaleData } from './scale';
 
 const dir = process.env.BENCH_DATA_DIR;
@@ -55,10 +55,10 @@ async function serve(): Promise<number> {
       api.post('/bench/constant', { config: { member: 'open' } }, async () => constant);
     },
   });
-  const close = () => void app.close().then(() => process.exit(0));
-  process.once('SIGTERM', close);
   // Workers share the port the primary picks for the first of them.
-  await app.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
+  const closeApp = await listenOn(app, { host: '127.0.0.1', port: 0 });
+  const close = () => void closeApp().then(() => process.exit(0));
+  process.once('SIGTERM', close);
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no TCP address');
   if (!isWorker()) process.on('disconnect', close);

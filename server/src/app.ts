@@ -11,6 +11,7 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import { destination } from 'pino';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import './types';
@@ -104,6 +105,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
             req: (req) => ({ method: req.method, path: pathOf(req.url) }),
             res: (res) => ({ statusCode: res.statusCode }),
           },
+          // Written behind the requests, lines that arrive meanwhile in one write: a line per
+          // request written at once cost a crowd a tenth of what a process answers. What is
+          // still unwritten goes out when the process exits (lost only if it is killed).
+          stream: destination({ dest: 1, sync: false }),
         }
       : false,
     // One line per request is written by the onResponse hook below.

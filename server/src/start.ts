@@ -3,9 +3,9 @@ import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDemoFiles, seedStore } from '../tools/seed/index';
-import { buildApp, LISTEN_BACKLOG } from './app';
+import { buildApp } from './app';
 import { consoleCodeSender, type CodeSender } from './code-sender';
-import { isWorker, runPrimary, workerCount } from './workers';
+import { isWorker, listenOn, runPrimary, workerCount } from './workers';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const env = process.env;
@@ -102,13 +102,14 @@ async function serve(): Promise<void> {
   await seedStore(app.store);
   ensureDemoFiles(app);
 
+  const close = await listenOn(app, { host, port });
   // Closing writes the read counters still in memory. A worker hears a terminal's Ctrl-C and
   // then its primary's SIGTERM: the second signal must not cut the first one's close short.
   let closing = false;
   const stop = (): void => {
     if (closing) return;
     closing = true;
-    app.close().then(
+    close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
@@ -116,7 +117,6 @@ async function serve(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  await app.listen({ port, host, backlog: LISTEN_BACKLOG });
   // A worker's primary announces the server once all of them listen.
   const address = app.server.address();
   if (!isWorker()) announce({ port: typeof address === 'object' && address ? address.port : port });

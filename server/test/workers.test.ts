@@ -1,12 +1,12 @@
 // WORKERS=N: several server processes on one port, from `npm start` itself.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import cluster from 'node:cluster';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PgDb } from '../src/postgres';
-import { schedulingPolicy } from '../src/workers';
+import { ACCEPT_DESCRIPTORS, schedulingPolicy } from '../src/workers';
 import { freshStore, testStore } from './helpers';
 import { freePort, post, startServer, stopServer } from './server-process';
 
@@ -20,6 +20,33 @@ function workersOf(pid: number): number[] {
   } catch {
     return []; // ps exits 1 when there are none
   }
+}
+
+/**
+ * How many descriptors of the socket listening on `port` the process `pid` holds (Linux; null
+ * where /proc does not tell).
+ */
+function listeningDescriptors(pid: number, port: number): number | null {
+  if (!existsSync('/proc/net/tcp')) return null;
+  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
+  const inodes = new Set(
+    ['/proc/net/tcp', '/proc/net/tcp6']
+      .filter((table) => existsSync(table))
+      .flatMap((table) => readFileSync(table, 'utf8').split('\n').slice(1))
+      .map((line) => line.trim().split(/\s+/))
+      // local address, state 0A (listening), inode
+      .filter((cols) => cols[1]?.endsWith(`:${hexPort}`) && cols[3] === '0A')
+      .map((cols) => `socket:[${cols[9]}]`),
+  );
+  let count = 0;
+  for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+    try {
+      if (inodes.has(readlinkSync(`/proc/${pid}/fd/${fd}`))) count++;
+    } catch {
+      // closed meanwhile
+    }
+  }
+  return count;
 }
 
 describe('WORKERS', () => {
@@ -82,6 +109,13 @@ describe('WORKERS', () => {
       try {
         const first = workersOf(primary.pid ?? 0);
         expect(first).toHaveLength(2);
+        // Each accepts a crowd many connections a turn: it watches the socket that often.
+        const watching = (pids: number[]) => pids.map((pid) => listeningDescriptors(pid, port));
+        if (existsSync('/proc/net/tcp')) {
+          await expect
+            .poll(() => watching(first))
+            .toEqual([ACCEPT_DESCRIPTORS, ACCEPT_DESCRIPTORS]);
+        }
         const before = await clicks();
         expect((await read(20)).every((r) => r.code === 0)).toBe(true);
         // Written about once a second by whichever worker counted them.
@@ -94,6 +128,12 @@ describe('WORKERS', () => {
           })
           .toBe(1);
         expect(workersOf(primary.pid ?? 0)).toHaveLength(2);
+        if (existsSync('/proc/net/tcp')) {
+          // The new one once it has started and listens.
+          await expect
+            .poll(() => watching(workersOf(primary.pid ?? 0)), { timeout: 15_000 })
+            .toEqual([ACCEPT_DESCRIPTORS, ACCEPT_DESCRIPTORS]);
+        }
         expect((await read(30)).every((r) => r.code === 0)).toBe(true);
 
         // SIGTERM to the primary: each worker writes what it still holds, then all end.
