@@ -1,24 +1,26 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButtonComponent } from '../back-button/back-button.component';
 import type { PortalPage } from '../portal-title-bar/portal-page';
 import { PortalTitleBarComponent } from '../portal-title-bar/portal-title-bar.component';
 
 /**
- * The title bar of the portal pages, placed inside their `ion-header`: the title, and the scan,
- * search and user buttons, which run the hosting page's own operations (`[page]="this"`), so
- * each page decides where what they open goes. A pushed page puts its back control in as
- * content (`<ion-buttons slot="start"><app-back-button /></ion-buttons>`): the tab roots,
- * the home tab among them, have nowhere to go back to, and start-up does not load it.
+ * The title bar of the portal pages, placed inside their `ion-header`: the back control on
+ * pushed pages, the title, and the scan, search and user buttons, which run the hosting page's
+ * own operations (`[page]="this"`), so each page decides where what they open goes.
  */
 @Component({
   selector: 'app-portal-head',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PortalTitleBarComponent, IonToolbar, IonTitle],
+  imports: [BackButtonComponent, PortalTitleBarComponent, IonToolbar, IonButtons, IonTitle],
   template: `
     <ion-toolbar>
-      <ng-content select="[slot=start]" />
+      @if (back()) {
+        <ion-buttons slot="start"><app-back-button /></ion-buttons>
+      }
       <ion-title>{{ heading() }}</ion-title>
       <app-portal-title-bar
         slot="end"
@@ -48,5 +50,7 @@ import { PortalTitleBarComponent } from '../portal-title-bar/portal-title-bar.co
 })
 export class PortalHeadComponent {
   readonly heading = input.required<string>();
+  /** Pushed pages go back; the tab roots have nowhere to go back to. */
+  readonly back = input(false);
   readonly page = input.required<Pick<PortalPage, 'saomaAddBook' | 'toSearch' | 'toUser'>>();
 }

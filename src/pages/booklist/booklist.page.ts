@@ -1,5 +1,4 @@
 import { Component, OnInit, ViewChild, computed, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -7,7 +6,6 @@ import { ORG_ID } from '../../api/client';
 import { bookCats, bookList, type Book, type BookCategory, type Id } from '../../api/library';
 import { isRecord } from '../../api/types';
 import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { CategoryStripComponent } from '../../components/category-strip/category-strip.component';
 import { ListFooterComponent } from '../../components/list-footer/list-footer.component';
@@ -34,9 +32,7 @@ export type BookListParam = PagedRecord & {
     BookGridComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonContent,
-    BackButtonComponent,
     PortalHeadComponent,
   ],
   templateUrl: './booklist.page.html',

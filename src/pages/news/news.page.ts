@@ -1,6 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { pageOf } from '../../api/envelope';
@@ -8,7 +7,6 @@ import { guideList, recommendArts } from '../../api/articles';
 import { type ArticleListRow, type BannerArticle, type Id } from '../../api/portal';
 import { ArticleOpener } from '../../app/article-opener';
 import type { CategoryListParam } from '../../components/article-category-tab/article-category-tab';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { ArticleListComponent } from '../../components/article-list/article-list.component';
 import { BannerComponent, articleSlides } from '../../components/banner/banner.component';
 import { PortalPage } from '../../components/portal-title-bar/portal-page';
@@ -18,15 +16,7 @@ import { PortalHeadComponent } from '../../components/portal-head/portal-head.co
 @Component({
   selector: 'page-news',
   standalone: true,
-  imports: [
-    IonHeader,
-    IonButtons,
-    IonContent,
-    PortalHeadComponent,
-    BackButtonComponent,
-    BannerComponent,
-    ArticleListComponent,
-  ],
+  imports: [IonHeader, IonContent, PortalHeadComponent, BannerComponent, ArticleListComponent],
   templateUrl: './news.page.html',
 })
 export class NewsPage extends PortalPage implements OnInit {
