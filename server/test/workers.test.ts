@@ -22,12 +22,11 @@ function workersOf(pid: number): number[] {
   }
 }
 
-/**
- * How many descriptors of the socket listening on `port` the process `pid` holds (Linux; null
- * where /proc does not tell).
- */
-function listeningDescriptors(pid: number, port: number): number | null {
-  if (!existsSync('/proc/net/tcp')) return null;
+/** Whether /proc tells which sockets a process holds (Linux). */
+const PROC_TELLS = existsSync('/proc/net/tcp');
+
+/** How many descriptors of the socket listening on `port` the process `pid` holds. */
+function listeningDescriptors(pid: number, port: number): number {
   const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
   const inodes = new Set(
     ['/proc/net/tcp', '/proc/net/tcp6']
@@ -111,7 +110,7 @@ describe('WORKERS', () => {
         expect(first).toHaveLength(2);
         // Each accepts a crowd many connections a turn: it watches the socket that often.
         const watching = (pids: number[]) => pids.map((pid) => listeningDescriptors(pid, port));
-        if (existsSync('/proc/net/tcp')) {
+        if (PROC_TELLS) {
           await expect
             .poll(() => watching(first))
             .toEqual([ACCEPT_DESCRIPTORS, ACCEPT_DESCRIPTORS]);
@@ -128,7 +127,7 @@ describe('WORKERS', () => {
           })
           .toBe(1);
         expect(workersOf(primary.pid ?? 0)).toHaveLength(2);
-        if (existsSync('/proc/net/tcp')) {
+        if (PROC_TELLS) {
           // The new one once it has started and listens.
           await expect
             .poll(() => watching(workersOf(primary.pid ?? 0)), { timeout: 15_000 })
