@@ -9,7 +9,6 @@ import { provideLeaveOnBack } from './app/hardware-back';
 import { routes } from './app/app.routes';
 import { loadSettings, SettingsError, type AppSettings } from './app/settings';
 import { providePlatform, runsInNativeShell } from './platform/providers';
-import { installToPageName } from './plugins/reader-return';
 import { earlyStart } from './early/early-global';
 import { dropPictureOffHome } from './app/early-hand-over';
 import { yieldToMain } from './app/yield-to-main';
@@ -30,8 +29,10 @@ function showSettingsError(error: unknown): void {
   document.body.append(screen);
 }
 
-// The native reader calls back by this global name, whichever page opened it.
-installToPageName();
+// The native reader calls back by this global name, whichever page opened it. Only a page that
+// can open the reader registers where the return goes, and its service then sets the real entry
+// point; until then a return has nowhere to go, as the real one would find.
+window.toPageName ??= () => undefined;
 
 async function start(settings: AppSettings): Promise<void> {
   const platformProviders = await providePlatform();

@@ -22,6 +22,8 @@ const result = await build({
   tsconfig: 'tsconfig.app.json',
   write: false,
   legalComments: 'none',
+  // Chinese texts as they are, not as \u escapes: fewer bytes before and after compression.
+  charset: 'utf8',
 });
 const code = result.outputFiles[0].contents;
 // Named by their content, as the app's own files are, so they may be kept for good.

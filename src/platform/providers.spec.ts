@@ -8,7 +8,7 @@ import { NativeFileUpload } from './native/file-upload';
 import { NativeImagePicker } from './native/image-picker';
 import { CordovaNativeBridge } from './native/native-bridge';
 import { NativeVideoPlayer } from './native/video-player';
-import { providePlatform } from './providers';
+import { onFirstUse, providePlatform } from './providers';
 import { VIDEO_PLAYER } from './video-player';
 import { WebAudioPlayers } from './web/audio-player';
 import { WebFileUpload } from './web/file-upload';
@@ -95,5 +95,22 @@ describe('providePlatform', () => {
     unregister();
     expect(reader).toHaveBeenCalledWith([{ bookid: 7 }]);
     await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledWith('opened'));
+  });
+});
+
+describe('onFirstUse', () => {
+  it('loads once for calls that come together, and again only after a failed load', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue('loaded');
+    const loaded = onFirstUse(load);
+
+    const together = [loaded(), loaded()];
+    await expect(Promise.all(together)).rejects.toThrow('chunk failed');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await Promise.all([loaded(), loaded()])).toEqual(['loaded', 'loaded']);
+    expect(await loaded()).toBe('loaded');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -11,11 +11,11 @@ import {
   SPLASH_SCREEN,
   STATUS_BAR,
   type CredentialStore,
+  type Dialogs,
   type QrScanner,
 } from './platform';
 import { WebAppExit } from './web/app-exit';
 import { WebDeviceInfo } from './web/device';
-import { WebDialogs } from './web/dialogs';
 import { WebHotUpdate } from './web/hot-update';
 import { WebSplashScreen } from './web/splash-screen';
 import { LocalKeyValueStorage } from './web/storage';
@@ -40,6 +40,7 @@ export function runsInNativeShell(target: object = window): boolean {
  * The services that only later pages use (audio and video players, image picker, file upload,
  * the native bridge) are made by their tokens in their web form and load with those pages; the
  * native set provides its own video player, image picker, file upload and bridge in their place.
+ * The dialogs, the credential store and the QR scanner load with their first use.
  */
 export async function providePlatform(): Promise<Provider[]> {
   const isNative = runsInNativeShell();
@@ -54,11 +55,7 @@ export async function providePlatform(): Promise<Provider[]> {
   }
   return [
     ...shared,
-    {
-      provide: DIALOGS,
-      useFactory: () =>
-        new WebDialogs(() => import('./web/ion-alerts').then((m) => m.createAlertController())),
-    },
+    { provide: DIALOGS, useFactory: lazyDialogs },
     { provide: STATUS_BAR, useFactory: () => new WebStatusBar() },
     { provide: SPLASH_SCREEN, useFactory: () => new WebSplashScreen() },
     { provide: DEVICE_INFO, useFactory: () => new WebDeviceInfo() },
@@ -69,13 +66,10 @@ export async function providePlatform(): Promise<Provider[]> {
       useFactory: (): QrScanner => {
         // The camera view is needed only when the user scans; load it then.
         const injector = inject(EnvironmentInjector);
-        let scanner: Promise<QrScanner> | undefined;
-        return {
-          scan: () => {
-            scanner ??= import('./web/qr-scanner').then((m) => new m.WebQrScanner(injector));
-            return scanner.then((loaded) => loaded.scan());
-          },
-        };
+        const loaded = onFirstUse(() =>
+          import('./web/qr-scanner').then((m) => new m.WebQrScanner(injector)),
+        );
+        return { scan: () => loaded().then((scanner) => scanner.scan()) };
       },
     },
     { provide: HOT_UPDATE, useFactory: () => new WebHotUpdate() },
@@ -83,13 +77,35 @@ export async function providePlatform(): Promise<Provider[]> {
   ];
 }
 
+/**
+ * What `load` gives, loaded by the first call and kept; a load that fails (a chunk lost on a weak
+ * network) is not kept, so the next call tries again.
+ */
+export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 function lazyCredentialStore(): CredentialStore {
-  let store: Promise<CredentialStore> | undefined;
-  const loaded = (): Promise<CredentialStore> =>
-    (store ??= import('./web/credential-store').then((m) => new m.WebCredentialStore()));
+  const loaded = onFirstUse(() =>
+    import('./web/credential-store').then((m) => new m.WebCredentialStore()),
+  );
   return {
     get: (account) => loaded().then((s) => s.get(account)),
     set: (account, password) => loaded().then((s) => s.set(account, password)),
     remove: (account) => loaded().then((s) => s.remove(account)),
+  };
+}
+
+/** The dialogs' code and Ionic's alert component come with the first dialog. */
+function lazyDialogs(): Dialogs {
+  const loaded = onFirstUse(() => import('./web/ion-alerts').then((m) => m.createWebDialogs()));
+  return {
+    alert: (message, title, button) => loaded().then((d) => d.alert(message, title, button)),
+    confirm: (message, title, buttons) => loaded().then((d) => d.confirm(message, title, buttons)),
   };
 }

@@ -10,9 +10,8 @@ interface ShownAlert {
   close(): void;
 }
 
-function stubAlerts(): { shown: ShownAlert[]; dialogs: WebDialogs; loads: () => number } {
+function stubAlerts(): { shown: ShownAlert[]; dialogs: WebDialogs } {
   const shown: ShownAlert[] = [];
-  let loads = 0;
   const creator: AlertCreator = {
     create: (options) => {
       let close!: () => void;
@@ -30,11 +29,7 @@ function stubAlerts(): { shown: ShownAlert[]; dialogs: WebDialogs; loads: () => 
       return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissed });
     },
   };
-  const dialogs = new WebDialogs(() => {
-    loads++;
-    return Promise.resolve(creator);
-  });
-  return { shown, dialogs, loads: () => loads };
+  return { shown, dialogs: new WebDialogs(creator) };
 }
 
 describe('WebDialogs', () => {
@@ -91,33 +86,13 @@ describe('WebDialogs', () => {
     },
   );
 
-  it('answers concurrent dialogs each with its own button, loading the controller once', async () => {
-    const { shown, dialogs, loads } = stubAlerts();
+  it('answers concurrent dialogs each with its own button', async () => {
+    const { shown, dialogs } = stubAlerts();
     const first = dialogs.confirm('first');
     const second = dialogs.confirm('second');
     await vi.waitFor(() => expect(shown).toHaveLength(2));
     shown[1].tap(1);
     shown[0].tap(2);
     expect(await Promise.all([first, second])).toEqual([2, 1]);
-    expect(loads()).toBe(1);
-  });
-
-  it('tries loading the alert component again after a failed load', async () => {
-    const creator: AlertCreator = {
-      create: () =>
-        Promise.resolve({
-          present: () => Promise.resolve(),
-          onDidDismiss: () => Promise.resolve(),
-        }),
-    };
-    const load = vi
-      .fn<() => Promise<AlertCreator>>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockResolvedValue(creator);
-    const dialogs = new WebDialogs(load);
-
-    await expect(dialogs.alert('one')).rejects.toThrow('chunk failed');
-    await expect(dialogs.alert('two')).resolves.toBeUndefined();
-    expect(load).toHaveBeenCalledTimes(2);
   });
 });

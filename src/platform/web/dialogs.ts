@@ -19,15 +19,12 @@ export interface AlertCreator {
 /**
  * Dialogs drawn in the page with `ion-alert`.
  *
- * The controller is obtained through `loadAlerts` on first use, so the alert component can stay
- * out of the start-up bundle. A backdrop tap does not close the alert (a stray tap should not
- * answer a question), but every other way it can close (Escape, the Android back button) still
- * settles the promise: an alert counts as dismissed, a confirmation as its last button.
+ * A backdrop tap does not close the alert (a stray tap should not answer a question), but every
+ * other way it can close (Escape, the Android back button) still settles the promise: an alert
+ * counts as dismissed, a confirmation as its last button.
  */
 export class WebDialogs implements Dialogs {
-  private alerts?: Promise<AlertCreator>;
-
-  constructor(private readonly loadAlerts: () => Promise<AlertCreator>) {}
+  constructor(private readonly alerts: AlertCreator) {}
 
   async alert(message: string, title?: string, button?: string): Promise<void> {
     await this.show(message, title, [button || DEFAULT_BUTTON]);
@@ -45,17 +42,8 @@ export class WebDialogs implements Dialogs {
     title: string | undefined,
     labels: string[],
   ): Promise<number | undefined> {
-    this.alerts ??= this.loadAlerts();
-    let creator: AlertCreator;
-    try {
-      creator = await this.alerts;
-    } catch (error) {
-      // A failed chunk load must not stay cached: the next dialog tries again.
-      this.alerts = undefined;
-      throw error;
-    }
     let pressed: number | undefined;
-    const alert = await creator.create({
+    const alert = await this.alerts.create({
       header: title || DEFAULT_TITLE,
       message,
       backdropDismiss: false,

@@ -1,10 +1,11 @@
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { AlertCreator } from './dialogs';
+import type { Dialogs } from '../platform';
+import { WebDialogs } from './dialogs';
 
 /**
- * Loaded on demand by the web dialogs: keeps `ion-alert` out of the start-up bundle. Ionic's
- * AlertController needs nothing from the injector, so one instance is made here.
+ * Loaded with the first dialog, so that neither the dialogs nor `ion-alert` weigh on start-up.
+ * Ionic's AlertController needs nothing from the injector, so one instance is made here.
  */
-export function createAlertController(): AlertCreator {
-  return new AlertController();
+export function createWebDialogs(): Dialogs {
+  return new WebDialogs(new AlertController());
 }
