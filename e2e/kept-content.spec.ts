@@ -88,20 +88,57 @@ test("the start-up calls go out once each, and a start draws the kept home tab b
   expect(secondCalls.filter((p) => !/login|registe/.test(p))).toEqual(startCalls);
 });
 
-test('an article opened by its address: its calls go out before the app is up, once each', async ({
-  page,
-}) => {
-  const releaseApp = await holdAppScript(page);
-  const calls = callsOf(page);
-  await page.goto('/tabs/home/newsinfo?id=1', { waitUntil: 'commit' });
-  await expect
-    .poll(() => calls.filter((p) => !/login|registe/.test(p)))
-    .toEqual(['/api/qmvo/getappmenu', '/api/qmvo/newsdetail']);
-  releaseApp();
-  const article = page.locator('page-newsinfo');
-  await expect(article.getByRole('heading', { level: 1 })).not.toBeEmpty();
-  await expect(article.locator('app-rich-text')).not.toBeEmpty();
-  const startCalls = calls.filter((p) => !/login|registe/.test(p));
-  expect(startCalls.filter((p) => p === '/api/qmvo/newsdetail')).toHaveLength(1);
-  expect(startCalls.filter((p) => p === '/api/qmvo/getappmenu')).toHaveLength(1);
-});
+for (const opened of [
+  {
+    name: 'an article',
+    address: '/tabs/home/newsinfo?id=1',
+    call: '/api/qmvo/newsdetail',
+    page: 'page-newsinfo',
+    shown: 'app-rich-text',
+  },
+  {
+    name: 'a book',
+    address: '/tabs/home/bookinfo?id=1',
+    call: '/api/qmvo/bookdetail',
+    page: 'page-bookinfo',
+    shown: '.remark',
+  },
+  {
+    name: "a member's book",
+    member: true,
+    address: '/tabs/home/bookinfo?id=1',
+    call: '/api/qmvo/bookdetail',
+    page: 'page-bookinfo',
+    shown: '.remark',
+  },
+]) {
+  test(`${opened.name} opened by its address: its calls go out before the app is up, once each`, async ({
+    page,
+  }) => {
+    if (opened.member) {
+      // A start before logs a guest in: this start knows the member from the stored login.
+      await page.goto('/');
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('LoginUserInfo')))
+        .toContain('member_id');
+    }
+    const releaseApp = await holdAppScript(page);
+    const calls = callsOf(page);
+    const bodies: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(opened.call)) bodies.push(request.postData() ?? '');
+    });
+    await page.goto(opened.address, { waitUntil: 'commit' });
+    await expect
+      .poll(() => calls.filter((p) => !/login|registe/.test(p)))
+      .toEqual(['/api/qmvo/getappmenu', opened.call]);
+    releaseApp();
+    const shown = page.locator(opened.page);
+    await expect(shown.getByRole('heading', { level: 1 })).not.toBeEmpty();
+    await expect(shown.locator(opened.shown)).not.toBeEmpty();
+    const startCalls = calls.filter((p) => !/login|registe/.test(p));
+    expect(startCalls.filter((p) => p === opened.call)).toHaveLength(1);
+    expect(startCalls.filter((p) => p === '/api/qmvo/getappmenu')).toHaveLength(1);
+    if (opened.member) expect(bodies[0]).toMatch(/member_id=\d+/);
+  });
+}

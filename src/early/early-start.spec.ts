@@ -8,7 +8,7 @@ import {
   dropEarlyReplies,
   offerEarlyReply,
 } from './early-replies';
-import { APP_HOLD_MS, opensArticle, opensOnHome, startEarly } from './early-start';
+import { APP_HOLD_MS, opensPushedPage, opensOnHome, startEarly } from './early-start';
 import type { EarlyStart } from './early-global';
 import { HOME_PAINT_ID, paintMode } from './home-paint';
 
@@ -140,36 +140,63 @@ describe('startEarly', () => {
   });
 
   it.each([
-    ['/tabs/home/newsinfo?id=7', '7'],
-    ['/tabs/about/newsinfo/?id=7', '7'],
+    ['/tabs/home/newsinfo?id=7', { page: 'newsinfo', id: '7' }],
+    ['/tabs/about/newsinfo/?id=7', { page: 'newsinfo', id: '7' }],
+    ['/tabs/wenlv/bookinfo?id=12', { page: 'bookinfo', id: '12' }],
     ['/tabs/home/newsinfo', undefined],
     ['/tabs/home/newsinfo?id=', undefined],
-    ['/tabs/home/bookinfo?id=7', undefined],
+    ['/tabs/home/booklist?id=7', undefined],
+    ['/tabs/home/constructor?id=7', undefined],
     ['/newsinfo?id=7', undefined],
-  ])('knows a start on an article by its address: %s → %s', (address, id) => {
+  ])('knows a start on an article or a book by its address: %s', (address, opened) => {
     const [pathname, query] = address.split('?');
     const search = query === undefined ? '' : `?${query}`;
-    expect(opensArticle({ pathname, search }, '/')).toBe(id);
-    expect(opensArticle({ pathname: `/portal${pathname}`, search }, '/portal/')).toBe(id);
+    expect(opensPushedPage({ pathname, search }, '/')).toEqual(opened);
+    expect(opensPushedPage({ pathname: `/portal${pathname}`, search }, '/portal/')).toEqual(opened);
   });
 
-  it("on an article, sends the shell's and the article's calls, draws nothing and holds nothing", async () => {
-    const server = fakeServer({ '/api/qmvo/newsdetail': { article_title: '早到的文章' } });
-    vi.stubGlobal('fetch', server.fetchSpy);
-    history.replaceState(null, '', '/tabs/home/newsinfo?id=7');
-    start = startEarly(SETTINGS);
-    expect(server.sent).toEqual([
-      { url: `${CTX}/api/qmvo/getappmenu`, body: COMMON },
-      { url: `${CTX}/api/qmvo/newsdetail`, body: `article_id=7&${COMMON}` },
-    ]);
-    expect(paint()).toBeNull();
-    await expect(start?.ready).resolves.toBeUndefined();
-    // The page's own call, naming the member, takes the reply.
-    server.answer('/api/qmvo/newsdetail');
-    const appCall = `article_id=7&org_id=296&token_type=weixin&member_token=t1&client_type=QY`;
-    const claimed = await start?.claim(`${CTX}/api/qmvo/newsdetail`, post(appCall));
-    await expect(claimed?.json()).resolves.toMatchObject({ data: { article_title: '早到的文章' } });
-  });
+  it.each([
+    {
+      address: '/tabs/home/newsinfo?id=7',
+      member: null,
+      path: '/api/qmvo/newsdetail',
+      early: `article_id=7&${COMMON}`,
+      app: `article_id=7&org_id=296&token_type=weixin&member_token=t1&client_type=QY`,
+    },
+    {
+      address: '/tabs/home/bookinfo?id=7',
+      member: null,
+      path: '/api/qmvo/bookdetail',
+      early: `bookid=7&member_id=&${COMMON}`,
+      app: `bookid=7&member_id=&org_id=296&token_type=weixin&member_token=&client_type=QY`,
+    },
+    {
+      address: '/tabs/home/bookinfo?id=7',
+      member: { member_id: 42, token: 't1' },
+      path: '/api/qmvo/bookdetail',
+      early: `bookid=7&member_id=42&${COMMON}`,
+      app: `bookid=7&member_id=42&org_id=296&token_type=weixin&member_token=t1&client_type=QY`,
+    },
+  ])(
+    "on $path, sends the shell's and the page's calls, draws nothing and holds nothing",
+    async ({ address, member, path, early, app }) => {
+      if (member) localStorage.setItem(LOGIN_RECORD_KEY, JSON.stringify(member));
+      const server = fakeServer({ [path]: { name: '早到的' } });
+      vi.stubGlobal('fetch', server.fetchSpy);
+      history.replaceState(null, '', address);
+      start = startEarly(SETTINGS);
+      expect(server.sent).toEqual([
+        { url: `${CTX}/api/qmvo/getappmenu`, body: COMMON },
+        { url: `${CTX}${path}`, body: early },
+      ]);
+      expect(paint()).toBeNull();
+      await expect(start?.ready).resolves.toBeUndefined();
+      // The page's own call, naming the member, takes the reply.
+      server.answer(path);
+      const claimed = await start?.claim(`${CTX}${path}`, post(app));
+      await expect(claimed?.json()).resolves.toMatchObject({ data: { name: '早到的' } });
+    },
+  );
 
   it('sends the start-up calls in their order, once, with the fields the app sends', () => {
     const server = fakeServer({});
@@ -304,7 +331,7 @@ describe('startEarly', () => {
   it('draws nothing and sends nothing elsewhere, or when the app is up already', () => {
     const server = fakeServer({});
     vi.stubGlobal('fetch', server.fetchSpy);
-    history.replaceState(null, '', '/tabs/home/bookinfo?id=3');
+    history.replaceState(null, '', '/tabs/home/booklist?id=3');
     expect(startEarly(SETTINGS)).toBeUndefined();
     history.replaceState(null, '', '/');
     const page = document.body.appendChild(document.createElement('page-home'));

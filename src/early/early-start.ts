@@ -1,5 +1,6 @@
 import { newsDetail } from '../api/articles';
 import { pageOf } from '../api/envelope';
+import { bookDetail } from '../api/library';
 import { LOGIN_RECORD_KEY } from '../api/member';
 import {
   actList,
@@ -17,6 +18,7 @@ import {
   parseEntries,
   keptValue,
   storedMember,
+  type Owner,
 } from '../app/kept-store';
 import type { AppSettings } from '../app/settings';
 import { DEFAULT_TAB_TITLES, keptTitles, titlesFromMenu } from '../app/tab-titles';
@@ -57,16 +59,27 @@ export function opensOnHome(location: Pick<Location, 'pathname'>, base: string):
 }
 
 /**
- * The article a start opens by its address, a tab's pushed article page
- * (`tabs/<tab>/newsinfo?id=…`, a link someone shared), if it does: its id, as the page reads it.
+ * Pushed pages that a start opens by their address (`tabs/<tab>/<page>?id=…`: a link someone
+ * shared, a book's printed code), with the call each page sends first as it opens, as it sends
+ * it: the book's names the member of the stored login, as the page does once the app has read it.
  */
-export function opensArticle(
+const EARLY_PAGES = {
+  newsinfo: (client: EarlyClient, id: string) => newsDetail(client, id),
+  bookinfo: (client: EarlyClient, id: string, member: Owner) =>
+    bookDetail(client, id, member ?? undefined),
+};
+type EarlyPage = keyof typeof EARLY_PAGES;
+
+/** The pushed page a start opens by its address, if it is one of those, and its id. */
+export function opensPushedPage(
   location: Pick<Location, 'pathname' | 'search'>,
   base: string,
-): string | undefined {
+): { page: EarlyPage; id: string } | undefined {
   const route = routeOf(location.pathname, base);
-  if (route === undefined || !/^tabs\/[^/]+\/newsinfo$/.test(route)) return undefined;
-  return new URLSearchParams(location.search).get('id') || undefined;
+  const page = /^tabs\/[^/]+\/([a-z]+)$/.exec(route ?? '')?.[1];
+  if (page === undefined || !Object.hasOwn(EARLY_PAGES, page)) return undefined;
+  const id = new URLSearchParams(location.search).get('id') || undefined;
+  return id === undefined ? undefined : { page: page as EarlyPage, id };
 }
 
 /** Local storage that may refuse (private mode, a full disk): then nothing was kept. */
@@ -82,8 +95,8 @@ function readStorage(key: string): string | null {
  * A start on the home tab: the start-up calls go out at once, before the app's code has even
  * arrived, and the home tab is drawn from what the last start kept, then from today's replies
  * as they come. The app's own calls take these replies (nothing goes out twice) and its page
- * takes the picture's place with `handOverHome`. A start on an article sends its calls only;
- * started anywhere else, the app starts as ever.
+ * takes the picture's place with `handOverHome`. A start on an article or a book sends its
+ * calls only; started anywhere else, the app starts as ever.
  */
 export function startEarly(
   settings: AppSettings,
@@ -92,10 +105,10 @@ export function startEarly(
   // Run from the head (a phone build's document), the base is read already; the body not yet.
   const base = doc.querySelector('base') ? new URL(doc.baseURI).pathname : '/';
   if (!opensOnHome(doc.location, base)) {
-    const article = opensArticle(doc.location, base);
+    const pushed = opensPushedPage(doc.location, base);
     // Settings that came late: the app's page may have sent its calls already.
-    if (article === undefined || doc.querySelector('page-newsinfo')) return undefined;
-    return startArticleEarly(settings.ctxPath, article);
+    if (pushed === undefined || doc.querySelector(`page-${pushed.page}`)) return undefined;
+    return startPageEarly(settings.ctxPath, pushed.page, pushed.id);
   }
   // Settings that came late: the app may have drawn its page already, and a picture over it
   // would never be taken away.
@@ -156,15 +169,15 @@ export function startEarly(
 }
 
 /**
- * A start on an article: the tab shell's call and the article's go out at once, as the shell
- * and the page send them, and the app takes their replies; nothing is drawn, so the app starts
- * as soon as its code is there.
+ * A start on a pushed page: the tab shell's call and the page's first go out at once, as the
+ * shell and the page send them, and the app takes their replies; nothing is drawn, so the app
+ * starts as soon as its code is there.
  */
-function startArticleEarly(ctxPath: string, articleId: string): EarlyStart {
+function startPageEarly(ctxPath: string, page: EarlyPage, id: string): EarlyStart {
   const client = new EarlyClient(ctxPath);
   const ignore = (): void => undefined;
   appMenu(client).catch(ignore);
-  newsDetail(client, articleId).catch(ignore);
+  EARLY_PAGES[page](client, id, storedMember(readStorage(LOGIN_RECORD_KEY))).catch(ignore);
   return { ready: Promise.resolve(), claim: claimEarlyReply, handOverHome: ignore, end: ignore };
 }
 
