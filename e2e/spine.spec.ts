@@ -152,4 +152,28 @@ test.describe('start-up', () => {
     await page.locator('page-home').getByRole('button', { name: '搜索' }).click();
     await expect(page).toHaveURL(/\/tabs\/home\/search/);
   });
+
+  test('a page opened by its address makes the tab bar, and fetches its icons, only back on the tab root', async ({
+    page,
+  }) => {
+    const icons: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/icon\/fot/.test(request.url())) icons.push(request.url());
+    });
+    await page.goto('/tabs/about/bookinfo?id=1');
+    const book = page.locator('page-bookinfo');
+    await expect(book.getByRole('heading', { level: 1 })).not.toBeEmpty();
+    const tabBar = page.locator('ion-tab-bar');
+    await expect(tabBar).toBeHidden();
+    await expect(tabBar.locator('ion-tab-button')).toHaveCount(0);
+    expect(icons).toEqual([]);
+
+    await book.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/tabs\/about$/);
+    await expect(tabBar).toBeVisible();
+    await expect(tabBar.locator('ion-tab-button')).toHaveCount(5);
+    // The bar chose its tab before its buttons were made: they show it all the same.
+    await expect(tabBar.locator('ion-tab-button.tab-selected')).toHaveText('活动指南');
+    await expect.poll(() => icons.length).toBe(5);
+  });
 });

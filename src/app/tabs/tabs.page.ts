@@ -46,6 +46,11 @@ export class TabsPage {
   readonly selectedTab = signal<string>(this.tab1Root);
   /** The tab bar shows only on a tab's root page. */
   readonly tabBarHidden = signal(false);
+  /**
+   * Its buttons are made once it first shows: a start on a pushed page (a shared link, a book's
+   * printed code) would make them, and fetch their icons, for a bar nobody sees yet.
+   */
+  readonly tabBarDrawn = signal(false);
 
   constructor() {
     this.updateTabBar(this.router.url);
@@ -57,7 +62,9 @@ export class TabsPage {
 
   private updateTabBar(url: string): void {
     const segments = url.split('?')[0].split('/').filter(Boolean);
-    this.tabBarHidden.set(segments.length > 2);
+    const hidden = segments.length > 2;
+    this.tabBarHidden.set(hidden);
+    if (!hidden) this.tabBarDrawn.set(true);
     if ((TAB_NAMES as readonly string[]).includes(segments[1])) this.selectedTab.set(segments[1]);
   }
 
