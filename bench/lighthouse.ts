@@ -2,7 +2,8 @@
  * Lighthouse's mobile performance audit (simulated throttling) of the home tab, a book detail
  * and a news article, served by `npm start` on a free port and loaded in the system Chromium.
  * Prints, per page, the median of several runs: the performance score, layout shift, total
- * blocking time, and the first and largest contentful paint.
+ * blocking time, and the first and largest contentful paint, with Lighthouse's benchmark index of
+ * the machine (the blocking time is the time measured here times four, so it moves with it).
  *
  *   BENCH_RUNS=5 npm run bench:lighthouse
  *   LIGHTHOUSE_REPORTS=dir npm run bench:lighthouse   also keeps each page's last report there
@@ -18,6 +19,8 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const REPORTS = process.env['LIGHTHOUSE_REPORTS'];
 
 interface Figures {
+  /** Lighthouse's measure of this machine's speed at the time: the blocking time scales with it. */
+  benchmark: number;
   score: number;
   cls: number;
   tbt: number;
@@ -33,6 +36,7 @@ interface LighthouseResult {
   lhr: {
     categories: { performance?: { score: number | null } };
     audits: Record<string, Audit | undefined>;
+    environment?: { benchmarkIndex?: number };
     runtimeError?: { message: string };
   };
 }
@@ -120,6 +124,7 @@ async function main(): Promise<void> {
         if (run === 0) continue;
         last = result;
         runs.push({
+          benchmark: result.lhr.environment?.benchmarkIndex ?? NaN,
           score: (result.lhr.categories.performance?.score ?? NaN) * 100,
           cls: value(result, 'cumulative-layout-shift'),
           tbt: value(result, 'total-blocking-time'),
@@ -137,7 +142,7 @@ async function main(): Promise<void> {
           `(runs ${runs.map((r) => Math.round(r.score)).join(', ')}), ` +
           `CLS ${m('cls').toFixed(3)}, TBT ${Math.round(m('tbt'))} ms, ` +
           `FCP ${Math.round(m('fcp'))} ms, LCP ${Math.round(m('lcp'))} ms ` +
-          `(median of ${runs.length})`,
+          `(median of ${runs.length}; this machine's benchmark index ${Math.round(m('benchmark'))})`,
       );
     }
   } finally {
