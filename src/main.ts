@@ -29,9 +29,9 @@ function showSettingsError(error: unknown): void {
   document.body.append(screen);
 }
 
-// The native reader calls back by this global name, whichever page opened it. Only a page that
-// can open the reader registers where the return goes, and its service then sets the real entry
-// point; until then a return has nowhere to go, as the real one would find.
+// The native reader calls back by this global name, whichever page opened it. Where the return
+// goes is registered by a page that can open the reader, whose service then sets the real entry
+// point; until then nobody listens, and the real one would do nothing either.
 window.toPageName ??= () => undefined;
 
 async function start(settings: AppSettings): Promise<void> {
