@@ -7,17 +7,19 @@ import { offerEarlyReply } from './early-replies';
 
 /**
  * Sends calls as the app's service does before the stored login is read (no platform name, no
- * token), and offers each reply to the app's identical call.
+ * token), or, given the stored login's token, as it does once it has read it; and offers each
+ * reply to the app's identical call.
  */
 export class EarlyClient implements ApiClient {
   constructor(
     private readonly ctxPath: string,
     private readonly send: FetchFunction = (input, init) => fetch(input, init),
+    private readonly memberToken?: string,
   ) {}
 
   post<T = unknown>(path: string, fields: FormFields = {}): Promise<ApiReply<T>> {
     const url = this.ctxPath + path;
-    addCommonFields(fields, undefined, undefined);
+    addCommonFields(fields, undefined, this.memberToken);
     const body = encodeForm(fields);
     const response = this.send(url, {
       method: 'POST',

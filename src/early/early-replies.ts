@@ -5,7 +5,10 @@
  */
 interface EarlyReply {
   url: string;
+  /** The call's fields without those that tell who asks. */
   body: string;
+  /** The member token it named: a call sent with one has a reply that only that member may take. */
+  token: string;
   reply: Promise<Response>;
   sentAt: number;
 }
@@ -21,20 +24,30 @@ const waiting: EarlyReply[] = [];
 /**
  * The fields that tell who asks: the early calls go out before the stored login is read, as a
  * start's calls may; the app's own call, once it has read it, would name the member. The
- * start-up calls' content is the same for everyone, so these two do not make another call.
+ * start-up calls' content is the same for everyone, so these two do not make another call. A
+ * call whose reply is the member's (a book's detail says whether it is on their shelf) names
+ * the stored login's token itself, and only a call with that token takes its reply.
  */
 const ASKER_FIELDS = new Set(['token_type', 'member_token']);
+const TOKEN_FIELD = 'member_token';
+
+function nameOf(pair: string): string {
+  const end = pair.indexOf('=');
+  return end < 0 ? pair : pair.slice(0, end);
+}
 
 /** The body without the fields that tell who asks, in its order. */
 function callContent(body: string): string {
-  const nameOf = (pair: string): string => {
-    const end = pair.indexOf('=');
-    return end < 0 ? pair : pair.slice(0, end);
-  };
   return body
     .split('&')
     .filter((pair) => !ASKER_FIELDS.has(nameOf(pair)))
     .join('&');
+}
+
+/** The member token a body names, as it was written; '' for none. */
+function tokenOf(body: string): string {
+  const pair = body.split('&').find((p) => nameOf(p) === TOKEN_FIELD);
+  return pair === undefined ? '' : pair.slice(TOKEN_FIELD.length + 1);
 }
 
 /** `reply` must be a response of its own (a clone) that nobody else reads. */
@@ -46,7 +59,7 @@ export function offerEarlyReply(
 ): void {
   // A failure is the claimer's to handle; unclaimed, it must not be reported as unhandled.
   reply.catch(() => undefined);
-  waiting.push({ url, body: callContent(body), reply, sentAt: now });
+  waiting.push({ url, body: callContent(body), token: tokenOf(body), reply, sentAt: now });
 }
 
 /** The waiting reply of a POST with this address and content, handed out once. */
@@ -60,7 +73,10 @@ export function claimEarlyReply(
     return undefined;
   }
   const content = callContent(init.body);
-  const index = waiting.findIndex((e) => e.url === url && e.body === content);
+  const token = tokenOf(init.body);
+  const index = waiting.findIndex(
+    (e) => e.url === url && e.body === content && (e.token === '' || e.token === token),
+  );
   if (index < 0) return undefined;
   const [entry] = waiting.splice(index, 1);
   return now - entry.sentAt <= CLAIM_WINDOW_MS ? entry.reply : undefined;

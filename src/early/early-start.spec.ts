@@ -71,6 +71,17 @@ describe('early replies', () => {
     expect(claimEarlyReply(`${CTX}/a`, post(app))).toBe(reply);
   });
 
+  it("keeps a reply sent with a member's token for a call with that token", () => {
+    const reply = Promise.resolve(new Response('{}'));
+    const early = 'x=1&org_id=296&token_type=&member_token=t1&client_type=QY';
+    offerEarlyReply(`${CTX}/a`, early, reply);
+    const app = (token: string) =>
+      post(`x=1&org_id=296&token_type=weixin&member_token=${token}&client_type=QY`);
+    expect(claimEarlyReply(`${CTX}/a`, app('null'))).toBeUndefined();
+    expect(claimEarlyReply(`${CTX}/a`, app('t2'))).toBeUndefined();
+    expect(claimEarlyReply(`${CTX}/a`, app('t1'))).toBe(reply);
+  });
+
   it('lets a call long after the start go out itself', () => {
     offerEarlyReply(`${CTX}/a`, 'x=1', Promise.resolve(new Response('{}')), 1000);
     expect(claimEarlyReply(`${CTX}/a`, post('x=1'), 1001 + CLAIM_WINDOW_MS)).toBeUndefined();
@@ -174,7 +185,7 @@ describe('startEarly', () => {
       address: '/tabs/home/bookinfo?id=7',
       member: { member_id: 42, token: 't1' },
       path: '/api/qmvo/bookdetail',
-      early: `bookid=7&member_id=42&${COMMON}`,
+      early: `bookid=7&member_id=42&org_id=296&token_type=&member_token=t1&client_type=QY`,
       app: `bookid=7&member_id=42&org_id=296&token_type=weixin&member_token=t1&client_type=QY`,
     },
   ])(

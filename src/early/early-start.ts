@@ -17,12 +17,12 @@ import {
   keptContentKey,
   parseEntries,
   keptValue,
-  storedMember,
+  memberOf,
   type Owner,
 } from '../app/kept-store';
 import type { AppSettings } from '../app/settings';
 import { DEFAULT_TAB_TITLES, keptTitles, titlesFromMenu } from '../app/tab-titles';
-import { recordsOf } from '../app/types';
+import { isRecord, recordsOf } from '../app/types';
 import { EarlyClient } from './early-client';
 import type { EarlyStart } from './early-global';
 import { claimEarlyReply } from './early-replies';
@@ -58,15 +58,35 @@ export function opensOnHome(location: Pick<Location, 'pathname'>, base: string):
   return route !== undefined && ['', 'tabs', 'tabs/home'].includes(route);
 }
 
+/** The stored login as the app reads it at start: its member and its token. */
+interface StoredLogin {
+  member: Owner;
+  token: string | undefined;
+}
+
+function storedLogin(): StoredLogin {
+  const text = readStorage(LOGIN_RECORD_KEY);
+  let record: unknown = null;
+  try {
+    record = text === null ? null : JSON.parse(text);
+  } catch {
+    record = null;
+  }
+  const token = isRecord(record) ? record['token'] : undefined;
+  return { member: memberOf(record), token: typeof token === 'string' ? token : undefined };
+}
+
 /**
  * Pushed pages that a start opens by their address (`tabs/<tab>/<page>?id=…`: a link someone
  * shared, a book's printed code), with the call each page sends first as it opens, as it sends
- * it: the book's names the member of the stored login, as the page does once the app has read it.
+ * it. A book's detail is the member's (whether it is on their shelf, which the server tells by
+ * the token), so its call names the stored login's member and token, as the page's does once
+ * the app has read them; only a call with that token takes its reply.
  */
 const EARLY_PAGES = {
-  newsinfo: (client: EarlyClient, id: string) => newsDetail(client, id),
-  bookinfo: (client: EarlyClient, id: string, member: Owner) =>
-    bookDetail(client, id, member ?? undefined),
+  newsinfo: (ctxPath: string, id: string) => newsDetail(new EarlyClient(ctxPath), id),
+  bookinfo: (ctxPath: string, id: string, login: StoredLogin) =>
+    bookDetail(new EarlyClient(ctxPath, undefined, login.token), id, login.member ?? undefined),
 };
 type EarlyPage = keyof typeof EARLY_PAGES;
 
@@ -123,7 +143,7 @@ export function startEarly(
   const banner = recommendCms(client);
 
   const kept = parseEntries(readStorage(keptContentKey(ctxPath)));
-  const member = storedMember(readStorage(LOGIN_RECORD_KEY));
+  const member = storedLogin().member;
   const read = (name: string): unknown => keptValue(kept, name, member);
   const home = new HomePaint(doc, (path) => ctxPath + path, paintMode(navigator));
   const shown = home.attach().then(() => {
@@ -177,7 +197,7 @@ function startPageEarly(ctxPath: string, page: EarlyPage, id: string): EarlyStar
   const client = new EarlyClient(ctxPath);
   const ignore = (): void => undefined;
   appMenu(client).catch(ignore);
-  EARLY_PAGES[page](client, id, storedMember(readStorage(LOGIN_RECORD_KEY))).catch(ignore);
+  EARLY_PAGES[page](ctxPath, id, storedLogin()).catch(ignore);
   return { ready: Promise.resolve(), claim: claimEarlyReply, handOverHome: ignore, end: ignore };
 }
 
