@@ -27,14 +27,19 @@ export function memberOf(record: unknown): Owner {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
 }
 
-/** The member of a stored login record's text; null when there is none or it is unreadable. */
-export function storedMember(recordText: string | null): Owner {
+/** A stored login record's text, parsed; null when there is none or it is unreadable. */
+export function storedRecord(recordText: string | null): unknown {
   if (recordText === null) return null;
   try {
-    return memberOf(JSON.parse(recordText));
+    return JSON.parse(recordText);
   } catch {
     return null;
   }
+}
+
+/** The member of a stored login record's text; null when there is none or it is unreadable. */
+export function storedMember(recordText: string | null): Owner {
+  return memberOf(storedRecord(recordText));
 }
 
 /** What an earlier start kept; anything unreadable counts as nothing kept. */

@@ -18,6 +18,7 @@ import {
   parseEntries,
   keptValue,
   memberOf,
+  storedRecord,
   type Owner,
 } from '../app/kept-store';
 import type { AppSettings } from '../app/settings';
@@ -65,13 +66,7 @@ interface StoredLogin {
 }
 
 function storedLogin(): StoredLogin {
-  const text = readStorage(LOGIN_RECORD_KEY);
-  let record: unknown = null;
-  try {
-    record = text === null ? null : JSON.parse(text);
-  } catch {
-    record = null;
-  }
+  const record = storedRecord(readStorage(LOGIN_RECORD_KEY));
   const token = isRecord(record) ? record['token'] : undefined;
   return { member: memberOf(record), token: typeof token === 'string' ? token : undefined };
 }
