@@ -1,9 +1,9 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { bookList, type Book, type Id } from '../../api/library';
 import { AppService, ORG_ID } from '../../app/app.service';
 import { NavService } from '../../app/nav.service';
@@ -13,6 +13,8 @@ import { BookCoverComponent } from '../../components/book-cover/book-cover.compo
 import { ListFooterComponent } from '../../components/list-footer/list-footer.component';
 
 export const SEARCH_PAGE_SIZE = 10;
+
+defineSearchbar();
 
 /** The record sent whole with every search request. */
 export type SearchParam = PagedRecord & {
@@ -34,9 +36,11 @@ export type SearchParam = PagedRecord & {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonSearchbar,
     IonContent,
   ],
+  // Ionic's own element, with no Angular wrapper: the page binds its value and input event and
+  // needs no forms; the wrapper would bring Angular's forms into the code every start loads.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
 })
