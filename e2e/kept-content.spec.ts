@@ -95,6 +95,7 @@ for (const opened of [
     call: '/api/qmvo/newsdetail',
     page: 'page-newsinfo',
     shown: 'app-rich-text',
+    picture: 'app-picture.cover img',
   },
   {
     name: 'a book',
@@ -102,6 +103,7 @@ for (const opened of [
     call: '/api/qmvo/bookdetail',
     page: 'page-bookinfo',
     shown: '.remark',
+    picture: '.head .cover img',
   },
   {
     name: "a member's book",
@@ -110,6 +112,7 @@ for (const opened of [
     call: '/api/qmvo/bookdetail',
     page: 'page-bookinfo',
     shown: '.remark',
+    picture: '.head .cover img',
   },
 ]) {
   test(`${opened.name} opened by its address: its calls go out before the app is up, once each`, async ({
@@ -128,10 +131,16 @@ for (const opened of [
     page.on('request', (request) => {
       if (request.url().endsWith(opened.call)) bodies.push(request.postData() ?? '');
     });
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(request.url());
+    });
     await page.goto(opened.address, { waitUntil: 'commit' });
     await expect
       .poll(() => calls.filter((p) => !/login|registe/.test(p)))
       .toEqual(['/api/qmvo/getappmenu', opened.call]);
+    // The page's first picture comes with its call's reply, before the app that shows it.
+    await expect.poll(() => pictures.length).toBeGreaterThan(0);
     releaseApp();
     const shown = page.locator(opened.page);
     await expect(shown.getByRole('heading', { level: 1 })).not.toBeEmpty();
@@ -140,5 +149,7 @@ for (const opened of [
     expect(startCalls.filter((p) => p === opened.call)).toHaveLength(1);
     expect(startCalls.filter((p) => p === '/api/qmvo/getappmenu')).toHaveLength(1);
     if (opened.member) expect(bodies[0]).toMatch(/member_id=\d+/);
+    const picture = await shown.locator(opened.picture).getAttribute('src');
+    expect(pictures.filter((url) => url === picture)).toEqual([pictures[0]]);
   });
 }

@@ -47,9 +47,11 @@ const loaderName = named('app-loader', loader);
 writeFileSync(join(root, earlyName), code);
 writeFileSync(join(root, loaderName), loader);
 // Deferred, the early script runs in document order before the loader module, once it has come.
+// The app's script at low priority: the first screen is drawn without it, and the start's calls
+// (and a pushed page's first picture) go ahead of it on a weak network.
 html = html.replace(
   entry[0],
-  `<link rel="modulepreload" href="${appFile}">` +
+  `<link rel="modulepreload" href="${appFile}" fetchpriority="low">` +
     `<script src="${earlyName}" defer></script>` +
     `<script src="${loaderName}" type="module"></script>`,
 );

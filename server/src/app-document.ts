@@ -119,6 +119,8 @@ const CHUNK_NAME = /^chunk-[\w-]+\.js$/;
  * For each page of the build's `page-chunks.json` (page → chunks), the `Link` header that has the
  * browser fetch the page's chunks with the document, rather than once the app's script has run
  * and asked for them. Only pushed pages are named there: the home tab's code is in that script.
+ * At low priority, as the app's own script: nothing is drawn with them before the app is up, so
+ * the start's calls and the first picture go ahead of them on a weak network.
  */
 export function pageLinkHeaders(text: string | undefined): Map<string, string> {
   const links = new Map<string, string>();
@@ -133,7 +135,7 @@ export function pageLinkHeaders(text: string | undefined): Map<string, string> {
     if (!Array.isArray(chunks)) continue;
     const names = chunks.filter((c): c is string => typeof c === 'string' && CHUNK_NAME.test(c));
     if (names.length > 0)
-      links.set(page, names.map((c) => `</${c}>; rel=modulepreload`).join(', '));
+      links.set(page, names.map((c) => `</${c}>; rel=modulepreload; fetchpriority=low`).join(', '));
   }
   return links;
 }

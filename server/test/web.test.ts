@@ -195,11 +195,11 @@ describe('the document with its settings written in', () => {
   it.each([
     [
       '/tabs/home/bookinfo?id=1',
-      '</chunk-B1_9va1e.js>; rel=modulepreload, </chunk-Cd_2.js>; rel=modulepreload',
+      '</chunk-B1_9va1e.js>; rel=modulepreload; fetchpriority=low, </chunk-Cd_2.js>; rel=modulepreload; fetchpriority=low',
     ],
     [
       '/tabs/about/bookinfo',
-      '</chunk-B1_9va1e.js>; rel=modulepreload, </chunk-Cd_2.js>; rel=modulepreload',
+      '</chunk-B1_9va1e.js>; rel=modulepreload; fetchpriority=low, </chunk-Cd_2.js>; rel=modulepreload; fetchpriority=low',
     ],
     ['/tabs/home', undefined],
     ['/tabs/home/newsinfo?id=1', undefined],

@@ -129,7 +129,13 @@ describe('startEarly', () => {
     localStorage.clear();
     vi.unstubAllGlobals();
     vi.useRealTimers();
+    for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.remove();
   });
+
+  const preloads = (): string[] =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
+      (link) => link.href,
+    );
 
   function keep(entries: Record<string, { owner: string | null; data: unknown }>): void {
     localStorage.setItem(keptContentKey(CTX), JSON.stringify(entries));
@@ -173,6 +179,8 @@ describe('startEarly', () => {
       path: '/api/qmvo/newsdetail',
       early: `article_id=7&${COMMON}`,
       app: `article_id=7&org_id=296&token_type=weixin&member_token=t1&client_type=QY`,
+      picture: { cover_url_small: '/static/a7-s.jpg' },
+      preloaded: [`${CTX}/static/a7-s.jpg`],
     },
     {
       address: '/tabs/home/bookinfo?id=7',
@@ -180,6 +188,8 @@ describe('startEarly', () => {
       path: '/api/qmvo/bookdetail',
       early: `bookid=7&member_id=&${COMMON}`,
       app: `bookid=7&member_id=&org_id=296&token_type=weixin&member_token=&client_type=QY`,
+      picture: { book_cover_small: '/static/b7-s.jpg' },
+      preloaded: [`${CTX}/static/b7-s.jpg`],
     },
     {
       address: '/tabs/home/bookinfo?id=7',
@@ -187,12 +197,14 @@ describe('startEarly', () => {
       path: '/api/qmvo/bookdetail',
       early: `bookid=7&member_id=42&org_id=296&token_type=&member_token=t1&client_type=QY`,
       app: `bookid=7&member_id=42&org_id=296&token_type=weixin&member_token=t1&client_type=QY`,
+      picture: { book_cover_small: '' },
+      preloaded: [],
     },
   ])(
-    "on $path, sends the shell's and the page's calls, draws nothing and holds nothing",
-    async ({ address, member, path, early, app }) => {
+    "on $path, sends the shell's and the page's calls, draws nothing but fetches the reply's picture",
+    async ({ address, member, path, early, app, picture, preloaded }) => {
       if (member) localStorage.setItem(LOGIN_RECORD_KEY, JSON.stringify(member));
-      const server = fakeServer({ [path]: { name: '早到的' } });
+      const server = fakeServer({ [path]: { name: '早到的', ...picture } });
       vi.stubGlobal('fetch', server.fetchSpy);
       history.replaceState(null, '', address);
       start = startEarly(SETTINGS);
@@ -203,9 +215,13 @@ describe('startEarly', () => {
       expect(paint()).toBeNull();
       await expect(start?.ready).resolves.toBeUndefined();
       // The page's own call, naming the member, takes the reply.
+      expect(preloads()).toEqual([]);
       server.answer(path);
       const claimed = await start?.claim(`${CTX}${path}`, post(app));
       await expect(claimed?.json()).resolves.toMatchObject({ data: { name: '早到的' } });
+      await vi.waitFor(() => expect(preloads()).toHaveLength(preloaded.length));
+      await flush();
+      expect(preloads()).toEqual(preloaded);
     },
   );
 

@@ -1,5 +1,5 @@
 import { newsDetail } from '../api/articles';
-import { pageOf } from '../api/envelope';
+import { pageOf, type ApiReply } from '../api/envelope';
 import { bookDetail } from '../api/library';
 import { LOGIN_RECORD_KEY } from '../api/member';
 import {
@@ -73,15 +73,23 @@ function storedLogin(): StoredLogin {
 
 /**
  * Pushed pages that a start opens by their address (`tabs/<tab>/<page>?id=…`: a link someone
- * shared, a book's printed code), with the call each page sends first as it opens, as it sends
- * it. A book's detail is the member's (whether it is on their shelf, which the server tells by
- * the token), so its call names the stored login's member and token, as the page's does once
- * the app has read them; only a call with that token takes its reply.
+ * shared, a book's printed code): the call each page sends first as it opens, as it sends it,
+ * and the field of its reply that names the first picture on screen. A book's detail is the
+ * member's (whether it is on their shelf, which the server tells by the token), so its call
+ * names the stored login's member and token, as the page's does once the app has read them;
+ * only a call with that token takes its reply.
  */
 const EARLY_PAGES = {
-  newsinfo: (ctxPath: string, id: string) => newsDetail(new EarlyClient(ctxPath), id),
-  bookinfo: (ctxPath: string, id: string, login: StoredLogin) =>
-    bookDetail(new EarlyClient(ctxPath, undefined, login.token), id, login.member ?? undefined),
+  newsinfo: {
+    send: (ctxPath: string, id: string): Promise<ApiReply> =>
+      newsDetail(new EarlyClient(ctxPath), id),
+    picture: 'cover_url_small',
+  },
+  bookinfo: {
+    send: (ctxPath: string, id: string, login: StoredLogin): Promise<ApiReply> =>
+      bookDetail(new EarlyClient(ctxPath, undefined, login.token), id, login.member ?? undefined),
+    picture: 'book_cover_small',
+  },
 };
 type EarlyPage = keyof typeof EARLY_PAGES;
 
@@ -123,7 +131,7 @@ export function startEarly(
     const pushed = opensPushedPage(doc.location, base);
     // Settings that came late: the app's page may have sent its calls already.
     if (pushed === undefined || doc.querySelector(`page-${pushed.page}`)) return undefined;
-    return startPageEarly(settings.ctxPath, pushed.page, pushed.id);
+    return startPageEarly(doc, settings.ctxPath, pushed.page, pushed.id);
   }
   // Settings that came late: the app may have drawn its page already, and a picture over it
   // would never be taken away.
@@ -188,12 +196,28 @@ export function startEarly(
  * shell and the page send them, and the app takes their replies; nothing is drawn, so the app
  * starts as soon as its code is there.
  */
-function startPageEarly(ctxPath: string, page: EarlyPage, id: string): EarlyStart {
+function startPageEarly(doc: Document, ctxPath: string, page: EarlyPage, id: string): EarlyStart {
   const client = new EarlyClient(ctxPath);
   const ignore = (): void => undefined;
   appMenu(client).catch(ignore);
-  EARLY_PAGES[page](ctxPath, id, storedLogin()).catch(ignore);
+  const { send, picture } = EARLY_PAGES[page];
+  send(ctxPath, id, storedLogin()).then((reply) => {
+    const path = isRecord(reply.data) ? reply.data[picture] : undefined;
+    // The page asks for it only once the app is up and has drawn it: a second or more later
+    // on a weak network, and the picture is the largest thing on screen.
+    if (typeof path === 'string' && path !== '') preloadPicture(doc, ctxPath + path);
+  }, ignore);
   return { ready: Promise.resolve(), claim: claimEarlyReply, handOverHome: ignore, end: ignore };
+}
+
+/** Has the browser fetch a picture the page is about to show, as the page's own would. */
+function preloadPicture(doc: Document, url: string): void {
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.setAttribute('as', 'image');
+  link.setAttribute('fetchpriority', 'high');
+  link.href = url;
+  doc.head.append(link);
 }
 
 /** Resolves once the browser has drawn a frame with what is in the page now. */
