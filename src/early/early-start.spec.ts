@@ -214,8 +214,8 @@ describe('startEarly', () => {
       ]);
       expect(paint()).toBeNull();
       await expect(start?.ready).resolves.toBeUndefined();
-      // The page's own call, naming the member, takes the reply.
       expect(preloads()).toEqual([]);
+      // The page's own call, naming the member, takes the reply; the picture it names comes.
       server.answer(path);
       const claimed = await start?.claim(`${CTX}${path}`, post(app));
       await expect(claimed?.json()).resolves.toMatchObject({ data: { name: '早到的' } });
