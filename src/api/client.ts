@@ -7,6 +7,14 @@ export const ORG_ID = 296;
 export const DEFAULT_CLIENT_TYPE = 'QY';
 
 /**
+ * The address of a server picture path; '' for none. The early start's pictures and the app's
+ * must name one address, or the browser fetches the picture twice.
+ */
+export function serverImageUrl(ctxPath: string, path: string | null | undefined): string {
+  return path ? ctxPath + path : '';
+}
+
+/**
  * Writes the common fields into the caller's own set: existing ones keep their place. Before
  * the stored login is read, `platformName` and `token` are undefined and go out empty.
  */

@@ -1,5 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { addCommonFields, DEFAULT_CLIENT_TYPE, ORG_ID, type ApiClient } from '../api/client';
+import {
+  addCommonFields,
+  DEFAULT_CLIENT_TYPE,
+  ORG_ID,
+  serverImageUrl,
+  type ApiClient,
+} from '../api/client';
 import { parseReply, type ApiReply } from '../api/envelope';
 import { LOGIN_RECORD_KEY, memberInfo, type LoginUserInfo } from '../api/member';
 import { isRecord, type FormFields } from '../api/types';
@@ -240,6 +246,6 @@ export class AppService implements ApiClient {
 
   /** The address of a server image path. */
   imageUrl(path: string | null | undefined): string {
-    return path ? this.ctxPath + path : '';
+    return serverImageUrl(this.ctxPath, path);
   }
 }

@@ -1,4 +1,5 @@
 import { newsDetail } from '../api/articles';
+import { serverImageUrl } from '../api/client';
 import { pageOf, type ApiReply } from '../api/envelope';
 import { bookDetail } from '../api/library';
 import { LOGIN_RECORD_KEY } from '../api/member';
@@ -148,7 +149,7 @@ export function startEarly(
   const kept = parseEntries(readStorage(keptContentKey(ctxPath)));
   const member = storedLogin().member;
   const read = (name: string): unknown => keptValue(kept, name, member);
-  const home = new HomePaint(doc, (path) => ctxPath + path, paintMode(navigator));
+  const home = new HomePaint(doc, (path) => serverImageUrl(ctxPath, path), paintMode(navigator));
   const shown = home.attach().then(() => {
     (window as Window & CapacitorBridge).Capacitor?.nativePromise?.(
       'SplashScreen',
@@ -205,7 +206,7 @@ function startPageEarly(doc: Document, ctxPath: string, page: EarlyPage, id: str
     const path = isRecord(reply.data) ? reply.data[picture] : undefined;
     // The page asks for it only once the app is up and has drawn it: a second or more later
     // on a weak network, and the picture is the largest thing on screen.
-    if (typeof path === 'string' && path !== '') preloadPicture(doc, ctxPath + path);
+    if (typeof path === 'string' && path !== '') preloadPicture(doc, serverImageUrl(ctxPath, path));
   }, ignore);
   return { ready: Promise.resolve(), claim: claimEarlyReply, handOverHome: ignore, end: ignore };
 }
