@@ -28,12 +28,21 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { settingsFor, withPhoneSettings } from '../server/src/app-document';
-import { chromiumPath, freePort, median, waitFor } from './shared';
+import {
+  cheapPhone,
+  chromiumPath,
+  DOWN_BYTES_PER_S,
+  median,
+  RTT_MS,
+  startBenchServer,
+  WEAK_NETWORK,
+  type Cdp,
+} from './shared';
 import { summariseTrace, TraceCapture } from './trace';
 
 const SERVER_TITLE = '首页·基准';
@@ -48,10 +57,6 @@ const APP_ROW = 'page-home .news-row';
 const FRESH_ROW =
   'page-home app-article-list:not([aria-busy="true"]) .news-row, #early-home[data-fresh] .news-row';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
-const RTT_MS = 150;
-/** 1.6 Mbps down, as phone networks count it: 1.6 × 10^6 bit/s. */
-const DOWN_BYTES_PER_S = 1.6e6 / 8;
-const UP_BYTES_PER_S = 0.75e6 / 8;
 const TRACE = process.argv.includes('--trace');
 /** Where the phone shell's files come from: the shell's own origin, answered from www/. */
 const SHELL_ORIGIN = 'http://localhost';
@@ -117,8 +122,6 @@ function report(name: string, milestones: (Milestone | null)[]): void {
   );
 }
 
-type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
-
 /**
  * Follows every request of the page. `overNetwork` tells the requests that cross the emulated
  * network (all of them in the browser; the server's alone in the phone shell): only those add
@@ -161,23 +164,6 @@ function watchNetwork(cdp: Cdp, overNetwork: (url: string) => boolean): RequestF
     entry.finishedAt = Date.now();
   });
   return requests;
-}
-
-const WEAK_NETWORK = {
-  offline: false,
-  latency: RTT_MS,
-  downloadThroughput: DOWN_BYTES_PER_S,
-  uploadThroughput: UP_BYTES_PER_S,
-};
-
-/** The cheap phone: 4x slower CPU, nothing in the HTTP cache. */
-async function cheapPhone(context: BrowserContext): Promise<{ page: Page; cdp: Cdp }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { page, cdp };
 }
 
 /** Time from `started` to the moment `at` (ms since the epoch), with the limit of what was fetched by then. */
@@ -459,21 +445,8 @@ function printRequests(requests: RequestFigures[]): void {
 async function main(): Promise<void> {
   execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
   const executablePath = chromiumPath();
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'portal-bench-'));
-  const base = `http://127.0.0.1:${port}`;
-  const server = spawn('npx', ['tsx', 'server/src/start.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      PUBLIC_URL: base,
-      SKIP_BUILD: '1',
-    },
-    stdio: 'ignore',
-    detached: true,
-  });
+  const server = await startBenchServer();
+  const { base, dataDir } = server;
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({
@@ -482,7 +455,7 @@ async function main(): Promise<void> {
       // before a page of the shell's origin calls the server on the loopback address.
       args: ['--disable-features=LocalNetworkAccessChecks'],
     });
-    await waitFor(`${base}/settings.json`, Date.now() + 60_000);
+    await server.ready();
     // A title the default texts do not have, so the figure is the server's title on screen.
     const db = new Database(join(dataDir, 'portal.db'));
     db.prepare('UPDATE app_menu SET name = ? WHERE sort = 1').run(SERVER_TITLE);
@@ -569,8 +542,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser?.close();
-    if (server.pid) process.kill(-server.pid);
-    rmSync(dataDir, { recursive: true, force: true });
+    server.stop();
   }
 }
 

@@ -1,0 +1,246 @@
+/**
+ * Taps on a cheap phone over a weak network (the profile of `bench:startup`: 4x CPU, 150 ms
+ * round trip, 1.6 Mbps): a cold start on the screen the tap is made from, a pause until the
+ * network has been quiet for a while (a member reads before tapping), then a tap, timed from the
+ * tap's own event to the frame that showed the pushed page's title. Beside each figure, the
+ * physical limit of the tap: one round trip for the page's data, plus the transfer of the data
+ * calls that answered before the title showed (the page's code is not counted: it can be on the
+ * phone before the tap), and the ratio.
+ *
+ *   BENCH_RUNS=5 npm run bench:taps
+ *
+ * BENCH_VERBOSE=1 lists what each first measured tap fetched.
+ */
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import {
+  cheapPhone,
+  chromiumPath,
+  DOWN_BYTES_PER_S,
+  median,
+  RTT_MS,
+  startBenchServer,
+  WEAK_NETWORK,
+  type Cdp,
+} from './shared';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const VERBOSE = Boolean(process.env['BENCH_VERBOSE']);
+/** The network is "settled" once nothing was in flight for this long. */
+const QUIET_MS = 1500;
+const SETTLE_LIMIT_MS = 20_000;
+
+interface Tap {
+  name: string;
+  /** Where the tap is made from. */
+  from: string;
+  /** What must be on screen before the tap: the app's own element, which answers taps. */
+  ready: string;
+  /** What is tapped. */
+  target: string;
+  /** The pushed page's title, drawn with its text. */
+  title: string;
+}
+
+const TAPS: Tap[] = [
+  {
+    name: 'book detail title',
+    from: '/tabs/shuxiang',
+    ready: 'page-shuxiang app-book-grid button.book',
+    target: 'page-shuxiang app-book-grid button.book',
+    title: 'page-bookinfo h1.name',
+  },
+  {
+    name: 'article title',
+    from: '/tabs/home',
+    ready: 'page-home .news-row',
+    target: 'page-home .news-row',
+    title: 'page-newsinfo h1.title',
+  },
+  {
+    name: 'audio player title',
+    from: '/tabs/shuxiang',
+    ready: 'page-shuxiang app-media-grid button',
+    target: 'page-shuxiang section:has(h2:text-is("最新听书")) app-media-grid button',
+    title: 'page-audioinfo h1.track-title',
+  },
+];
+
+interface Fetched {
+  url: string;
+  sentAt: number;
+  finishedAt: number;
+  bytes: number;
+  /** A call for data (fetch), not a file of the app. */
+  data: boolean;
+}
+
+/** Every request of the page, with when it went out and came in (ms since the epoch). */
+function watch(cdp: Cdp): Fetched[] {
+  const byId = new Map<string, Fetched>();
+  const all: Fetched[] = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const entry = {
+      url: e.request.url,
+      sentAt: Date.now(),
+      finishedAt: Infinity,
+      bytes: 0,
+      data: e.type === 'Fetch' || e.type === 'XHR',
+    };
+    byId.set(e.requestId, entry);
+    all.push(entry);
+  });
+  const finish = (requestId: string, bytes: number) => {
+    const entry = byId.get(requestId);
+    if (!entry) return;
+    entry.bytes = bytes;
+    entry.finishedAt = Date.now();
+  };
+  cdp.on('Network.loadingFinished', (e) => finish(e.requestId, e.encodedDataLength));
+  cdp.on('Network.loadingFailed', (e) => finish(e.requestId, 0));
+  return all;
+}
+
+async function settle(fetched: Fetched[]): Promise<void> {
+  const deadline = Date.now() + SETTLE_LIMIT_MS;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    const busy = fetched.some((r) => r.finishedAt === Infinity);
+    const last = Math.max(0, ...fetched.map((r) => (r.finishedAt === Infinity ? 0 : r.finishedAt)));
+    if (busy) quietSince = Date.now();
+    else quietSince = Math.max(quietSince, last);
+    if (!busy && Date.now() - quietSince >= QUIET_MS) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+interface TapFigures {
+  ms: number;
+  limitMs: number;
+  fetched: Fetched[];
+}
+
+/**
+ * The tap's time is the event's own timestamp; the title's is the frame in which it first
+ * showed with its text. Both are in the page's clock, so the bench's own round trips to the
+ * browser do not count.
+ */
+async function measureTap(browser: Browser, base: string, tap: Tap): Promise<TapFigures | null> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+    // The journeys see the network as a member's first visit does.
+    serviceWorkers: 'block',
+  });
+  try {
+    const { page, cdp } = await cheapPhone(context);
+    await cdp.send('Network.emulateNetworkConditions', WEAK_NETWORK);
+    const fetched = watch(cdp);
+    await page.goto(`${base}${tap.from}`, { waitUntil: 'commit' });
+    await page.locator(tap.ready).first().waitFor({ timeout: 60_000 });
+    await settle(fetched);
+    await armTitleWatch(page, tap.title);
+    const before = fetched.length;
+    await page.locator(tap.target).first().tap();
+    const times = await page
+      .waitForFunction(
+        () => {
+          const seen = (window as unknown as { benchTap?: { tapAt?: number; titleAt?: number } })
+            .benchTap;
+          return seen?.tapAt !== undefined && seen.titleAt !== undefined ? seen : false;
+        },
+        undefined,
+        { timeout: 30_000, polling: 50 },
+      )
+      .then((h) => h.jsonValue() as Promise<{ tapAt: number; titleAt: number }>);
+    const titleAt = times.titleAt;
+    const afterTap = fetched
+      .slice(before)
+      .filter((r) => r.finishedAt <= titleAt + 50 && !r.url.startsWith('data:'));
+    const bytes = afterTap.filter((r) => r.data).reduce((sum, r) => sum + r.bytes, 0);
+    return {
+      ms: Math.round(titleAt - times.tapAt),
+      limitMs: RTT_MS + (bytes / DOWN_BYTES_PER_S) * 1000,
+      fetched: afterTap,
+    };
+  } catch (error) {
+    console.error(`${tap.name}: ${(error as Error).message.split('\n')[0]}`);
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Notes the tap's event time and the frame that first shows `title` with text. */
+async function armTitleWatch(page: Page, title: string): Promise<void> {
+  // A script's text, not a function: the bench's own compiler would add helpers to a function
+  // that the page does not have.
+  await page.evaluate(`(() => {
+    const selector = ${JSON.stringify(title)};
+    const seen = {};
+    window.benchTap = seen;
+    const clock = (t) => performance.timeOrigin + t;
+    document.addEventListener('pointerdown', (e) => { seen.tapAt ??= clock(e.timeStamp); },
+      { capture: true, once: true });
+    let asked = false;
+    const check = () => {
+      if (asked) return;
+      const heading = document.querySelector(selector);
+      if (!heading || !heading.textContent.trim()) return;
+      asked = true;
+      requestAnimationFrame((t) => { seen.titleAt = clock(t); });
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true, childList: true, characterData: true,
+    });
+  })()`);
+}
+
+async function main(): Promise<void> {
+  if (!process.env['SKIP_BUILD']) execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
+  const server = await startBenchServer();
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+    await server.ready();
+    const figures = new Map<string, TapFigures[]>(TAPS.map((t) => [t.name, []]));
+    // One warm-up round first; then the taps take turns, so a busy moment weighs on all alike.
+    for (let run = 0; run <= RUNS; run++) {
+      for (const tap of TAPS) {
+        const result = await measureTap(browser, server.base, tap);
+        if (run === 0 || !result) continue;
+        figures.get(tap.name)?.push(result);
+        if (VERBOSE && run === 1) {
+          console.log(`  ${tap.name}, fetched after the tap:`);
+          for (const r of result.fetched) {
+            console.log(
+              `    ${(r.bytes / 1024).toFixed(1)} KB  ${r.data ? 'data' : 'file'}  ${r.url}`,
+            );
+          }
+        }
+      }
+    }
+    for (const tap of TAPS) {
+      const runs = figures.get(tap.name) ?? [];
+      if (runs.length === 0) {
+        console.log(`tap → ${tap.name}: not reached`);
+        continue;
+      }
+      const ms = median(runs.map((r) => r.ms));
+      const limit = median(runs.map((r) => r.limitMs));
+      console.log(
+        `tap → ${tap.name}: ${ms} ms, limit ${Math.round(limit)} ms, ratio ` +
+          `${(ms / limit).toFixed(2)} (median of ${runs.length})`,
+      );
+    }
+  } finally {
+    await browser?.close();
+    server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
