@@ -207,6 +207,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.send(fail(400, '请求无效'));
     }
+    // SQLite's SQLITE_FULL, PostgreSQL's disk_full: nothing was stored, and the member is told.
+    if (error.code === 'SQLITE_FULL' || error.code === '53100') {
+      req.log.error({ err: { code: error.code, message: error.message } }, 'store full');
+      return reply.send(fail(507, '服务器存储空间已满，请稍后再试'));
+    }
     req.log.error(
       { err: { type: error.name, code: error.code, message: error.message, stack: error.stack } },
       'unexpected error',
