@@ -218,6 +218,8 @@ export interface Repositories {
   uploads: UploadRepo;
   /** Writes what is held in memory (read counters); the store does so about once a second. */
   flush(): Promise<void>;
+  /** Reads of the kept lists answered from memory (`hits`) and from the store, since the start. */
+  keptLists(): { hits: number; misses: number };
   /** Writes what is held in memory and releases the store. */
   close(): Promise<void>;
 }
