@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { lstat, readdir, rm, writeFile } from 'node:fs/promises';
+import { lstat, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { memberByToken, tokenPattern } from '../auth';
+import { copyFolderInto, typeByName } from '../file-store/index';
 import { fail, ok } from '../reply';
 import { envelope } from '../../../contract/envelope';
 
@@ -46,14 +48,19 @@ const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 /** Removes the files nobody's avatar uses once they are old enough; answers how many. */
 export async function sweepUploads(app: FastifyInstance, limits: UploadLimits): Promise<number> {
   const names = await app.repos.uploads.unused(app.now() - limits.unusedAfterMs);
-  for (const name of names) await rm(join(app.uploadsDir, name), { force: true });
+  for (const name of names) await app.files.delete(name);
   await app.repos.uploads.forget(names);
   return names.length;
 }
 
-/** Files uploaded before the server kept a record of them count from their own date. */
+/**
+ * Files uploaded before the server kept a record of them count from their own date. With a
+ * store other than the uploads folder, what the folder still holds (uploads from before, the
+ * demo article's picture) is moved into the store first: every host then finds it.
+ */
 export async function adoptUploads(app: FastifyInstance): Promise<void> {
   const names = (await readdir(app.uploadsDir)).filter((n) => UPLOAD_NAME.test(n));
+  if (app.files.kind !== 'folder') await copyFolderInto(app.uploadsDir, app.files);
   for (const name of await app.repos.uploads.unknown(names)) {
     // Another process sharing the folder may have removed it since the listing.
     const stat = await lstat(join(app.uploadsDir, name)).catch(() => undefined);
@@ -124,7 +131,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
         return fail(507, '图片存储空间已满，请稍后再试');
       }
       const name = `${randomBytes(16).toString('hex')}.${type}`;
-      await writeFile(join(app.uploadsDir, name), content, { flag: 'wx' });
+      await app.files.put(name, Readable.from([content]), { contentType: typeByName(name) });
       await uploads.record({ name, owner, bytes: content.length, now: app.now() });
       return ok([{ url: `/static/upload/${name}` }], '上传成功');
     },
