@@ -153,7 +153,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await repos.member.removeTokensIssuedBefore(app.now() - TOKEN_LIFETIME_MS);
     await writes?.sweep();
     if (store.kind === 'postgres' && opts.rateLimit !== false) {
-      await sweepRateLimits(store.sql, app.now() - RATE_LIMIT_KEPT_MS);
+      await sweepRateLimits(store.sql, RATE_LIMIT_KEPT_MS, app.now);
     }
   };
   // A sweep that fails (the database away for a while) is tried at the next one.
