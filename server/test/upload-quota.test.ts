@@ -40,6 +40,33 @@ async function upload(
   return JSON.parse(res.body) as { code: number; message: string; data: { url: string }[] | null };
 }
 
+describe('uploads at once', () => {
+  // The daily count (limits per address on), and the cap on all uploads (limits off).
+  it.each([
+    ['the daily count', { rateLimit: true }, 20],
+    ['the cap', { rateLimit: false, uploadLimits: { totalBytes: 5 * PNG.length } }, 5],
+  ])('pass %s exactly as often as uploads one after another', async (_name, options, allowed) => {
+    for (const together of [true, false]) {
+      const t = await makeTestApp(options);
+      try {
+        expect(await t.sql.value<number>('SELECT COUNT(*) FROM upload')).toBe(0);
+        const replies = together
+          ? await Promise.all(Array.from({ length: 50 }, () => upload(t.app)))
+          : [];
+        if (!together) for (let i = 0; i < 50; i++) replies.push(await upload(t.app));
+        const how = together ? 'at once' : 'in a row';
+        expect(
+          replies.filter((r) => r.code === 0),
+          how,
+        ).toHaveLength(allowed);
+        expect(await t.sql.value<number>('SELECT COUNT(*) FROM upload'), how).toBe(allowed);
+      } finally {
+        await t.close();
+      }
+    }
+  });
+});
+
 describe('upload quotas', () => {
   it('count per address per day, or per member when a token comes along', async () => {
     let now = Date.UTC(2025, 0, 1);

@@ -120,19 +120,30 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
       if (content.length === 0) return fail(1, '文件是空的');
       const type = sniffImage(content);
       if (!type) return fail(415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
-      if (
-        quota &&
-        (await uploads.usage(owner, since)).bytes + content.length > limits.bytesPerDay
-      ) {
-        return fail(429, '今天上传的图片已达上限，请明天再试');
-      }
-      if ((await uploads.totalBytes()) + content.length > limits.totalBytes) {
+      const name = `${randomBytes(16).toString('hex')}.${type}`;
+      // The quota and the cap are checked and the upload recorded in one step, then the file
+      // is stored; a file that cannot be stored gives its place back.
+      const refused = await uploads.reserve(
+        { name, owner, bytes: content.length, now: app.now() },
+        {
+          since,
+          perDay: quota ? { files: limits.filesPerDay, bytes: limits.bytesPerDay } : undefined,
+          totalBytes: limits.totalBytes,
+        },
+      );
+      if (refused === 'files')
+        return fail(429, `今天上传的图片已达${limits.filesPerDay}张，请明天再试`);
+      if (refused === 'bytes') return fail(429, '今天上传的图片已达上限，请明天再试');
+      if (refused === 'full') {
         req.log.warn('uploads folder full');
         return fail(507, '图片存储空间已满，请稍后再试');
       }
-      const name = `${randomBytes(16).toString('hex')}.${type}`;
-      await app.files.put(name, Readable.from([content]), { contentType: typeByName(name) });
-      await uploads.record({ name, owner, bytes: content.length, now: app.now() });
+      try {
+        await app.files.put(name, Readable.from([content]), { contentType: typeByName(name) });
+      } catch (err) {
+        await uploads.forget([name]);
+        throw err;
+      }
       return ok([{ url: `/static/upload/${name}` }], '上传成功');
     },
   );
