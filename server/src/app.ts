@@ -54,8 +54,11 @@ export interface AppOptions {
   rateLimit?: boolean;
   /** Public origin of this server when it differs from the one the browser used. */
   publicUrl?: string;
-  /** Trust X-Forwarded-* headers; only behind a proxy that sets them. */
-  trustProxy?: boolean;
+  /**
+   * The proxies (addresses, ranges, `loopback`) whose X-Forwarded-* headers are believed; a
+   * request from anywhere else is taken as it comes. None by default.
+   */
+  trustProxy?: string[];
   /** Quotas and caps of the upload folder; the per-address quota is off with `rateLimit`. */
   uploadLimits?: Partial<UploadLimits>;
   /** More routes beside the API's own, in the same scope (the bench's constant route). */
@@ -117,7 +120,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // One line per request is written by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    trustProxy: opts.trustProxy ?? false,
+    trustProxy: opts.trustProxy?.length ? opts.trustProxy : false,
     // A path that cannot be decoded (bad percent-encoding) is bad input like any other.
     frameworkErrors: (error, req, reply) => {
       req.log.info({ code: error.code }, 'bad request');
