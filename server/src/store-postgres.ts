@@ -37,12 +37,14 @@ function postgresWriteAllowance(
   now: () => number,
 ): WriteAllowance {
   const at = `(${PG_NOW_MS} + $3::bigint)`;
-  const refilled = `LEAST($2::float8, w.tokens + (${at} - w.at) / $4::float8)`;
+  // Time never runs back for an allowance (a clock stepped back, a test's clock read a moment
+  // apart from the database's): what was spent stays spent.
+  const refilled = `LEAST($2::float8, w.tokens + GREATEST(${at} - w.at, 0) / $4::float8)`;
   const take = `INSERT INTO write_allowance AS w (key, tokens, at, taken)
     VALUES ($1, $2::float8 - 1, ${at}, true)
     ON CONFLICT (key) DO UPDATE SET
       tokens = CASE WHEN ${refilled} >= 1 THEN ${refilled} - 1 ELSE ${refilled} END,
-      at = ${at},
+      at = GREATEST(${at}, w.at),
       taken = ${refilled} >= 1
     RETURNING taken`;
   return {

@@ -8,6 +8,7 @@ import {
   FolderFileStore,
   openFileStore,
   PostgresFileStore,
+  rangeOf,
   S3FileStore,
   type FileStore,
 } from '../src/file-store/index';
@@ -186,6 +187,23 @@ describe.runIf(testStore === 'sqlite')('in an S3-compatible object store', () =>
     open: async () => new S3FileStore(s3.settings),
     // A multipart upload that fails is aborted by the SDK: nothing to count beside the files.
     leftovers: async () => 0,
+  });
+});
+
+describe('a range of a file', () => {
+  it.each([
+    [undefined, undefined],
+    ['bytes=0-9', { start: 0, end: 9 }],
+    ['bytes=5-', { start: 5, end: 99 }],
+    ['bytes=-10', { start: 90, end: 99 }],
+    ['bytes=90-200', { start: 90, end: 99 }],
+    ['bytes=100-', 'unsatisfiable'],
+    ['bytes=9-5', 'unsatisfiable'],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=0-1,5-6', undefined],
+    ['items=0-1', undefined],
+  ])('%j of 100 bytes is %j', (header, expected) => {
+    expect(rangeOf(header, 100)).toEqual(expected);
   });
 });
 

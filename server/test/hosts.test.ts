@@ -84,6 +84,9 @@ describe.runIf(testStore === 'postgres').each(['postgres', 's3'])(
       const part = await fetch(b + icon, { headers: { range: 'bytes=1-3' } });
       expect(part.status).toBe(206);
       expect(Buffer.from(await part.arrayBuffer())).toEqual(PNG.subarray(1, 4));
+      const beyond = await fetch(b + icon, { headers: { range: 'bytes=999-' } });
+      expect(beyond.status).toBe(200);
+      expect(await beyond.json()).toMatchObject({ code: 400 });
 
       const accepted = await post(b, '/v2/api/mobile/memberInfo/updateIcon', {
         icon,

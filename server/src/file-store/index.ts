@@ -13,7 +13,7 @@ export {
 export { fileStoreSettings, openFileStore, type FileStoreSettings } from './open';
 export { PostgresFileStore } from './postgres';
 export { S3FileStore, type S3Settings } from './s3';
-export { fileRoutes } from './serve';
+export { fileRoutes, rangeOf } from './serve';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { fail } from '../reply';
 import { checkKey, type ByteRange } from './types';
 
 /**
@@ -51,8 +52,14 @@ export const fileRoutes: FastifyPluginAsync = async (app) => {
       .type(found.contentType);
     if (req.headers['if-none-match'] === etag) return reply.status(304).send();
     const range = rangeOf(req.headers.range, found.size);
+    // As every refused file request here: HTTP 200, the envelope's 400.
     if (range === 'unsatisfiable') {
-      return reply.status(416).header('content-range', `bytes */${found.size}`).send();
+      return reply
+        .removeHeader('etag')
+        .removeHeader('cache-control')
+        .status(200)
+        .type('application/json; charset=utf-8')
+        .send(fail(400, '请求无效'));
     }
     const file = await app.files.open(key, range);
     if (!file) return reply.callNotFound();
