@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { form, makeTestApp, registerAndLogin } from './helpers';
+import { form, makeTestApp, registerAndLogin, testStore } from './helpers';
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
@@ -156,4 +156,53 @@ describe('unused uploads', () => {
       await first.close();
     }
   });
+
+  it.runIf(testStore === 'postgres')(
+    'left in the folder of a host whose files are in PostgreSQL move there, and once swept stay gone',
+    async () => {
+      let now = Date.now();
+      const first = await makeTestApp({ fileStore: { kind: 'postgres' } });
+      const dir = join(first.dir, 'uploads');
+      const name = `${'b'.repeat(32)}.png`;
+      writeFileSync(join(dir, name), PNG);
+      await first.app.close();
+      const start = () =>
+        buildApp({
+          ...first.storeOptions,
+          uploadsDir: dir,
+          rateLimit: false,
+          fileStore: { kind: 'postgres' },
+          now: () => now,
+        });
+      const again = await start();
+      try {
+        await again.ready();
+        expect(existsSync(join(dir, name))).toBe(false);
+        const served = await again.inject({ method: 'GET', url: `/static/upload/${name}` });
+        expect(served.statusCode).toBe(200);
+        expect(served.rawPayload).toEqual(PNG);
+        // The demo article's picture went too, and is served from there.
+        const seed = await again.inject({ method: 'GET', url: '/static/upload/seed/old-map.svg' });
+        expect(seed.statusCode).toBe(200);
+        expect(existsSync(join(dir, 'seed', 'old-map.svg'))).toBe(false);
+        now += 61 * 60 * 1000;
+        expect(await again.sweepUploads()).toBe(1);
+        expect(
+          (await again.inject({ method: 'GET', url: `/static/upload/${name}` })).statusCode,
+        ).toBe(404);
+      } finally {
+        await again.close();
+      }
+      const third = await start();
+      try {
+        await third.ready();
+        expect(
+          (await third.inject({ method: 'GET', url: `/static/upload/${name}` })).statusCode,
+        ).toBe(404);
+      } finally {
+        await third.close();
+        await first.close();
+      }
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { readdir } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { checkKey, typeByName, type FileStore } from './types';
 
@@ -25,17 +25,23 @@ async function keysIn(folder: string, under = folder): Promise<string[]> {
 
 /**
  * Puts the files of a folder (uploads from before the store, the demo pictures) into `store`
- * under their path in it, one stream at a time; what the store has already is left. Answers
- * the keys put.
+ * under their path in it, one stream at a time; what the store has already is left. With
+ * `move`, each file leaves the folder once the store holds it (else a file the store has since
+ * removed, unused, would come back at the next start). Answers the keys put.
  */
-export async function copyFolderInto(folder: string, store: FileStore): Promise<string[]> {
+export async function copyFolderInto(
+  folder: string,
+  store: FileStore,
+  opts: { move?: boolean } = {},
+): Promise<string[]> {
   const put: string[] = [];
   for (const key of await keysIn(folder)) {
-    if (await store.exists(key)) continue;
-    await store.put(key, createReadStream(join(folder, ...key.split('/'))), {
-      contentType: typeByName(key),
-    });
-    put.push(key);
+    const path = join(folder, ...key.split('/'));
+    if (!(await store.exists(key))) {
+      await store.put(key, createReadStream(path), { contentType: typeByName(key) });
+      put.push(key);
+    }
+    if (opts.move) await rm(path, { force: true });
   }
   return put;
 }

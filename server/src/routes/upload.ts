@@ -60,18 +60,16 @@ export async function sweepUploads(app: FastifyInstance, limits: UploadLimits): 
  */
 export async function adoptUploads(app: FastifyInstance): Promise<void> {
   const names = (await readdir(app.uploadsDir)).filter((n) => UPLOAD_NAME.test(n));
-  if (app.files.kind !== 'folder') await copyFolderInto(app.uploadsDir, app.files);
+  const found = new Map<string, { bytes: number; at: number }>();
   for (const name of await app.repos.uploads.unknown(names)) {
     // Another process sharing the folder may have removed it since the listing.
     const stat = await lstat(join(app.uploadsDir, name)).catch(() => undefined);
-    if (stat?.isFile()) {
-      await app.repos.uploads.record({
-        name,
-        owner: 'unknown',
-        bytes: stat.size,
-        now: Math.floor(stat.mtimeMs),
-      });
-    }
+    if (stat?.isFile()) found.set(name, { bytes: stat.size, at: Math.floor(stat.mtimeMs) });
+  }
+  // Moved, not copied: a file the store removes later (unused) must not come back at a start.
+  if (app.files.kind !== 'folder') await copyFolderInto(app.uploadsDir, app.files, { move: true });
+  for (const [name, file] of found) {
+    await app.repos.uploads.record({ name, owner: 'unknown', bytes: file.bytes, now: file.at });
   }
 }
 
