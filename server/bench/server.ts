@@ -452,7 +452,7 @@ try {
     console.log(`store: ${runName(run)}`);
     all.set(run, await benchStore(run, adminUrl));
   }
-  printTables(all);
+  if (!mixedOnly) printTables(all);
   console.log('');
   console.log(
     `load average after: ${loadavg()
