@@ -20,6 +20,7 @@ import { CommentRowComponent } from '../../components/comment-row/comment-row.co
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
 import { AppService } from '../../app/app.service';
+import { NavService } from '../../app/nav.service';
 import { refusal, sendComment } from '../../app/reply-check';
 import { isRecord, type FormFields } from '../../api/types';
 import { BOOK_READ_MODULE_ID, MODULES } from '../../plugins/book-read';
@@ -58,7 +59,9 @@ export class BookinfoPage implements OnInit {
   private readonly bookRead = inject(MODULES[BOOK_READ_MODULE_ID]);
   private readonly readerReturn = inject(ReaderReturn);
 
-  book_id: Id | null = inject(ActivatedRoute).snapshot.queryParamMap.get('id') || null;
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavService);
+  book_id: Id | null = this.route.snapshot.queryParamMap.get('id') || null;
   /** Whether the page was opened with a book at all. */
   readonly hasBook = this.book_id !== null;
   readonly bookInfo = signal<BookDetail | undefined>(undefined);
@@ -199,6 +202,7 @@ export class BookinfoPage implements OnInit {
   reload(id: Id): void {
     this.book_id = id;
     this.plparam.book_id = id;
+    void this.nav.showInPlace(this.route, { id });
     this.pageinit();
   }
 
