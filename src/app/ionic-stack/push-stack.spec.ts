@@ -123,10 +123,10 @@ describe('stackControllerOf', () => {
   it('names the members an Ionic without them lacks', () => {
     const outlet = { stackCtrl: { views: [], createView: () => undefined } };
     expect(() => stackControllerOf(outlet as unknown as IonRouterOutlet)).toThrow(
-      /missing: getExistingView, setActive/,
+      /missing getExistingView, setActive/,
     );
     expect(() => stackControllerOf({} as IonRouterOutlet)).toThrow(
-      /missing: views, createView, getExistingView, setActive/,
+      /missing views, createView, getExistingView, setActive/,
     );
   });
 });

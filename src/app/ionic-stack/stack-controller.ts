@@ -50,11 +50,7 @@ export function stackControllerOf(outlet: IonRouterOutlet): StackController {
     ...(Array.isArray(stack?.['views']) ? [] : ['views']),
     ...METHODS.filter((name) => typeof stack?.[name] !== 'function'),
   ];
-  if (missing.length > 0) {
-    throw new Error(
-      `Ionic's stack controller has changed (missing: ${missing.join(', ')}); ` +
-        'see src/app/ionic-stack/stack-controller.ts',
-    );
-  }
+  // The message is short, as it ships in the start-up script; this file tells what they do.
+  if (missing.length > 0) throw new Error(`Ionic stack controller: missing ${missing.join(', ')}`);
   return stack as unknown as StackController;
 }
