@@ -46,6 +46,37 @@ test.describe('book detail', () => {
   });
 });
 
+test.describe('book detail in place', () => {
+  test('a related book shown in place is the address; back still leaves the page at once', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/home/search');
+    await page.locator('page-search .results .row').first().tap();
+    const detail = page.locator('page-bookinfo');
+    const heading = detail.getByRole('heading', { level: 1 });
+    await expect(heading).not.toBeEmpty();
+    const firstUrl = page.url();
+    const first = (await heading.textContent()) ?? '';
+    const related = detail.locator('app-book-grid button.book').filter({ hasNotText: first });
+    const name = ((await related.first().locator('.book-name').textContent()) ?? '').trim();
+    await related.first().tap();
+    await expect(heading).toHaveText(name);
+    await expect(page).toHaveURL(/\/tabs\/home\/bookinfo\?id=\d+$/);
+    expect(page.url()).not.toBe(firstUrl);
+    const shownUrl = page.url();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home\/search$/);
+    await expect(page.locator('page-bookinfo')).toHaveCount(0);
+    await page.goForward();
+    await expect(page).toHaveURL(shownUrl);
+    await expect(page.locator('page-bookinfo')).toHaveCount(1);
+    await expect(heading).toHaveText(name);
+    await page.reload();
+    await expect(heading).toHaveText(name);
+  });
+});
+
 test.describe('reading', () => {
   test('the reader shows the book, turns a page and hands back to the detail page', async ({
     page,

@@ -1,15 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-
-/** Holds the app's own script back until the answer is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue().catch(() => undefined);
-  });
-  return release;
-}
+import { holdAppScript } from './fixtures/early';
 
 /** The server's paths the page calls, in the order they went out. */
 function callsOf(page: Page): string[] {

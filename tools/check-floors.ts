@@ -4,7 +4,7 @@
  *
  *   src/pages                        top: one folder per screen
  *   src/components, src/plugins      view pieces the pages share, the reader
- *   src/app                          services and page logic
+ *   src/app, src/early               services and page logic; the early start
  *   src/api, src/platform            the calls to the server, the phone services
  *
  * Tests and their fakes (`*.spec.ts`, `src/testing/`) stand outside: they reach whatever they
@@ -21,6 +21,8 @@ const FLOORS: readonly (readonly [prefix: string, floor: number])[] = [
   ['src/api/', 0],
   ['src/platform/', 0],
   ['src/app/', 1],
+  // The early start runs before the app and shares its plain modules (settings, kept store).
+  ['src/early/', 1],
   ['src/components/', 2],
   ['src/plugins/', 2],
   ['src/pages/', 3],

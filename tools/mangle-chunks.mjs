@@ -1,5 +1,5 @@
 // Renames the local names in the app's scripts once the build has merged its chunks.
-//   node tools/mangle-chunks.mjs [folder]   (default: www)
+//   node tools/mangle-chunks.mjs [folder]   (default: www; the build runs it in post-build.mjs)
 //
 // The build merges esbuild's small chunks into fewer files (NG_BUILD_OPTIMIZE_CHUNKS) without
 // mangling again, so every name two chunks had in common comes out with a `$2`-like suffix:
@@ -9,13 +9,12 @@
 // `ngsw.json`, so the hashes of the files written here are written anew; file names stay.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { minifySync } from 'rolldown/utils';
 import { editWorkerManifest, sha1 } from './worker-manifest.mjs';
 
 // The build's own scripts; the service worker's scripts are classic scripts and stay whole.
 const APP_SCRIPT = /^(main|chunk|polyfills)-[\w-]+\.js$/;
-
-const root = resolve(process.argv[2] ?? 'www');
 
 /**
  * One ES module with its names shortened: its top-level names are its own (exports keep their
@@ -34,31 +33,38 @@ function mangleModule(name, code) {
   return result.code;
 }
 
-const written = new Map();
-let before = 0;
-let after = 0;
-for (const name of readdirSync(root)) {
-  if (!APP_SCRIPT.test(name)) continue;
-  const path = join(root, name);
-  const code = readFileSync(path, 'utf8');
-  const mangled = mangleModule(name, code);
-  before += code.length;
-  if (mangled.length >= code.length) {
-    after += code.length;
-    continue;
+/** Mangles every app script of `root` in place: the files written, name → new content. */
+export function mangleScripts(root) {
+  const written = new Map();
+  let before = 0;
+  let after = 0;
+  for (const name of readdirSync(root)) {
+    if (!APP_SCRIPT.test(name)) continue;
+    const path = join(root, name);
+    const code = readFileSync(path, 'utf8');
+    const mangled = mangleModule(name, code);
+    before += code.length;
+    if (mangled.length >= code.length) {
+      after += code.length;
+      continue;
+    }
+    writeFileSync(path, mangled);
+    written.set(name, mangled);
+    after += mangled.length;
   }
-  writeFileSync(path, mangled);
-  written.set(`/${name}`, mangled);
-  after += mangled.length;
+  console.log(
+    `mangle-chunks: ${written.size} scripts in ${root}, ${(before / 1024).toFixed(1)} KB → ${(after / 1024).toFixed(1)} KB`,
+  );
+  return written;
 }
 
-if (written.size > 0) {
+// Run by itself (the build runs it through tools/post-build.mjs, which writes the hashes once).
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = resolve(process.argv[2] ?? 'www');
+  const written = mangleScripts(root);
   editWorkerManifest(root, (manifest) => {
-    for (const [url, code] of written) {
-      if (url in manifest.hashTable) manifest.hashTable[url] = sha1(code);
+    for (const [name, code] of written) {
+      if (`/${name}` in manifest.hashTable) manifest.hashTable[`/${name}`] = sha1(code);
     }
   });
 }
-console.log(
-  `mangle-chunks: ${written.size} scripts in ${root}, ${(before / 1024).toFixed(1)} KB → ${(after / 1024).toFixed(1)} KB`,
-);

@@ -1,5 +1,5 @@
-// Lists, for each page route of the start-up script, every chunk that page loads.
-//   node tools/page-chunks.mjs [folder]   (default: www)
+// Lists, for each page route, every chunk that page loads, from the build's own stats
+// (`ng build --stats-json`: each output file with the sources in it and the files it imports).
 //
 // A page's chunk imports the chunks it shares with other pages, and those import others: the
 // browser finds each level only once the level above has come, one round trip per level (three
@@ -7,48 +7,95 @@
 // the start-up script has run and asked for the page. `page-chunks.json` (page → chunks) lets the
 // server name them all in the answer to a page's address, so they come with the document. Once
 // the service worker keeps the app's files, the pages a member opens later come from the phone.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import ts from 'typescript';
 
-const APP_SCRIPT = /^(main|chunk)-[\w-]+\.js$/;
-const ENTRY = /^main-[\w-]+\.js$/;
-// Minified static imports: `import{a as b}from"./chunk-X.js"` and `import"./chunk-X.js"`.
-const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*(["'`])\.\/((?:main|chunk)-[\w-]+\.js)\1/g;
-// The page routes as the minifier writes them: {path:`bookinfo`,loadComponent:()=>import(`./chunk-X.js`)
-const PAGE_ROUTE =
-  /path:(["'`])([\w-]+)\1,loadComponent:\(\)=>import\((["'`])\.\/(chunk-[\w-]+\.js)\3\)/g;
-
-const root = resolve(process.argv[2] ?? 'www');
-const code = new Map(
-  readdirSync(root)
-    .filter((name) => APP_SCRIPT.test(name))
-    .map((name) => [name, readFileSync(join(root, name), 'utf8')]),
-);
-const directImports = new Map(
-  [...code].map(([name, text]) => [name, [...text.matchAll(STATIC_IMPORT)].map((m) => m[2])]),
-);
-
-/** `name` and all that loading it loads by static imports. */
-function staticClosure(name) {
-  const seen = new Set([name]);
-  const walk = (file) => {
-    for (const next of directImports.get(file) ?? []) {
-      if (seen.has(next)) continue;
-      seen.add(next);
-      walk(next);
+/** The routes any tab pushes: `path` → the source file its `loadComponent` imports. */
+export function pageRoutes(routesFile = 'src/app/page-routes.ts') {
+  const source = ts.createSourceFile(
+    routesFile,
+    readFileSync(routesFile, 'utf8'),
+    ts.ScriptTarget.Latest,
+  );
+  const routes = {};
+  const visit = (node) => {
+    if (ts.isObjectLiteralExpression(node)) {
+      const path = propertyOf(node, 'path');
+      const load = propertyOf(node, 'loadComponent');
+      const spec = load && importedBy(load);
+      if (path && ts.isStringLiteralLike(path) && spec) {
+        const file = join(dirname(routesFile), `${spec}.ts`);
+        routes[path.text] = relative('.', file).split('\\').join('/');
+      }
     }
+    node.forEachChild(visit);
   };
-  walk(name);
-  return seen;
+  visit(source);
+  return routes;
 }
 
-const pageChunks = {};
-for (const [name, text] of code) {
-  if (!ENTRY.test(name)) continue;
-  for (const [, , page, , target] of text.matchAll(PAGE_ROUTE)) {
-    // The start-up script is there already when the page is asked for.
-    pageChunks[page] ??= [...staticClosure(target)].filter((f) => !ENTRY.test(f));
-  }
+function propertyOf(object, name) {
+  const found = object.properties.find(
+    (p) => ts.isPropertyAssignment(p) && ts.isIdentifier(p.name) && p.name.text === name,
+  );
+  return found?.initializer;
 }
-writeFileSync(join(root, 'page-chunks.json'), JSON.stringify(pageChunks));
-console.log(`page-chunks: ${Object.keys(pageChunks).length} pages in ${root}/page-chunks.json`);
+
+/** The module a `() => import('…')…` expression loads. */
+function importedBy(node) {
+  let spec;
+  const visit = (n) => {
+    if (
+      ts.isCallExpression(n) &&
+      n.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      n.arguments[0] &&
+      ts.isStringLiteralLike(n.arguments[0])
+    ) {
+      spec = n.arguments[0].text;
+    }
+    n.forEachChild(visit);
+  };
+  visit(node);
+  return spec;
+}
+
+/**
+ * Page → its chunks: the chunk that holds the page's source first, then every chunk that loading
+ * it loads by static imports. The start-up script is left out: it is there already when the page
+ * is asked for.
+ */
+export function pageChunks(stats, routes) {
+  const outputs = Object.entries(stats.outputs).filter(([name]) => name.endsWith('.js'));
+  const entry = outputs.find(([, output]) => output.entryPoint === 'src/main.ts')?.[0];
+  if (!entry) throw new Error('page-chunks: no start-up script in the stats');
+  const holder = new Map();
+  for (const [name, output] of outputs) {
+    for (const input of Object.keys(output.inputs)) holder.set(input, name);
+  }
+  const staticImports = new Map(
+    outputs.map(([name, output]) => [
+      name,
+      output.imports.filter((i) => i.kind === 'import-statement').map((i) => i.path),
+    ]),
+  );
+  const closure = (name) => {
+    const seen = new Set([name]);
+    const walk = (file) => {
+      for (const next of staticImports.get(file) ?? []) {
+        if (seen.has(next)) continue;
+        seen.add(next);
+        walk(next);
+      }
+    };
+    walk(name);
+    return [...seen].filter((file) => file !== entry);
+  };
+  const chunks = {};
+  for (const [page, source] of Object.entries(routes)) {
+    const own = holder.get(source);
+    if (!own) throw new Error(`page-chunks: the page ${page} (${source}) is in no chunk`);
+    chunks[page] = closure(own);
+  }
+  return { entry, chunks };
+}

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Id } from '../api/portal';
-import { AppService } from './app.service';
+import { DIALOGS } from '../platform/platform';
 import { NavService, type NavParams } from './nav.service';
 
 /** An article id that names no article: none, zero or the empty text. */
@@ -15,11 +15,11 @@ export function isMissingId(id: Id | null | undefined): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class ArticleOpener {
-  private readonly app = inject(AppService);
+  private readonly dialogs = inject(DIALOGS);
   private readonly nav = inject(NavService);
 
   open(id: Id | null | undefined, type?: string): void {
-    if (isMissingId(id)) void this.app.dialogs.alert('数据异常', '警告', '确定');
+    if (isMissingId(id)) void this.dialogs.alert('数据异常', '警告', '确定');
     const params: NavParams = { id: id ?? '' };
     if (type !== undefined) params['type'] = type;
     void this.nav.push('newsinfo', params);

@@ -30,12 +30,14 @@ export interface RequestOptions {
 export class HttpInterceptor {
   private readonly fetchFn = inject(HTTP_FETCH);
 
+  /**
+   * Any failure (no connection, a status outside 200–299, a body that is not JSON) reaches the
+   * caller as it came: nothing wraps or retries it.
+   */
   post(url: string, body: string, options?: Partial<RequestOptions>): Promise<unknown> {
     const init = this.getRequestOptionArgs(options);
-    return this.intercept(
-      this.fetchFn(url, { method: 'POST', headers: init.headers, body }).then((response) =>
-        replyJson(response, url),
-      ),
+    return this.fetchFn(url, { method: 'POST', headers: init.headers, body }).then((response) =>
+      replyJson(response, url),
     );
   }
 
@@ -43,15 +45,5 @@ export class HttpInterceptor {
     const headers = { ...(options?.headers ?? {}) };
     headers['Content-Type'] = FORM_CONTENT_TYPE;
     return { ...options, headers };
-  }
-
-  /** Failures pass through unchanged so callers see the original error. */
-  intercept<T>(request: Promise<T>): Promise<T> {
-    return request.then(
-      (value) => value,
-      (error: unknown) => {
-        throw error;
-      },
-    );
   }
 }

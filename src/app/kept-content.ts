@@ -1,6 +1,8 @@
 import { Injectable, effect, inject } from '@angular/core';
 import { KEY_VALUE_STORAGE } from '../platform/platform';
-import { AppService, LOGIN_RECORD_KEY } from './app.service';
+import { LOGIN_RECORD_KEY } from './app.service';
+import { MemberSession } from './member-session';
+import { RequestClient } from './request-client';
 import {
   keptContentKey,
   keptValue,
@@ -26,15 +28,15 @@ export type Keeper = (data: unknown) => void;
  */
 @Injectable({ providedIn: 'root' })
 export class KeptContent {
-  private readonly app = inject(AppService);
+  private readonly session = inject(MemberSession);
   private readonly storage = inject(KEY_VALUE_STORAGE);
-  private readonly key = keptContentKey(this.app.ctxPath);
+  private readonly key = keptContentKey(inject(RequestClient).ctxPath);
   private entries: Record<string, KeptEntry> | undefined;
 
   constructor() {
     effect(() => {
       // Not yet read at start: the stored member is the one the kept content was checked against.
-      const record = this.app.LoginUserInfo;
+      const record = this.session.LoginUserInfo;
       if (record !== undefined) this.dropOthers(memberOf(record));
     });
   }
@@ -62,7 +64,7 @@ export class KeptContent {
    * out whose member is not known (the stored record was dropped), whose replies are not kept.
    */
   private sender(): Owner | undefined {
-    const token = this.app.token;
+    const token = this.session.token;
     if (token === undefined || token === null || token === '') return null;
     return this.currentMember() ?? undefined;
   }
@@ -73,7 +75,7 @@ export class KeptContent {
 
   /** The logged-in member: the service's record once read, else the stored one. */
   private currentMember(): Owner {
-    const record = this.app.LoginUserInfo;
+    const record = this.session.LoginUserInfo;
     if (record !== undefined) return memberOf(record);
     return storedMember(this.storage.getItem(LOGIN_RECORD_KEY));
   }

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { CREDENTIAL_STORE, KEY_VALUE_STORAGE } from '../platform/platform';
-import { AppService, DEFAULT_AVATAR, LOGIN_RECORD_KEY } from './app.service';
+import { DEFAULT_AVATAR, LOGIN_RECORD_KEY } from './app.service';
+import { MemberSession } from './member-session';
+import { RequestClient } from './request-client';
 import type { ApiReply } from '../api/envelope';
 import { login as sendLogin, type LoginUserInfo } from '../api/member';
 import { isRecord } from './types';
@@ -11,7 +13,8 @@ export type LoginOutcome = 'ok' | 'refused' | 'failed';
 /** The login call, shared by the start-up and the login page. */
 @Injectable({ providedIn: 'root' })
 export class LoginService {
-  private readonly app = inject(AppService);
+  private readonly client = inject(RequestClient);
+  private readonly session = inject(MemberSession);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly credentials = inject(CREDENTIAL_STORE);
 
@@ -21,7 +24,7 @@ export class LoginService {
     if (outcome !== 'refused') return outcome;
     this.storage.removeItem(LOGIN_RECORD_KEY);
     await this.credentials.remove(account);
-    this.app.LoginUserInfo = null;
+    this.session.LoginUserInfo = null;
     return 'refused';
   }
 
@@ -35,7 +38,7 @@ export class LoginService {
   ): Promise<{ outcome: LoginOutcome; message: string }> {
     let reply: ApiReply;
     try {
-      reply = await sendLogin(this.app, account, pwd);
+      reply = await sendLogin(this.client, account, pwd);
     } catch {
       return { outcome: 'failed', message: '' };
     }
@@ -50,12 +53,12 @@ export class LoginService {
 
   private async acceptLogin(record: LoginUserInfo, account: string, pwd: string): Promise<void> {
     if (record.icon === '') record.icon = DEFAULT_AVATAR;
-    this.app.LoginUserInfo = record;
-    this.app.token = record.token ?? null;
+    this.session.LoginUserInfo = record;
+    this.session.token = record.token ?? null;
     const owner = record.account !== undefined ? String(record.account) : account;
     await this.credentials.set(owner, pwd);
     this.storage.setItem(LOGIN_RECORD_KEY, JSON.stringify(record));
-    void this.app.init();
+    void this.session.init();
   }
 }
 

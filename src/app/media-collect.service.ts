@@ -9,28 +9,32 @@ import {
   type VideoRecord,
 } from '../api/media';
 import { VIDEO_PLAYER } from '../platform/video-player';
-import { AppService } from './app.service';
+import { LoadingIndicator } from './loading-indicator';
+import { MemberSession } from './member-session';
+import { RequestClient } from './request-client';
 
 /** The member's media favourites calls, and the one way the app plays a video. */
 @Injectable({ providedIn: 'root' })
 export class MediaCollectService {
-  private readonly app = inject(AppService);
+  private readonly client = inject(RequestClient);
+  private readonly session = inject(MemberSession);
+  private readonly loading = inject(LoadingIndicator);
   private readonly player = inject(VIDEO_PLAYER);
   /** Videos whose play is being recorded: a second play meanwhile must not toggle it out again. */
   private readonly recording = new Set<string>();
 
   private memberId(): MediaId | undefined {
-    return this.app.LoginUserInfo?.member_id;
+    return this.session.LoginUserInfo?.member_id;
   }
 
   /** Whether the media is in the member's list of that type. */
   searchCollect(type: number, mediaId: MediaId): Promise<ApiReply> {
-    return searchCollect(this.app, type, this.memberId(), mediaId);
+    return searchCollect(this.client, type, this.memberId(), mediaId);
   }
 
   /** Adds the media to the member's list of that type, or takes it out when it is in it. */
   addCollect(type: number, mediaId: MediaId): Promise<ApiReply> {
-    return addCollect(this.app, type, this.memberId(), mediaId);
+    return addCollect(this.client, type, this.memberId(), mediaId);
   }
 
   /**
@@ -38,7 +42,7 @@ export class MediaCollectService {
    * with its fields in the order those pages send them (the media first).
    */
   removeCollect(type: number, mediaId: MediaId): Promise<ApiReply> {
-    return addCollect(this.app, type, this.memberId(), mediaId, 'media first');
+    return addCollect(this.client, type, this.memberId(), mediaId, 'media first');
   }
 
   /**
@@ -46,7 +50,7 @@ export class MediaCollectService {
    * leaves the player out in a browser (the call is still recorded).
    */
   playVideoItem(video: VideoRecord, playerOnlyInApp: boolean): void {
-    if (!(playerOnlyInApp && this.app.platformName === 'weixin')) {
+    if (!(playerOnlyInApp && this.session.platformName === 'weixin')) {
       this.player
         .play(video.video_url ?? '', {
           orientation: 'landscape',
@@ -70,7 +74,7 @@ export class MediaCollectService {
       }
       this.addCollect(COLLECT_TYPE_VIDEO, video.video_id).then(() => {
         done();
-        this.app.loadingEnd();
+        this.loading.end();
       }, done);
     }, done);
   }

@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, type ActivatedRoute, type Navigation } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NAV_ENTRY, entryOf } from './nav-entry';
 import { NavService } from './nav.service';
-import { PushStacks, type StackPage } from './tabs/push-stack';
+import { PushStacks, type StackPage } from './ionic-stack/push-stack';
 
 function setup(url: string, navigation: Partial<Navigation> | null = null) {
   const navCtrl = {
@@ -12,7 +11,11 @@ function setup(url: string, navigation: Partial<Navigation> | null = null) {
     navigateBack: vi.fn(() => Promise.resolve(true)),
     back: vi.fn(),
   };
-  const router = { url, currentNavigation: () => navigation };
+  const router = {
+    url,
+    currentNavigation: () => navigation,
+    navigate: vi.fn(() => Promise.resolve(true)),
+  };
   const below = vi.fn((): StackPage | undefined => undefined);
   TestBed.configureTestingModule({
     providers: [
@@ -21,7 +24,7 @@ function setup(url: string, navigation: Partial<Navigation> | null = null) {
       { provide: PushStacks, useValue: { below } },
     ],
   });
-  return { nav: TestBed.inject(NavService), navCtrl, below };
+  return { nav: TestBed.inject(NavService), navCtrl, below, router };
 }
 
 describe('NavService', () => {
@@ -100,96 +103,22 @@ describe('NavService', () => {
     expect(env.navCtrl.back).not.toHaveBeenCalled();
     expect(env.navCtrl.navigateBack.mock.calls).toEqual([[url, { replaceUrl: true, state }]]);
   });
-});
 
-interface View {
-  id: number;
-  stackId?: string;
-  ref: { changeDetectorRef: { reattach: () => void } };
-}
-
-/** A stand-in for Ionic's stack controller, matching views by path as Ionic does. */
-function ionicStack(router: Router) {
-  const stack = {
-    views: [] as View[],
-    activeView: undefined as View | undefined,
-    router,
-    createView: (_ref: unknown, _route: ActivatedRoute): View => ({
-      id: stack.views.length,
-      stackId: 'home',
-      ref: { changeDetectorRef: { reattach: vi.fn() } },
-    }),
-    getExistingView: (_route: ActivatedRoute): View | undefined => stack.views[0],
-    /** What Ionic's `setActive` reads of the navigation. */
-    replaces: () => stack.router.getCurrentNavigation()?.extras.replaceUrl === true,
-  };
-  return stack;
-}
-
-describe('PushStacks', () => {
-  let navigation: { extras: Record<string, unknown> } | null = null;
-  const router = {
-    currentNavigation: () => navigation,
-    getCurrentNavigation: () => navigation,
-    createUrlTree: (_c: unknown, extras: { relativeTo: ActivatedRoute; queryParams: object }) =>
-      ({ route: extras.relativeTo, query: extras.queryParams }) as unknown,
-    serializeUrl: (tree: { route: ActivatedRoute; query: Record<string, string> }) =>
-      `/tabs/home/${tree.route.snapshot.url.map((s) => s.path).join('/')}?${new URLSearchParams(tree.query)}`,
-  } as unknown as Router;
-
-  function route(path: string, query: Record<string, string>): ActivatedRoute {
-    return { snapshot: { url: [{ path }], queryParams: query } } as unknown as ActivatedRoute;
-  }
-
-  function attached() {
-    const stack = ionicStack(router);
-    const stacks = new PushStacks();
-    stacks.attach({ stackCtrl: stack } as unknown as IonRouterOutlet);
-    const open = (path: string, query: Record<string, string>, key?: string, own = {}) => {
-      navigation = { extras: { state: key ? { ...own, [NAV_ENTRY]: { key } } : undefined } };
-      const found = stack.getExistingView(route(path, query));
-      const view = found ?? stack.createView(null, route(path, query));
-      if (!found) stack.views.push(view);
-      stack.activeView = view;
-      return view;
-    };
-    return { stack, stacks, open };
-  }
-
-  it('a push of a page already on the stack makes a new page; its entry finds it again', () => {
-    const { open } = attached();
-    const a = open('audioinfo', {}, 'a');
-    open('user', {}, 'u');
-    const b = open('audioinfo', {}, 'b');
-    expect(b).not.toBe(a);
-    expect(open('audioinfo', {}, 'a')).toBe(a);
-  });
-
-  it('without an entry key, the topmost page of that exact address other than the one shown', () => {
-    const { open } = attached();
-    const one = open('newsinfo', { id: '1' }, 'x');
-    const two = open('newsinfo', { id: '2' }, 'y');
-    open('user', {}, 'u');
-    expect(open('newsinfo', { id: '2' })).toBe(two);
-    expect(open('newsinfo', { id: '1' })).toBe(one);
-  });
-
-  it('the page below the one shown, with its address, key and own state', () => {
-    const { open, stacks } = attached();
-    open('audioinfo', { id: '7' }, 'p', { item: 7 });
-    expect(stacks.below()).toBeUndefined();
-    open('user', {}, 'u');
-    expect(stacks.below()).toEqual({
-      key: 'p',
-      url: '/tabs/home/audioinfo?id=7',
-      state: { item: 7 },
-    });
-  });
-
-  it('a navigation that replaces the history entry drops no page of its own accord', () => {
-    const { stack } = attached();
-    navigation = { extras: { replaceUrl: true } };
-    expect(stack.replaces()).toBe(false);
-    expect(stack.router.url).toBe(router.url);
+  it.each<[string, unknown, unknown]>([
+    [
+      'a pushed page keeps its entry key, its push mark and its own state',
+      { item: 1, navigationId: 3, [NAV_ENTRY]: { key: 'k', pushed: true } },
+      { item: 1, [NAV_ENTRY]: { key: 'k', pushed: true } },
+    ],
+    ['a page opened by its address keeps no more than it had', { navigationId: 1 }, {}],
+  ])('showInPlace(): %s, its address names the new item in place', async (_n, kept, state) => {
+    history.replaceState(kept, '');
+    const { nav, router, navCtrl } = setup('/tabs/home/bookinfo?id=2');
+    const route = {} as ActivatedRoute;
+    await nav.showInPlace(route, { id: 34 });
+    expect(router.navigate.mock.calls).toEqual([
+      [[], { relativeTo: route, queryParams: { id: '34' }, replaceUrl: true, state }],
+    ]);
+    expect(navCtrl.navigateForward).not.toHaveBeenCalled();
   });
 });

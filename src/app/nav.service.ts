@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { type ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NAV_ENTRY, entryOf, newEntryKey, pageState, type NavEntry } from './nav-entry';
-import { PushStacks } from './tabs/push-stack';
+import { PushStacks } from './ionic-stack/push-stack';
 
 export type NavParams = Record<string, string | number>;
 
@@ -27,12 +27,26 @@ export class NavService {
    * page and a new history entry every time, also when a page of that kind is on the stack.
    */
   push(page: string, params: NavParams = {}, state?: Record<string, unknown>): Promise<boolean> {
-    const queryParams: Record<string, string> = {};
-    for (const [name, value] of Object.entries(params)) queryParams[name] = String(value);
     const entry: NavEntry = { key: newEntryKey(), pushed: true };
     return this.navCtrl.navigateForward(['/tabs', this.currentTab(), page], {
-      queryParams,
+      queryParams: queryOf(params),
       state: { ...state, [NAV_ENTRY]: entry },
+    });
+  }
+
+  /**
+   * The page on screen (its `route`) now shows another item: its address names `params` in
+   * place of its history entry, which keeps its key and state. A reload or a shared link opens
+   * what is shown, and back still leaves the page at once.
+   */
+  showInPlace(route: ActivatedRoute, params: NavParams): Promise<boolean> {
+    const kept = history.state as unknown;
+    const entry = entryOf(kept);
+    return this.router.navigate([], {
+      relativeTo: route,
+      queryParams: queryOf(params),
+      replaceUrl: true,
+      state: { ...pageState(kept), ...(entry && { [NAV_ENTRY]: entry }) },
     });
   }
 
@@ -63,4 +77,10 @@ export class NavService {
       state: key === undefined ? below?.state : { ...below?.state, [NAV_ENTRY]: { key } },
     });
   }
+}
+
+function queryOf(params: NavParams): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const [name, value] of Object.entries(params)) query[name] = String(value);
+  return query;
 }

@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 import { pageOf, type ApiReply, type PagedData } from '../api/envelope';
 import type { FormFields } from '../api/types';
 import type { AppService } from './app.service';
+import { LatestTurn } from './latest-turn';
 
 /** The scroll loader's event; completing it hides the loader's spinner. */
 export interface LoaderEvent {
@@ -73,7 +74,8 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
   /** A page of the current record is on its way. */
   readonly loading = signal(false);
 
-  private generation = 0;
+  /** The records asked for since the last `restart`: earlier replies are late. */
+  private readonly records = new LatestTurn();
   /** The number of all entries, from the last page that arrived. */
   private total: number;
   private readonly options: PagedListOptions<Row, P>;
@@ -94,7 +96,7 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
    * dropped from now on; `clear` empties the list at once instead of when page 1 arrives.
    */
   restart(options: { clear?: boolean } = {}): void {
-    this.generation++;
+    this.records.begin();
     this.loading.set(false);
     this.failed.set(false);
     this.param.pageNum = 0;
@@ -116,7 +118,7 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
       this.app.loadingEnd();
       return;
     }
-    const generation = this.generation;
+    const latest = this.records.current();
     p.pageNum += 1;
     const pageNum = p.pageNum;
     this.failed.set(false);
@@ -124,7 +126,7 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
     this.request(p).then(
       (reply) => {
         event?.target.complete();
-        if (generation !== this.generation) return;
+        if (!latest()) return;
         this.loading.set(false);
         if (this.options.accepts && !this.options.accepts(reply)) {
           p.pageNum = pageNum - 1;
@@ -137,7 +139,7 @@ export class PagedList<Row, P extends PagedRecord = PagedRecord> {
       },
       () => {
         event?.target.complete();
-        if (generation !== this.generation) return;
+        if (!latest()) return;
         this.loading.set(false);
         p.pageNum = pageNum - 1;
         this.failed.set(pageNum === 1);

@@ -1,6 +1,8 @@
 import { Injectable, inject, type WritableSignal } from '@angular/core';
 import { LOGIN_REQUIRED_CODE, type ApiReply } from '../api/envelope';
-import { AppService } from './app.service';
+import { DIALOGS } from '../platform/platform';
+import type { AppService } from './app.service';
+import { LoadingIndicator } from './loading-indicator';
 import { NavService } from './nav.service';
 
 /** The server's reason for refusing a change, or a generic one when it gave none. */
@@ -15,15 +17,16 @@ export function refusal(reply: Pick<ApiReply, 'message'>): string {
  */
 @Injectable({ providedIn: 'root' })
 export class ReplyCheck {
-  private readonly app = inject(AppService);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly dialogs = inject(DIALOGS);
   private readonly nav = inject(NavService);
 
   /** True when the page may take its success path. */
   passes(reply: ApiReply): boolean {
     if (reply.code === 0) return true;
-    this.app.loadingEnd();
+    this.loading.end();
     if (reply.code === LOGIN_REQUIRED_CODE) void this.nav.push('login');
-    else void this.app.dialogs.alert(refusal(reply), '提示', '确定');
+    else void this.dialogs.alert(refusal(reply), '提示', '确定');
     return false;
   }
 }

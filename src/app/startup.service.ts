@@ -4,6 +4,9 @@ import { CREDENTIAL_STORE, SPLASH_SCREEN } from '../platform/platform';
 import { APP_SETTINGS } from './app-settings.token';
 import { AppService } from './app.service';
 import { guestPassword } from './guest-password';
+import { HotUpdateRun } from './hot-update-run';
+import { MemberSession } from './member-session';
+import { RequestClient } from './request-client';
 import { register } from '../api/member';
 import { LoginService } from './login.service';
 
@@ -11,6 +14,9 @@ import { LoginService } from './login.service';
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly app = inject(AppService);
+  private readonly client = inject(RequestClient);
+  private readonly session = inject(MemberSession);
+  private readonly hotUpdate = inject(HotUpdateRun);
   private readonly login = inject(LoginService);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly credentials = inject(CREDENTIAL_STORE);
@@ -27,13 +33,13 @@ export class StartupService {
     await this.app.init();
     this.splash.hide();
     // On the phone, a request that already failed means no network: keep the stored member.
-    if (this.app.getNetEork() === 'none' && this.app.platformName !== 'weixin') return;
-    this.app.sync();
+    if (this.client.network === 'none' && this.session.platformName !== 'weixin') return;
+    this.hotUpdate.sync();
     await this.autoLogin();
   }
 
   private async autoLogin(): Promise<void> {
-    const record = this.app.LoginUserInfo;
+    const record = this.session.LoginUserInfo;
     if (record) {
       const account = String(record.account ?? '');
       const pwd = (await this.credentials.get(account)) ?? '';
@@ -43,7 +49,7 @@ export class StartupService {
     const account = String(Date.now());
     const pwd = await guestPassword(this.settings.guestPassword, this.credentials);
     try {
-      await register(this.app, account, pwd);
+      await register(this.client, account, pwd);
     } catch {
       // No reply: run without a member until the next start.
       return;

@@ -11,6 +11,7 @@ export class FakeNav {
     Promise.resolve(true),
   );
   readonly pop = vi.fn(() => Promise.resolve());
+  readonly showInPlace = vi.fn((_route: unknown, _params: NavParams) => Promise.resolve(true));
   /** What `state()` hands the page: the navigation state it was pushed with. */
   pushedState: Record<string, unknown> | undefined = undefined;
   readonly state = vi.fn(() => this.pushedState);

@@ -49,6 +49,14 @@ describe('the floor check', () => {
       ['src/api/envelope.ts: imports ../app/types, a floor above it'],
     ],
     [
+      'the early start importing a component',
+      {
+        'src/components/row.ts': 'export const ROW = 1;\n',
+        'src/early/paint.ts': "import { ROW } from '../components/row';\n",
+      },
+      ['src/early/paint.ts: imports ../components/row, a floor above it'],
+    ],
+    [
       'a component importing a page',
       {
         'src/pages/home/home.page.ts': 'export const HOME = 1;\n',

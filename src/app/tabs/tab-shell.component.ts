@@ -11,7 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { PushStackDirective } from './push-stack';
+import { PushStackDirective } from '../ionic-stack/push-stack';
 
 /**
  * Ionic's tabs container, declared over its per-component entry points. Ionic's own `IonTabs`

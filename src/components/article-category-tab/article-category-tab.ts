@@ -17,6 +17,7 @@ import {
 } from '../category-strip/category-strip.component';
 import { PortalHeadComponent } from '../portal-head/portal-head.component';
 import { PortalPage } from '../portal-title-bar/portal-page';
+import { LatestTurn } from '../../app/latest-turn';
 
 /**
  * The pieces of the tabs that show a banner over their list; their template is
@@ -86,7 +87,8 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
   /** The rows on screen are the ones kept from the last start; today's are on their way. */
   readonly listKept = signal(false);
 
-  private listRequest = 0;
+  /** The list requests: a reply for an earlier category is late. */
+  private readonly lists = new LatestTurn();
 
   ngOnInit(): void {
     this.showKept();
@@ -165,11 +167,11 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
     this.activeCategory.set(id);
     this.listFailed.set(false);
     this.listPending.set(true);
-    const request = ++this.listRequest;
+    const latest = this.lists.begin();
     const keep = this.firstPageKeeper(id, 'list');
     this.list(this.param).then(
       (reply) => {
-        if (request !== this.listRequest) return;
+        if (!latest()) return;
         this.listPending.set(false);
         const page = pageOf<ArticleListRow>(reply.data);
         if (!page) return;
@@ -179,7 +181,7 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
       },
       () => {
         // What was shown before stays; an empty list, or the last start's rows, say it failed.
-        if (request !== this.listRequest) return;
+        if (!latest()) return;
         this.listPending.set(false);
         this.listFailed.set(this.listData().length === 0 || this.listKept());
       },
@@ -191,11 +193,12 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
     return null;
   }
 
-  private bannerRequest = 0;
+  /** The banner requests: a reply for an earlier category is late. */
+  private readonly banners = new LatestTurn();
 
   /** Sends the banner call of a newly chosen category; a reply for an earlier choice is dropped. */
   protected getTopSwiper(id: Id): void {
-    const request = ++this.bannerRequest;
+    const latest = this.banners.begin();
     const keep = this.firstPageKeeper(id, 'banner');
     const call = this.bannerCall(id);
     if (!call) {
@@ -204,7 +207,7 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
     }
     call.then(
       (reply) => {
-        if (request !== this.bannerRequest) return;
+        if (!latest()) return;
         this.bannerPending.set(false);
         if (!Array.isArray(reply.data)) return;
         const slides = recordsOf<Record<string, unknown>>(reply.data);
@@ -212,7 +215,7 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
         keep(slides);
       },
       () => {
-        if (request === this.bannerRequest) this.bannerPending.set(false);
+        if (latest()) this.bannerPending.set(false);
       },
     );
   }

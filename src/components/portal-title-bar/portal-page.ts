@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { AppService } from '../../app/app.service';
+import { BookScan } from '../../app/book-scan';
 import { NavService } from '../../app/nav.service';
 
 /**
@@ -9,10 +10,11 @@ import { NavService } from '../../app/nav.service';
 export abstract class PortalPage {
   readonly app = inject(AppService);
   protected readonly nav = inject(NavService);
+  private readonly scan = inject(BookScan);
 
   /** Scans a book's code and opens the book it names. */
   saomaAddBook(): void {
-    this.app.saomaAddBook((book) => {
+    this.scan.saomaAddBook((book) => {
       if (book.book_id) this.toBookinfoPage(book.book_id);
     });
   }

@@ -6,7 +6,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { AppService } from '../../app/app.service';
+import { RequestClient } from '../../app/request-client';
 import { sanitizeHtml } from './sanitize-html';
 
 /** Puts each outermost table in a box of its own that scrolls sideways. */
@@ -74,7 +74,7 @@ export function wrapTables(root: DocumentFragment): void {
 export class RichTextComponent {
   readonly html = input<string | null | undefined>('');
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly ctxPath = inject(AppService).ctxPath;
+  private readonly ctxPath = inject(RequestClient).ctxPath;
 
   constructor() {
     effect(() => {

@@ -41,6 +41,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
 import { PortalTitleBarComponent } from '../../components/portal-title-bar/portal-title-bar.component';
 import { AUDIO_PLAYERS } from '../../platform/audio-player';
+import { LatestTurn } from '../../app/latest-turn';
 
 addIcons({
   heart,
@@ -116,8 +117,8 @@ export class AudioinfoPage implements OnInit, AfterViewInit, OnDestroy {
   readonly loop = signal(false);
   readonly issc = signal(false);
   readonly stop = signal(true);
-  /** Counts the tracks loaded, so a late reply about an earlier track changes nothing. */
-  private trackGeneration = 0;
+  /** The tracks loaded: a late reply about an earlier track changes nothing. */
+  private readonly tracks = new LatestTurn();
 
   constructor() {
     if (this.record) this.loadPlayList();
@@ -155,7 +156,7 @@ export class AudioinfoPage implements OnInit, AfterViewInit, OnDestroy {
 
   audioCreate(record: AudioRecord): void {
     const track = { ...record };
-    const generation = ++this.trackGeneration;
+    const latest = this.tracks.begin();
     this.audio.set(track);
     this.player.load(track.audio_url ?? '', {
       title: track.audio_title ?? '',
@@ -166,7 +167,7 @@ export class AudioinfoPage implements OnInit, AfterViewInit, OnDestroy {
     this.collect.searchCollect(COLLECT_TYPE_AUDIO, track.audio_id).then(
       (reply) => {
         // A refused search tells nothing: the control keeps its look, as without a reply.
-        if (generation === this.trackGeneration && reply.code === 0) {
+        if (latest() && reply.code === 0) {
           this.issc.set(isCollected(reply.data));
         }
       },
@@ -200,14 +201,14 @@ export class AudioinfoPage implements OnInit, AfterViewInit, OnDestroy {
   audiosc(): void {
     const current = this.audio();
     if (!current) return;
-    const generation = this.trackGeneration;
+    const latest = this.tracks.current();
     this.issc.update((kept) => !kept);
     this.app.loadingStart();
     this.collect.addCollect(COLLECT_TYPE_AUDIO, current.audio_id).then(
       (reply) => {
         this.app.loadingEnd();
         // A refused toggle changed nothing on the server: take this tap's flip back.
-        if (reply.code !== 0 && generation === this.trackGeneration) {
+        if (reply.code !== 0 && latest()) {
           this.issc.update((kept) => !kept);
         }
       },

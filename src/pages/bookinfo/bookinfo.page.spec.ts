@@ -381,6 +381,8 @@ describe('BookinfoPage reload', () => {
     ]);
     expect(server.last(BOOK_RECOMMENDS_PATH).field('bookid')).toBe('34');
     expect(nav.push).not.toHaveBeenCalled();
+    // The address names the book now asked for, in place of the page's history entry.
+    expect(nav.showInPlace.mock.calls.map(([, params]) => params)).toEqual([{ id: 34 }]);
   });
 
   it('drops a late detail reply for the book shown before the reload', async () => {

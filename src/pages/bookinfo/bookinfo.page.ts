@@ -20,6 +20,8 @@ import { CommentRowComponent } from '../../components/comment-row/comment-row.co
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
 import { AppService } from '../../app/app.service';
+import { NavService } from '../../app/nav.service';
+import { LatestTurn } from '../../app/latest-turn';
 import { refusal, sendComment } from '../../app/reply-check';
 import { isRecord, type FormFields } from '../../api/types';
 import { BOOK_READ_MODULE_ID, MODULES } from '../../plugins/book-read';
@@ -58,7 +60,9 @@ export class BookinfoPage implements OnInit {
   private readonly bookRead = inject(MODULES[BOOK_READ_MODULE_ID]);
   private readonly readerReturn = inject(ReaderReturn);
 
-  book_id: Id | null = inject(ActivatedRoute).snapshot.queryParamMap.get('id') || null;
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavService);
+  book_id: Id | null = this.route.snapshot.queryParamMap.get('id') || null;
   /** Whether the page was opened with a book at all. */
   readonly hasBook = this.book_id !== null;
   readonly bookInfo = signal<BookDetail | undefined>(undefined);
@@ -90,12 +94,12 @@ export class BookinfoPage implements OnInit {
     return shelf !== undefined && shelf !== null && shelf !== '' && shelf !== 0 && shelf !== '0';
   });
 
-  /** Counts the loads, so replies for a book shown before a `reload` are recognised. */
-  private loadGeneration = 0;
-  /** The load whose detail is on screen; a shelf reply for an earlier one is not this book's. */
-  private shownGeneration = 0;
-  /** Counts the review list requests: only the latest one fills the list. */
-  private reviewRequest = 0;
+  /** The loads of a book: replies for the book asked for before a `reload` are late. */
+  private readonly loads = new LatestTurn();
+  /** The details shown: a shelf reply for a book shown earlier is not this book's. */
+  private readonly shown = new LatestTurn();
+  /** The review list requests: only the latest one fills the list. */
+  private readonly reviewLists = new LatestTurn();
   /**
    * The book on screen, which the actions act on. While the next book of a `reload` loads, the
    * previous one stays shown and stays the one added, reviewed and read.
@@ -116,23 +120,23 @@ export class BookinfoPage implements OnInit {
   }
 
   pageinit(): void {
-    const generation = ++this.loadGeneration;
+    const latest = this.loads.begin();
     const bookId = this.book_id;
     this.loadFailed.set(false);
     this.app.loadingStart();
     bookDetail(this.app, bookId, this.app.LoginUserInfo?.member_id).then(
       (reply) => {
-        if (generation !== this.loadGeneration) return;
+        if (!latest()) return;
         this.bookInfo.set(isRecord(reply.data) ? reply.data : undefined);
         this.shownBookId = bookId;
-        this.shownGeneration = generation;
+        this.shown.begin();
         this.detailSettled.set(true);
         this.app.loadingEnd();
-        this.loadRecommends(generation, bookId);
+        this.loadRecommends(latest, bookId);
         this.newsPl();
       },
       () => {
-        if (generation !== this.loadGeneration) return;
+        if (!latest()) return;
         this.detailSettled.set(true);
         this.app.loadingEnd();
         this.loadFailed.set(true);
@@ -140,11 +144,11 @@ export class BookinfoPage implements OnInit {
     );
   }
 
-  private loadRecommends(generation: number, bookId: Id | null): void {
+  private loadRecommends(latest: () => boolean, bookId: Id | null): void {
     this.recommendsPending.set(true);
     bookRecommends(this.app, bookId).then(
       (reply) => {
-        if (generation !== this.loadGeneration) return;
+        if (!latest()) return;
         this.recommendsPending.set(false);
         if (reply.code !== 0) {
           void this.app.dialogs.alert(reply.message, '提示', '确定');
@@ -153,13 +157,13 @@ export class BookinfoPage implements OnInit {
         this.hotBook.set(Array.isArray(reply.data) ? reply.data : []);
       },
       () => {
-        if (generation === this.loadGeneration) this.recommendsPending.set(false);
+        if (latest()) this.recommendsPending.set(false);
       },
     );
   }
 
   newsPl(): void {
-    const request = ++this.reviewRequest;
+    const latest = this.reviewLists.begin();
     this.plparam.pageNum = 1;
     // The reviews under the head are the shown book's, also while the next book loads.
     this.plparam.book_id = this.shownBookId;
@@ -169,7 +173,7 @@ export class BookinfoPage implements OnInit {
     bookReviews(this.app, this.plparam).then(
       (reply) => {
         // A later request (another book, or the list asked for again) owns the list now.
-        if (request !== this.reviewRequest) return;
+        if (!latest()) return;
         const page = pageOf<BookReview>(reply.data);
         // Without a page nothing is known about the reviews: not "no reviews".
         if (!page) {
@@ -181,7 +185,7 @@ export class BookinfoPage implements OnInit {
         this.reviewsState.set('loaded');
       },
       () => {
-        if (request === this.reviewRequest) this.reviewsState.set('failed');
+        if (latest()) this.reviewsState.set('failed');
       },
     );
   }
@@ -199,6 +203,7 @@ export class BookinfoPage implements OnInit {
   reload(id: Id): void {
     this.book_id = id;
     this.plparam.book_id = id;
+    void this.nav.showInPlace(this.route, { id });
     this.pageinit();
   }
 
@@ -208,12 +213,12 @@ export class BookinfoPage implements OnInit {
   }
 
   addshlf(): void {
-    const shown = this.shownGeneration;
+    const stillShown = this.shown.current();
     addToShelf(this.app, this.shownBookId).then(
       (reply) => {
         // Another book came on screen meanwhile: it is not the one added.
         const detail = this.bookInfo();
-        if (shown !== this.shownGeneration || !detail) return;
+        if (!stillShown() || !detail) return;
         // A refused addition (e.g. not logged in yet) must not show the book as shelved.
         if (reply.code !== 0) {
           void this.app.dialogs.alert(refusal(reply), '提示', '确定');

@@ -27,6 +27,7 @@ import { BannerComponent, articleSlides } from '../../components/banner/banner.c
 import { CategoryStripComponent } from '../../components/category-strip/category-strip.component';
 import { PortalPage } from '../../components/portal-title-bar/portal-page';
 import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
+import { LatestTurn } from '../../app/latest-turn';
 
 /** The parts of the first page kept for the next start. */
 const KEPT = {
@@ -87,7 +88,7 @@ export class HomePage extends PortalPage implements OnInit {
   });
   readonly tileIcon = TILE_ICON_PATH;
   /** The list switched last; a reply for an earlier switch is not shown. */
-  private listRequest = 0;
+  private readonly lists = new LatestTurn();
 
   constructor() {
     super();
@@ -139,14 +140,14 @@ export class HomePage extends PortalPage implements OnInit {
     const listType: ActListType = type === 'hot' ? 'hot' : 'news';
     this.param.type = listType;
     this.listType.set(listType);
-    const request = ++this.listRequest;
+    const latest = this.lists.begin();
     if (listType !== 'news') this.listKept.set(false);
     this.listFailed.set(false);
     this.listPending.set(true);
     const keep = this.kept.keeper(KEPT.news);
     actList(this.app, this.param).then(
       (reply) => {
-        if (request !== this.listRequest) return;
+        if (!latest()) return;
         this.listPending.set(false);
         const page = pageOf<ArticleListRow>(reply.data);
         if (!page) return;
@@ -155,7 +156,7 @@ export class HomePage extends PortalPage implements OnInit {
         if (listType === 'news') keep(page.rows);
       },
       () => {
-        if (request !== this.listRequest) return;
+        if (!latest()) return;
         this.listPending.set(false);
         this.listFailed.set(true);
         // Kept rows of the latest news stay under the notice; rows of the other switch entry

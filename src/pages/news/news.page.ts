@@ -11,6 +11,7 @@ import { ArticleListComponent } from '../../components/article-list/article-list
 import { BannerComponent, articleSlides } from '../../components/banner/banner.component';
 import { PortalPage } from '../../components/portal-title-bar/portal-page';
 import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
+import { LatestTurn } from '../../app/latest-turn';
 
 /** The articles of one news category, under its recommended articles. */
 @Component({
@@ -33,7 +34,7 @@ export class NewsPage extends PortalPage implements OnInit {
   readonly listFailed = signal(false);
   /** The list asked for last is on its way. */
   readonly listPending = signal(false);
-  private listRequest = 0;
+  private readonly lists = new LatestTurn();
 
   ngOnInit(): void {
     // Opened without a category (a bad link) there is nothing to ask for.
@@ -48,16 +49,16 @@ export class NewsPage extends PortalPage implements OnInit {
   loadList(): void {
     this.listFailed.set(false);
     this.listPending.set(true);
-    const request = ++this.listRequest;
+    const latest = this.lists.begin();
     guideList(this.app, this.param).then(
       (reply) => {
-        if (request !== this.listRequest) return;
+        if (!latest()) return;
         this.listPending.set(false);
         const page = pageOf<ArticleListRow>(reply.data);
         if (page) this.listData.set(page.rows);
       },
       () => {
-        if (request !== this.listRequest) return;
+        if (!latest()) return;
         this.listPending.set(false);
         this.listFailed.set(this.listData().length === 0);
       },

@@ -10,6 +10,7 @@ import { BookGridComponent } from '../../components/book-grid/book-grid.componen
 import { ListFooterComponent } from '../../components/list-footer/list-footer.component';
 import { BOOK_READ_MODULE_ID, MODULES } from '../../plugins/book-read';
 import { ReaderReturn } from '../../plugins/reader-return';
+import { LatestTurn } from '../../app/latest-turn';
 
 /** The fields of every shelf request; the shelf always comes whole, as page 0. */
 export type ShelfParam = FormFields & {
@@ -91,8 +92,8 @@ export class ReadcodePage {
   };
   /** The last load got no reply: the notice with "重试" instead of the end line. */
   readonly loadFailed = signal(false);
-  /** Counts the loads: only the latest reply fills the shelf. */
-  private load = 0;
+  /** The loads: only the latest reply fills the shelf. */
+  private readonly loads = new LatestTurn();
 
   ionViewWillEnter(): void {
     const member = this.app.LoginUserInfo;
@@ -105,18 +106,18 @@ export class ReadcodePage {
   pageinit(): void {
     // Without a member there is no shelf to ask for.
     if (!this.app.LoginUserInfo) return;
-    const load = ++this.load;
+    const latest = this.loads.begin();
     this.param.total = 0;
     this.param.pageNum = 0;
     this.param.more = false;
     this.loadFailed.set(false);
     shelfList(this.app, this.param).then(
       (reply) => {
-        if (load !== this.load) return;
+        if (!latest()) return;
         this.readRecord.set(Array.isArray(reply.data) ? (reply.data as ShelfBook[]) : undefined);
       },
       () => {
-        if (load === this.load) this.loadFailed.set(true);
+        if (latest()) this.loadFailed.set(true);
       },
     );
   }
