@@ -18,6 +18,7 @@ import './types';
 import { memberHook, openUntilClosed, TOKEN_LIFETIME_MS } from './auth';
 import { consoleCodeSender, type CodeSender } from './code-sender';
 import { openStore } from './store';
+import { openFileStore, type FileStoreSettings } from './file-store/index';
 import { sharedRateLimitStore, sweepRateLimits } from './rate-limit-store';
 import { OwnNames } from './own-names';
 import { COMPRESS_THRESHOLD } from './kept-reply';
@@ -42,6 +43,8 @@ export interface AppOptions {
   /** postgres://… : keep everything in this PostgreSQL database instead of the file. */
   databaseUrl?: string;
   uploadsDir: string;
+  /** Where uploaded files are kept; default: the uploads folder. */
+  fileStore?: FileStoreSettings;
   /** Where the generated demo pictures and sounds go; default: `seed/` beside the uploads. */
   seedFilesDir?: string;
   webDir?: string;
@@ -129,6 +132,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', repos);
   app.decorate('ownNames', new OwnNames(opts.publicUrl));
   app.decorate('uploadsDir', opts.uploadsDir);
+  const files = await openFileStore(
+    opts.fileStore ?? { kind: 'folder' },
+    { folder: opts.uploadsDir, databaseUrl: opts.databaseUrl },
+    (message) => app.log.warn(message),
+  );
+  app.decorate('files', files);
   const seedFilesDir = opts.seedFilesDir ?? join(dirname(opts.uploadsDir), 'seed');
   mkdirSync(seedFilesDir, { recursive: true });
   app.decorate('seedFilesDir', seedFilesDir);
@@ -171,7 +180,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     clearInterval(uploadSweeper);
-    await repos.close();
+    try {
+      await repos.close();
+    } finally {
+      await files.close();
+    }
   });
 
   app.addHook('onResponse', async (req, reply) => {
@@ -206,6 +219,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.send(fail(400, '请求无效'));
+    }
+    // SQLite's SQLITE_FULL, PostgreSQL's disk_full: nothing was stored, and the member is told.
+    if (error.code === 'SQLITE_FULL' || error.code === '53100') {
+      req.log.error({ err: { code: error.code, message: error.message } }, 'store full');
+      return reply.send(fail(507, '服务器存储空间已满，请稍后再试'));
     }
     req.log.error(
       { err: { type: error.name, code: error.code, message: error.message, stack: error.stack } },
