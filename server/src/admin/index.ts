@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { staffHook } from './access';
 import { StaffError } from './errors';
 import { sweepLoginLimits } from './login-limit';
+import { Publisher } from './publisher';
 import { contentApiRoutes, type PictureOptions } from './routes/content';
 import { sessionRoutes } from './routes/session';
 import { staffAccountRoutes } from './routes/staff';
@@ -14,10 +15,17 @@ export type { PictureOptions };
 
 const SWEEP_MS = 3600 * 1000;
 
-/** The cookie parser and the staff's session check, on the app itself (before any route). */
+/**
+ * The cookie parser and the staff's session check, on the app itself (before any route), and
+ * the publisher of scheduled articles.
+ */
 export async function registerStaffHooks(app: FastifyInstance): Promise<void> {
   await app.register(cookie);
   staffHook(app);
+  const publisher = new Publisher(app, staffDb(app));
+  app.decorate('staffPublisher', publisher);
+  app.addHook('onReady', async () => publisher.arm());
+  app.addHook('onClose', async () => publisher.close());
 }
 
 function failure(error: FastifyError | StaffError) {

@@ -34,7 +34,7 @@ import { audit, type Actor } from '../audit';
 import { StaffError, badField, notFound } from '../errors';
 import { listPage } from '../list';
 import { pictureByUrl, uploadPicture, type PictureOptions } from '../pictures';
-import { Publisher, timeOf } from '../publisher';
+import { timeOf } from '../publisher';
 import {
   type Row,
   type Table,
@@ -281,10 +281,7 @@ function menuItem(r: Row): MenuItem {
 
 export function contentApiRoutes(app: FastifyInstance, opts: PictureOptions): void {
   const db = staffDb(app);
-  const publisher = new Publisher(app, db);
-  app.decorate('staffPublisher', publisher);
-  app.addHook('onReady', async () => publisher.arm());
-  app.addHook('onClose', async () => publisher.close());
+  const publisher = app.staffPublisher;
 
   /** One write: the change and its audit entry in one transaction, kept or dropped together. */
   const write = async <T>(
