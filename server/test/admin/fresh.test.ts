@@ -55,10 +55,11 @@ describe('a staff write on one process', () => {
     const banners = async () =>
       (
         await form<{ adv_name: string }[]>(second, '/api/qmvo/getadvbycode', {
-          adv_cat_code: 'index',
+          adv_cat_code: ADV_CODES.hub,
         })
       ).data.map((a) => a.adv_name);
     const shown = await banners();
+    expect(shown.length).toBeGreaterThan(1);
     const list = (
       await call(
         t,
