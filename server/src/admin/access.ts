@@ -47,7 +47,13 @@ export function staffHook(app: FastifyInstance): void {
     const config = req.routeOptions.config;
     const roles = config.staff ?? [];
     if (roles.length === 0) return refuse(reply, 403, '此功能未开放');
-    if (config.staffDoor) return;
+    if (config.staffDoor) {
+      // JSON only: a form of another site can post a form body, never JSON (a login forged
+      // from elsewhere would log this browser in as someone else).
+      const type = req.headers['content-type'] ?? '';
+      if (!/^application\/json\s*(;|$)/i.test(type)) return refuse(reply, 415, '请以 JSON 提交');
+      return;
+    }
     const token = req.cookies[SESSION_COOKIE];
     const staff = token ? await signedIn(db(), token, app.now()) : undefined;
     if (!staff) return refuse(reply, 401, '请先登录');
