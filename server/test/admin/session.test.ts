@@ -39,7 +39,7 @@ describe('logging in', () => {
     const proxied = await buildApp({
       ...t.storeOptions,
       uploadsDir: `${t.dir}/up2`,
-      trustProxy: true,
+      trustProxy: ['loopback'],
       rateLimit: false,
     });
     try {
