@@ -10,6 +10,13 @@ import './types';
 export const CSRF_HEADER = 'x-csrf-token';
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+export const JSON_ONLY = '请以 JSON 提交';
+
+/** Whether the request's body is declared JSON. */
+export function sentJson(req: FastifyRequest): boolean {
+  return /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
+}
+
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ message });
 }
@@ -50,8 +57,7 @@ export function staffHook(app: FastifyInstance): void {
     if (config.staffDoor) {
       // JSON only: a form of another site can post a form body, never JSON (a login forged
       // from elsewhere would log this browser in as someone else).
-      const type = req.headers['content-type'] ?? '';
-      if (!/^application\/json\s*(;|$)/i.test(type)) return refuse(reply, 415, '请以 JSON 提交');
+      if (!sentJson(req)) return refuse(reply, 415, JSON_ONLY);
       return;
     }
     const token = req.cookies[SESSION_COOKIE];
