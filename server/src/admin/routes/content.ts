@@ -185,11 +185,19 @@ async function coverOf(
   return { cover_url: picture.url, cover_url_small: picture.url_small };
 }
 
+/**
+ * The body as it may be stored, made before the write's transaction: a long body takes a while
+ * to sanitize, and on SQLite an open transaction holds every other statement back.
+ */
+function cleanBody(req: FastifyRequest, html: string): string {
+  return sanitizeBody(html, [req.server.ownNames.originOf(req)]);
+}
+
 /** The stored fields of an article as saved, checked against each other and the clock. */
 async function articleValues(
   db: Db,
-  req: FastifyRequest,
   body: ArticleCreate,
+  content: string,
   now: number,
   current?: Row,
 ): Promise<Record<string, unknown>> {
@@ -212,7 +220,7 @@ async function articleValues(
   return {
     article_cat_id: body.article_cat_id,
     article_title: title,
-    article_content: sanitizeBody(body.article_content, [req.server.ownNames.originOf(req)]),
+    article_content: content,
     ...(await coverOf(db, body.cover_url, current)),
     publish_time: publishTime,
     status: body.status,
@@ -364,27 +372,29 @@ export function contentApiRoutes(app: FastifyInstance, opts: PictureOptions): vo
     if (record.status === 'scheduled') await publisher.arm();
     return record;
   };
-  staffRoute(app, createArticle, {}, async ({ body, req }) =>
-    saved(
+  staffRoute(app, createArticle, {}, async ({ body, req }) => {
+    const content = cleanBody(req, body.article_content);
+    return saved(
       await write(req, async (tx, actor, now) => {
-        const values = await articleValues(tx, req, body, now);
+        const values = await articleValues(tx, body, content, now);
         const row = await createAudited(tx, ARTICLE, values, actor, now);
         return readArticleRecord(tx, num(row.article_id));
       }),
-    ),
-  );
-  staffRoute(app, updateArticle, { params: IdParams }, async ({ body, params, req }) =>
-    saved(
+    );
+  });
+  staffRoute(app, updateArticle, { params: IdParams }, async ({ body, params, req }) => {
+    const content = cleanBody(req, body.article_content);
+    return saved(
       await write(req, async (tx, actor, now) => {
         const current = await rowOf(tx, ARTICLE, params.id);
         if (!current) throw notFound(ARTICLE.what);
         const { version, ...fields } = body;
-        const values = await articleValues(tx, req, fields, now, current);
+        const values = await articleValues(tx, fields, content, now, current);
         await updateAudited(tx, ARTICLE, params.id, version, values, actor, now);
         return readArticleRecord(tx, params.id);
       }),
-    ),
-  );
+    );
+  });
   staffRoute(app, deleteArticle, { params: IdParams }, async ({ body, params, req }) =>
     write(req, (tx, actor, now) => deleteAudited(tx, ARTICLE, params.id, body.version, actor, now)),
   );
