@@ -36,6 +36,8 @@ import {
 } from './routes/upload';
 import { contentRoutes } from './routes/content/index';
 import { staticRoutes } from './web';
+import { DEFAULT_PICTURE_BYTES } from './admin/pictures';
+import { registerStaffHooks, staffApi } from './admin/index';
 
 export interface AppOptions {
   /** The SQLite file; unused when `databaseUrl` names a PostgreSQL database. */
@@ -63,6 +65,8 @@ export interface AppOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** More routes beside the API's own, in the same scope (the bench's constant route). */
   extraApiRoutes?: FastifyPluginAsync;
+  /** The largest picture the staff may upload, in bytes. */
+  maxPictureBytes?: number;
   /** Clock in milliseconds; tests pass a fake one. */
   now?: () => number;
 }
@@ -210,6 +214,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Everything registered from here up to the API's own scope is the web's and open.
   const closeWebRoom = openUntilClosed(app);
   memberHook(app, writes);
+  await registerStaffHooks(app);
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     reply.status(200);
@@ -313,6 +318,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(contentRoutes);
     if (opts.extraApiRoutes) await api.register(opts.extraApiRoutes);
   });
+  await app.register(staffApi, { maxPictureBytes: opts.maxPictureBytes ?? DEFAULT_PICTURE_BYTES });
 
   return app;
 }
