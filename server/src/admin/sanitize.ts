@@ -1,30 +1,17 @@
 import DOMPurify from 'isomorphic-dompurify';
+import {
+  FORBIDDEN_ATTRIBUTES,
+  FORBIDDEN_TAGS,
+  LINK_SCHEMES,
+  SOURCE_ATTRIBUTES,
+  sourceAllowed,
+  styleForbidden,
+} from '../../../contract/html-rules';
 
-// The rules the app's rich-text view applies on display (src/components/rich-text/), applied
-// once more on save, so what is stored is already what members may be shown. The app resolves
+// The rules the app's rich-text view applies on display (contract/html-rules.ts), applied once
+// more on save, so what is stored is already what members may be shown. The app resolves
 // relative addresses against the content server when it shows them; here they stay relative.
 
-const FORBID_TAGS = [
-  'style',
-  'link',
-  'meta',
-  'base',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-  'option',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-];
-const FORBID_ATTR = ['srcset', 'formaction', 'action', 'ping', 'id', 'name'];
-const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-const SOURCE_ATTRIBUTES = ['src', 'poster'];
-const DANGEROUS_STYLE = /expression\s*\(|javascript:|vbscript:|-moz-binding|behavior\s*:/i;
 /** Where relative addresses are resolved to learn their scheme; never written out. */
 const PROBE_BASE = 'https://server.invalid/';
 const ORIGIN_MARK = '{{origin}}';
@@ -96,20 +83,15 @@ function hook(): void {
       const value = element.getAttribute(name);
       if (value === null) continue;
       const scheme = schemeOf(value);
-      const allowed =
-        scheme === 'http:' ||
-        scheme === 'https:' ||
-        (element.tagName === 'IMG' && /^data:image\/(png|gif|jpe?g|webp);/i.test(value.trim()));
-      if (allowed) element.setAttribute(name, stored(value, origins));
+      if (sourceAllowed(element.tagName, scheme, value))
+        element.setAttribute(name, stored(value, origins));
       else element.removeAttribute(name);
     }
     const style = element.style;
     if (style && element.hasAttribute('style')) {
       const properties = Array.from({ length: style.length }, (_, i) => style[i] ?? '');
       for (const property of properties) {
-        const value = style.getPropertyValue(property);
-        const pinned = property === 'position' && /fixed|sticky/i.test(value);
-        if (pinned || DANGEROUS_STYLE.test(value) || DANGEROUS_STYLE.test(property)) {
+        if (styleForbidden(property, style.getPropertyValue(property))) {
           style.removeProperty(property);
         }
       }
@@ -131,8 +113,8 @@ export function sanitizeBody(html: string, ownOrigins: readonly string[] = []): 
   try {
     return DOMPurify.sanitize(html, {
       USE_PROFILES: { html: true },
-      FORBID_TAGS,
-      FORBID_ATTR,
+      FORBID_TAGS: FORBIDDEN_TAGS,
+      FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
       ALLOW_DATA_ATTR: false,
     });
   } finally {

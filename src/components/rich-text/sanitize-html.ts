@@ -1,32 +1,17 @@
 import DOMPurify, { type Config } from 'dompurify';
-
-/** Addresses a link may open: the web, mail and phone. Anything else is dropped. */
-const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-const SOURCE_ATTRIBUTES = ['src', 'poster'];
-/** Inline values that once ran code in some engine, and fixed boxes that could cover the app. */
-const DANGEROUS_STYLE = /expression\s*\(|javascript:|vbscript:|-moz-binding|behavior\s*:/i;
+import {
+  FORBIDDEN_ATTRIBUTES,
+  FORBIDDEN_TAGS,
+  LINK_SCHEMES,
+  SOURCE_ATTRIBUTES,
+  sourceAllowed,
+  styleForbidden,
+} from '../../../contract/html-rules';
 
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
-  // Global styles would restyle the app; forms and frames would act on the member's behalf.
-  FORBID_TAGS: [
-    'style',
-    'link',
-    'meta',
-    'base',
-    'form',
-    'input',
-    'button',
-    'textarea',
-    'select',
-    'option',
-    'iframe',
-    'frame',
-    'frameset',
-    'object',
-    'embed',
-  ],
-  FORBID_ATTR: ['srcset', 'formaction', 'action', 'ping', 'id', 'name'],
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
   ALLOW_DATA_ATTR: false,
 };
 
@@ -66,11 +51,7 @@ export function sanitizeHtml(html: string, base: string): DocumentFragment {
       const value = node.getAttribute(name);
       if (value === null) continue;
       const url = resolve(value, baseUrl);
-      const allowed =
-        url !== null &&
-        (url.protocol === 'http:' ||
-          url.protocol === 'https:' ||
-          (node.tagName === 'IMG' && /^data:image\/(png|gif|jpe?g|webp);/i.test(url.href)));
+      const allowed = url !== null && sourceAllowed(node.tagName, url.protocol, url.href);
       if (allowed) node.setAttribute(name, url.href);
       else node.removeAttribute(name);
     }
@@ -90,10 +71,6 @@ export function sanitizeHtml(html: string, base: string): DocumentFragment {
 
 function cleanStyle(style: CSSStyleDeclaration): void {
   for (const property of Array.from(style)) {
-    const value = style.getPropertyValue(property);
-    const pinned = property === 'position' && /fixed|sticky/i.test(value);
-    if (pinned || DANGEROUS_STYLE.test(value) || DANGEROUS_STYLE.test(property)) {
-      style.removeProperty(property);
-    }
+    if (styleForbidden(property, style.getPropertyValue(property))) style.removeProperty(property);
   }
 }
