@@ -29,6 +29,15 @@ import { DEFAULT_TAB_TITLES } from './tab-titles';
 
 export { DEFAULT_CLIENT_TYPE, ORG_ID, LOGIN_RECORD_KEY };
 export const DEFAULT_AVATAR = '/static/mobile/img/touxiang.png';
+
+/**
+ * The server sends an empty `icon` for a member without a picture of their own; every record
+ * the app keeps (after a login and after each refresh) holds the default avatar instead, so a
+ * refresh never blanks the avatar the login gave.
+ */
+export function withDefaultAvatar(record: LoginUserInfo): LoginUserInfo {
+  return record.icon === '' ? { ...record, icon: DEFAULT_AVATAR } : record;
+}
 export const SCAN_GUARD_MS = 3000;
 
 const HOT_UPDATE_LOG: Readonly<Record<number, string>> = {
@@ -181,7 +190,10 @@ export class AppService implements ApiClient {
       (reply) => {
         const current = this.LoginUserInfo;
         if (!isRecord(reply?.data) || !current) return;
-        const record: LoginUserInfo = { ...(reply.data as LoginUserInfo), token: current.token };
+        const record = withDefaultAvatar({
+          ...(reply.data as LoginUserInfo),
+          token: current.token,
+        });
         this.LoginUserInfo = record;
         this.storage.setItem(LOGIN_RECORD_KEY, JSON.stringify(record));
       },

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CREDENTIAL_STORE, KEY_VALUE_STORAGE } from '../platform/platform';
-import { AppService, DEFAULT_AVATAR, LOGIN_RECORD_KEY } from './app.service';
+import { AppService, LOGIN_RECORD_KEY, withDefaultAvatar } from './app.service';
 import type { ApiReply } from '../api/envelope';
 import { login as sendLogin, type LoginUserInfo } from '../api/member';
 import { isRecord } from './types';
@@ -48,8 +48,8 @@ export class LoginService {
     return { outcome: 'ok', message: reply.message };
   }
 
-  private async acceptLogin(record: LoginUserInfo, account: string, pwd: string): Promise<void> {
-    if (record.icon === '') record.icon = DEFAULT_AVATAR;
+  private async acceptLogin(given: LoginUserInfo, account: string, pwd: string): Promise<void> {
+    const record = withDefaultAvatar(given);
     this.app.LoginUserInfo = record;
     this.app.token = record.token ?? null;
     const owner = record.account !== undefined ? String(record.account) : account;
