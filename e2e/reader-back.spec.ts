@@ -11,7 +11,7 @@ test("the browser's back closes the reader onto the book detail, then leaves the
   await expect(first).toBeVisible();
   const name = ((await first.locator('.name').textContent()) ?? '').trim();
   await first.tap();
-  await expect(page).toHaveURL(/\/tabs\/home\/search\/bookinfo\?id=\d+$|bookinfo\?id=\d+$/);
+  await expect(page).toHaveURL(/\/bookinfo\?id=\d+$/);
   const detailUrl = page.url();
   const detail = page.locator('page-bookinfo');
   await expect(detail.getByRole('heading', { level: 1, name })).toBeVisible();
