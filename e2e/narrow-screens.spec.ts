@@ -172,16 +172,20 @@ test.describe('line breaks at 360 px', () => {
     await page.goto('/tabs/home');
     await waitForLogin(page);
     await expect(page.locator('page-home app-article-row .title').first()).toBeVisible();
-    const texts = [
-      ...(await page.locator('page-home .tile-name, page-home .tile-remark').all()),
-      ...(await page.locator('page-home app-article-row .title').all()),
-    ];
+    await expect(page.locator('page-home .tile-remark').first()).toBeVisible();
+    const laidOut: string[][] = [];
+    const read = async (selector: string) => {
+      const found = await page.locator(selector).all();
+      expect(found.length).toBeGreaterThan(1);
+      for (const text of found) laidOut.push(await lines(text));
+    };
+    await read('page-home .tile-name, page-home .tile-remark');
+    await read('page-home app-article-row .title');
     await page.locator('ion-tab-button').nth(1).tap();
     await expect(page.locator('page-about app-article-row .title').first()).toBeVisible();
-    texts.push(...(await page.locator('page-about app-article-row .title').all()));
-    expect(texts.length).toBeGreaterThan(4);
-    for (const text of texts) {
-      const shown = await lines(text);
+    await read('page-about app-article-row .title');
+    for (const shown of laidOut) {
+      expect(shown.length).toBeGreaterThan(0);
       if (shown.length > 1) expect(shown.at(-1)!.length, shown.join('/')).toBeGreaterThan(1);
     }
   });
