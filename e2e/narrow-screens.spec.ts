@@ -53,7 +53,7 @@ const LONG_TITLE = '澜屿全民阅读与文化活动指南服务平台';
 
 test.describe('tab bar and title bar with a long title', () => {
   test.beforeEach(async ({ page }) => {
-    // The menu names the tabs: the second one long, as an editor may well write it.
+    // The menu names the tabs: the first one long, as an editor may well write it.
     await page.route('**/api/qmvo/getappmenu', (route) =>
       route.fulfill({
         contentType: 'application/json',
