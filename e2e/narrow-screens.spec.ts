@@ -117,7 +117,7 @@ test.describe('tab bar and title bar with a long title', () => {
 
 test.describe('larger text on the other screens', () => {
   for (const zoom of ZOOMS) {
-    test(`at ${zoom} × text the code field shows its placeholder and the home tiles keep to two lines`, async ({
+    test(`at ${zoom} × text the code field, the audio player, the figures, the review box and the home tiles stay whole`, async ({
       page,
     }) => {
       const size = await zoomTo(page, zoom);
@@ -153,6 +153,16 @@ test.describe('larger text on the other screens', () => {
           size.width,
         );
       await expect.poll(onScreen).toBe(true);
+
+      // The reading figures keep each to one line; the review box keeps room to type in.
+      await page.goto('/tabs/home/user');
+      const figures = page.locator('page-user .figure .value');
+      await expect(figures.first()).toHaveText(/\d/);
+      for (const figure of await figures.all()) expect(await lines(figure)).toHaveLength(1);
+      await page.goto('/tabs/home/bookinfo?id=42');
+      const review = page.locator('page-bookinfo').getByRole('textbox', { name: '评论内容' });
+      await expect(review).toBeVisible();
+      expect((await box(review)).width).toBeGreaterThanOrEqual(56);
 
       await page.goto('/tabs/home');
       const tiles = page.locator('page-home .tile');
