@@ -72,8 +72,17 @@ test.describe('the portal title bar', () => {
     await expect(title).toHaveText(long);
     // Shortened with "…" rather than run under the buttons.
     const cut = await title.evaluate((element) => {
-      const text = element.shadowRoot?.querySelector('.toolbar-title') ?? element;
-      return text.scrollWidth > text.clientWidth;
+      // The box the text is cut in: the framework's own, or a line of the title inside it.
+      const boxes = [
+        element.shadowRoot?.querySelector('.toolbar-title'),
+        ...element.querySelectorAll('*'),
+      ];
+      return boxes.some(
+        (box) =>
+          box instanceof HTMLElement &&
+          box.scrollWidth > box.clientWidth &&
+          getComputedStyle(box).textOverflow === 'ellipsis',
+      );
     });
     expect(cut).toBe(true);
     await tapEachButton(page, news);

@@ -204,7 +204,7 @@ describe('AppService init and login record', () => {
     expect(app.LoginUserInfo).toEqual({ account: 'm1', token: 't1' });
   });
 
-  it('getUserInfo replaces the record but keeps its token and applies no avatar default', async () => {
+  it('getUserInfo replaces the record, keeps its token and the default avatar for an empty icon', async () => {
     const { app, server, fakes } = setupApp({
       stored: { account: 'm1', token: 't1', nick_name: 'a' },
     });
@@ -220,10 +220,10 @@ describe('AppService init and login record', () => {
       .one('/v2/api/mobile/memberInfo')
       .reply({ account: 'm1', nick_name: 'b', icon: '', token: 'x' }, 600);
     await settle();
-    const expected = { account: 'm1', nick_name: 'b', icon: '', token: 't1' };
+    // An empty icon would blank the avatar the login stored (seen after binding an e-mail).
+    const expected = { account: 'm1', nick_name: 'b', icon: DEFAULT_AVATAR, token: 't1' };
     expect(app.LoginUserInfo).toEqual(expected);
     expect(JSON.parse(fakes.storage.getItem(LOGIN_RECORD_KEY) ?? '')).toEqual(expected);
-    expect(DEFAULT_AVATAR).not.toBe(app.LoginUserInfo?.icon);
   });
 
   it.each<[string, Record<string, unknown> | null, unknown]>([

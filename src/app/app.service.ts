@@ -15,7 +15,7 @@ import { DEFAULT_TAB_TITLES } from './tab-titles';
 
 export { DEFAULT_CLIENT_TYPE, ORG_ID, LOGIN_RECORD_KEY };
 export { SCAN_GUARD_MS } from './book-scan';
-export const DEFAULT_AVATAR = '/static/mobile/img/touxiang.png';
+export { DEFAULT_AVATAR, withDefaultAvatar } from './member-session';
 
 /**
  * The app-wide face the pages hold: the request layer, the login state, the loading indicator,

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CREDENTIAL_STORE, KEY_VALUE_STORAGE } from '../platform/platform';
-import { DEFAULT_AVATAR, LOGIN_RECORD_KEY } from './app.service';
-import { MemberSession } from './member-session';
+import { LOGIN_RECORD_KEY } from './app.service';
+import { MemberSession, withDefaultAvatar } from './member-session';
 import { RequestClient } from './request-client';
 import type { ApiReply } from '../api/envelope';
 import { login as sendLogin, type LoginUserInfo } from '../api/member';
@@ -51,8 +51,8 @@ export class LoginService {
     return { outcome: 'ok', message: reply.message };
   }
 
-  private async acceptLogin(record: LoginUserInfo, account: string, pwd: string): Promise<void> {
-    if (record.icon === '') record.icon = DEFAULT_AVATAR;
+  private async acceptLogin(given: LoginUserInfo, account: string, pwd: string): Promise<void> {
+    const record = withDefaultAvatar(given);
     this.session.LoginUserInfo = record;
     this.session.token = record.token ?? null;
     const owner = record.account !== undefined ? String(record.account) : account;

@@ -3,6 +3,17 @@ import { LOGIN_RECORD_KEY, type LoginUserInfo } from '../api/member';
 import { isRecord } from '../api/types';
 import { CREDENTIAL_STORE, DEVICE_INFO, KEY_VALUE_STORAGE } from '../platform/platform';
 
+export const DEFAULT_AVATAR = '/static/mobile/img/touxiang.png';
+
+/**
+ * The server sends an empty `icon` for a member without a picture of their own; every record
+ * the app keeps (after a login and after each refresh) holds the default avatar instead, so a
+ * refresh never blanks the avatar the login gave.
+ */
+export function withDefaultAvatar(record: LoginUserInfo): LoginUserInfo {
+  return record.icon === '' ? { ...record, icon: DEFAULT_AVATAR } : record;
+}
+
 /**
  * Who is asking: the platform name and the member's login record and token, which every
  * request names, read from the device and the stored record by `init` and replaced on a login.
@@ -45,7 +56,7 @@ export class MemberSession {
   refreshed(data: unknown): void {
     const current = this.LoginUserInfo;
     if (!isRecord(data) || !current) return;
-    const record: LoginUserInfo = { ...(data as LoginUserInfo), token: current.token };
+    const record = withDefaultAvatar({ ...(data as LoginUserInfo), token: current.token });
     this.LoginUserInfo = record;
     this.storage.setItem(LOGIN_RECORD_KEY, JSON.stringify(record));
   }

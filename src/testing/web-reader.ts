@@ -44,10 +44,12 @@ export function useWebReaderTestBed(): void {
     });
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     currentWebReader()?.close();
     vi.useRealTimers();
     delete window.toPageName;
+    // The closed reader's step back in history is a task of its own: it ends with this test.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

@@ -61,10 +61,12 @@ import { PictureComponent } from '../picture/picture.component';
       justify-content: space-between;
       gap: 6px;
     }
+    /* Lines of even length: never one character alone on the second line. */
     .title {
       font-size: 15px;
       line-height: 1.45;
       overflow-wrap: anywhere;
+      text-wrap: balance;
       display: -webkit-box;
       -webkit-line-clamp: 2;
       -webkit-box-orient: vertical;

@@ -58,7 +58,7 @@ export function articleSlides(articles: readonly BannerArticle[]): BannerSlide[]
     .slide {
       position: relative;
       flex: 0 0 100%;
-      aspect-ratio: 2 / 1;
+      height: var(--banner-height, 50vw);
       padding: 0;
       border: 0;
       background: #e8e8e8;
@@ -69,6 +69,7 @@ export function articleSlides(articles: readonly BannerArticle[]): BannerSlide[]
     }
     .picture {
       width: 100%;
+      height: 100%;
       background: none;
     }
     .caption {

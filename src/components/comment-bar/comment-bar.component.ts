@@ -80,6 +80,19 @@ import { BackButtonComponent } from '../back-button/back-button.component';
       font-size: 14px;
       line-height: 36px;
     }
+    /* A narrow bar (larger text) leaves the room to what is typed. */
+    @media (max-width: 240px) {
+      :host {
+        gap: 4px;
+        padding-inline-end: 4px;
+      }
+      .comment-input {
+        padding: 0 8px;
+      }
+      .send-pill {
+        padding: 0 10px;
+      }
+    }
   `,
 })
 export class CommentBarComponent {

@@ -13,7 +13,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   template: `
     @if (failed()) {
       <div class="load-notice">
-        <p>加载失败，请检查网络后重试</p>
+        <p>{{ failedText() }}</p>
         <button type="button" class="retry-button" (click)="retry.emit()">重试</button>
       </div>
     } @else if (complete() && endText()) {
@@ -26,6 +26,8 @@ export class ListStatusComponent {
   readonly complete = input(false);
   /** The first page failed to load. */
   readonly failed = input(false);
+  /** What the notice says; a page that loads several parts names those that failed. */
+  readonly failedText = input('加载失败，请检查网络后重试');
   readonly endText = input('已经没有更多数据');
   readonly retry = output<void>();
 }

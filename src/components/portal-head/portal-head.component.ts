@@ -15,13 +15,18 @@ import { PortalTitleBarComponent } from '../portal-title-bar/portal-title-bar.co
   selector: 'app-portal-head',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.with-back]': 'back()' },
   imports: [BackButtonComponent, PortalTitleBarComponent, IonToolbar, IonButtons, IonTitle],
   template: `
     <ion-toolbar>
       @if (back()) {
         <ion-buttons slot="start"><app-back-button /></ion-buttons>
       }
-      <ion-title>{{ heading() }}</ion-title>
+      <ion-title>
+        <span class="title-line"
+          ><span class="title-text">{{ heading() }}</span></span
+        >
+      </ion-title>
       <app-portal-title-bar
         slot="end"
         (saomaAddBook)="page().saomaAddBook()"
@@ -35,16 +40,38 @@ import { PortalTitleBarComponent } from '../portal-title-bar/portal-title-bar.co
       display: block;
     }
     /*
-     * iOS centres the title over the whole bar, clear of 90 px at each side: the three buttons
-     * are wider than that, so the title keeps clear of their width on both sides (centred
-     * still, shortened with "…") and lets taps through to them.
+     * iOS centres the title over the whole bar. Here the three buttons take 140 px at its end,
+     * so the title's room runs from the start (past the back control, if any) to them. A short
+     * title stays centred on the bar: a spacer as wide as the room's lopsidedness goes before
+     * it, and gives way first as the title grows, so a long one uses the whole room before it
+     * ends in "…". Taps pass through the title to the buttons.
      */
+    ion-toolbar {
+      --portal-title-start: 16px;
+      --portal-title-end: 140px;
+    }
+    :host(.with-back) ion-toolbar {
+      --portal-title-start: 56px;
+    }
     ion-title.ios {
-      padding-inline: var(--portal-title-inset);
+      padding-inline: var(--portal-title-start) var(--portal-title-end);
       pointer-events: none;
     }
-    ion-toolbar {
-      --portal-title-inset: 140px;
+    .title-line {
+      display: inline-flex;
+      max-width: 100%;
+      vertical-align: top;
+    }
+    ion-title.ios .title-line::before {
+      content: '';
+      flex: 0 100000 auto;
+      width: calc(var(--portal-title-end) - var(--portal-title-start));
+    }
+    .title-text {
+      min-width: 0;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
     }
   `,
 })

@@ -548,6 +548,49 @@ describe('BookinfoPage on screen', () => {
     expect(view.has('重试')).toBe(false);
   });
 
+  it.each([['加入收藏'], ['立即阅读'], ['评论']])(
+    'without the book (no reply) "%s" says so, keeps the typed review and "重试" brings the book',
+    async (action) => {
+      const { view, server, fakes } = await render();
+      server.one(BOOK_DETAIL_PATH).fail();
+      await view.render();
+      expect(view.has(action)).toBe(true);
+      await view.type('评论内容', '好书');
+      await view.tap(action);
+      expect(fakes.dialogs.confirms.map((c) => [c.message, c.title, c.buttons])).toEqual([
+        ['图书加载失败，请检查网络后重试', '提示', ['重试', '取消']],
+      ]);
+      expect(server.paths()).toEqual([BOOK_DETAIL_PATH]);
+      expect(fakes.bridge.calls).toEqual([]);
+      fakes.dialogs.confirms[0].answer(1);
+      await view.render();
+      expect(server.to(BOOK_DETAIL_PATH)).toHaveLength(2);
+      server.last(BOOK_DETAIL_PATH).reply(RED);
+      await view.render();
+      expect(view.text()).toContain('曹雪芹');
+      expect((view.control('评论内容') as HTMLInputElement).value).toBe('好书');
+    },
+  );
+
+  it('"取消" leaves the notice and the typed review as they were; no such book says so', async () => {
+    const { view, server, fakes } = await render();
+    server.one(BOOK_DETAIL_PATH).fail();
+    await view.render();
+    await view.tap('立即阅读');
+    fakes.dialogs.confirms[0].answer(2);
+    await view.render();
+    expect(server.to(BOOK_DETAIL_PATH)).toHaveLength(1);
+    expect(view.text()).toContain('图书加载失败，请检查网络后重试');
+
+    TestBed.resetTestingModule();
+    const gone = await render();
+    gone.server.one(BOOK_DETAIL_PATH).reply(null);
+    await gone.view.render();
+    await gone.view.tap('加入收藏');
+    expect(gone.fakes.dialogs.alerts.map((a) => a.message)).toEqual(['未找到该图书']);
+    expect(gone.server.to(ADD_TO_SHELF_PATH)).toHaveLength(0);
+  });
+
   it('"加入收藏" becomes a grey "已收藏" after "收藏成功!"', async () => {
     const { view, server, fakes } = await shown();
     await view.tap('加入收藏');

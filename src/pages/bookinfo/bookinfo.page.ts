@@ -39,6 +39,9 @@ export type ReviewListParam = FormFields & {
   book_id: Id | null;
 };
 
+export const LOAD_FAILED_TEXT = '图书加载失败，请检查网络后重试';
+export const NO_BOOK_TEXT = '未找到该图书';
+
 /** One book of the library: head, shelf and reader actions, related books and reviews. */
 @Component({
   selector: 'page-bookinfo',
@@ -57,6 +60,8 @@ export type ReviewListParam = FormFields & {
 })
 export class BookinfoPage implements OnInit {
   readonly app = inject(AppService);
+  protected readonly loadFailedText = LOAD_FAILED_TEXT;
+  protected readonly noBookText = NO_BOOK_TEXT;
   private readonly bookRead = inject(MODULES[BOOK_READ_MODULE_ID]);
   private readonly readerReturn = inject(ReaderReturn);
 
@@ -191,6 +196,7 @@ export class BookinfoPage implements OnInit {
   }
 
   sendPl(): void {
+    if (this.withoutBook()) return;
     const bookId = this.shownBookId;
     void sendComment(
       this.app,
@@ -212,7 +218,25 @@ export class BookinfoPage implements OnInit {
     this.pageinit();
   }
 
+  /**
+   * The action row stays on screen when no book came (no network, no such book): a tap then
+   * says why it cannot act, and offers "重试" where another try may bring the book. What was
+   * typed stays in the box. While the first detail is on its way the row is hidden.
+   */
+  private withoutBook(): boolean {
+    if (this.bookInfo() || !this.detailSettled()) return false;
+    if (this.loadFailed()) {
+      void this.app.dialogs.confirm(LOAD_FAILED_TEXT, '提示', ['重试', '取消']).then((button) => {
+        if (button === 1) this.retry();
+      });
+    } else {
+      void this.app.dialogs.alert(NO_BOOK_TEXT, '提示', '确定');
+    }
+    return true;
+  }
+
   addshlf(): void {
+    if (this.withoutBook()) return;
     const stillShown = this.shown.current();
     addToShelf(this.app, this.shownBookId).then(
       (reply) => {
@@ -232,6 +256,7 @@ export class BookinfoPage implements OnInit {
   }
 
   toread(): void {
+    if (this.withoutBook()) return;
     const shown = this.bookInfo();
     if (!shown) return;
     this.bookRead.open(

@@ -3,6 +3,7 @@ import { MEMBER_INFO_PATH, UPDATE_ICON_PATH, UPDATE_MEMBER_INFO_PATH } from '../
 import { AppService } from '../../app/app.service';
 import { settle } from '../../testing/fake-server';
 import { openPage, renderPage } from '../../testing/open-page';
+import { APP_DEFAULT_AVATAR } from '../../components/avatar/avatar.component';
 import { LONG_PRESS_MS } from '../../components/long-press/long-press.directive';
 import { COUNTER_KEY, SetingPage, sexText } from './seting.page';
 
@@ -198,15 +199,15 @@ describe('SetingPage on screen', () => {
     expect(view.has('手机138****5678')).toBe(true);
     expect(view.has('邮箱re***@example.org')).toBe(true);
     expect(view.text()).not.toContain('13812345678');
-    const avatar = view.all('img.thumb')[0] as HTMLImageElement;
+    const avatar = view.all('.thumb img')[0] as HTMLImageElement;
     expect([avatar.src, avatar.alt]).toEqual(['https://portal.test/static/upload/a.png', '头像']);
     expect(view.all('.version')[0].textContent?.trim()).toBe('v1.0.0');
   });
 
-  it('a member with nothing set: placeholder avatar, 未设置, 保密 and 未绑定 twice', async () => {
+  it('a member with nothing set: default avatar, 未设置, 保密 and 未绑定 twice', async () => {
     const { view } = await render({ account: 'x', member_id: 1, token: 't', icon: '' });
-    expect(view.all('img.thumb')).toHaveLength(0);
-    expect(view.all('.thumb.placeholder')).toHaveLength(1);
+    const avatar = view.all('.thumb img')[0] as HTMLImageElement;
+    expect(new URL(avatar.src).pathname).toBe('/' + APP_DEFAULT_AVATAR);
     expect(view.text()).toContain('昵称未设置');
     expect(view.text()).toContain('性别保密');
     expect(view.has('手机未绑定')).toBe(true);

@@ -1,5 +1,6 @@
 import { Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { AvatarComponent } from '../../components/avatar/avatar.component';
 import { PageHeadComponent } from '../../components/page-head/page-head.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { updateIcon, updateMemberInfo, uploadUrl } from '../../api/profile';
@@ -29,7 +30,7 @@ export function sexText(sex: unknown): string {
 @Component({
   selector: 'page-seting',
   standalone: true,
-  imports: [PageHeadComponent, LongPressDirective, IonHeader, IonContent],
+  imports: [PageHeadComponent, LongPressDirective, IonHeader, IonContent, AvatarComponent],
   templateUrl: './seting.page.html',
   styleUrl: './seting.page.scss',
 })
@@ -62,10 +63,6 @@ export class SetingPage {
   ionViewWillEnter(): void {
     this.fileTransfer = this.uploads;
     this.app.statusBar.styleDefault();
-  }
-
-  avatar(): string {
-    return this.app.imageUrl(this.record()?.icon);
   }
 
   async set_sex(): Promise<void> {

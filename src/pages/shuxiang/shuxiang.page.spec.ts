@@ -10,6 +10,7 @@ import { VIDEO_PLAYER } from '../../platform/video-player';
 import { settle } from '../../testing/fake-server';
 import type { FakeVideoPlayer } from '../../testing/fake-video-player';
 import { openPage, renderPage } from '../../testing/open-page';
+import { KeptContent } from '../../app/kept-content';
 import { ShuxiangPage } from './shuxiang.page';
 
 const MEMBER = { account: 'a', member_id: 5, token: 'tok-5' };
@@ -174,5 +175,27 @@ describe('ShuxiangPage on screen', () => {
     expect([view.has('重试'), app.loadingShown]).toEqual([false, false]);
     expect(view.text()).toContain('海上书');
     expect(view.text()).toContain('潮汐');
+  });
+
+  it('a second visit offline names, in one notice above the kept parts, what was not refreshed', async () => {
+    const kept: Record<string, unknown> = {
+      'hub.banner': [{ adv_name: '读书节', adv_img_small: '/a.svg', adv_url: '17' }],
+      'hub.books': { total: 1, rows: [BOOK] },
+    };
+    vi.spyOn(KeptContent.prototype, 'read').mockImplementation((name) => kept[name]);
+    const { view, server } = await renderPage(ShuxiangPage, { stored: MEMBER });
+    for (const path of PATHS) server.one(path).fail();
+    await view.render();
+    const notices = view.all('.load-notice');
+    expect(notices).toHaveLength(1);
+    expect(notices[0].textContent).toContain(
+      '最新视频、最新听书加载失败；推荐、最新图书未能刷新，显示的是上次的内容，请检查网络后重试',
+    );
+    // Before the banner, not between it and the books.
+    const banner = view.all('.banner')[0];
+    expect(
+      notices[0].compareDocumentPosition(banner) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    expect(view.text()).toContain('海上书');
   });
 });

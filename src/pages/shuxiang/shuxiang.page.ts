@@ -36,6 +36,31 @@ const HUB_CALLS: Record<HubPart, (app: ApiClient) => Promise<ApiReply>> = {
 
 const keptName = (part: HubPart): string => `hub.${part}`;
 
+/** How the failure notice names each part: as the page heads it. */
+const PART_NAMES: Record<HubPart, string> = {
+  banner: '推荐',
+  books: '最新图书',
+  videos: '最新视频',
+  audios: '最新听书',
+};
+
+/**
+ * One notice for every part that got no reply, naming them: those still showing what was kept
+ * from before "could not be refreshed", those with nothing to show "failed to load".
+ */
+export function hubFailureText(
+  failed: readonly HubPart[],
+  shown: (part: HubPart) => boolean,
+): string {
+  const names = (parts: HubPart[]) => parts.map((part) => PART_NAMES[part]).join('、');
+  const missing = HUB_PARTS.filter((part) => failed.includes(part) && !shown(part));
+  const stale = HUB_PARTS.filter((part) => failed.includes(part) && shown(part));
+  const said: string[] = [];
+  if (missing.length > 0) said.push(`${names(missing)}加载失败`);
+  if (stale.length > 0) said.push(`${names(stale)}未能刷新，显示的是上次的内容`);
+  return `${said.join('；')}，请检查网络后重试`;
+}
+
 function rowsOf<T>(data: unknown): T[] {
   return (pageOf<T>(data)?.rows ?? []).filter(isRecord) as T[];
 }
@@ -89,6 +114,9 @@ export class ShuxiangPage extends PortalPage implements OnInit {
   /** The parts whose request got no reply; "重试" asks for those again. */
   readonly failedParts = signal<readonly HubPart[]>([]);
   readonly loadFailed = computed(() => this.failedParts().length > 0);
+  readonly failureText = computed(() =>
+    hubFailureText(this.failedParts(), (part) => this.partShown(part)),
+  );
   /** The request each part asked for last: only its answer may fill or fail the part. */
   private readonly requests: Record<HubPart, number> = {
     banner: 0,
@@ -133,6 +161,16 @@ export class ShuxiangPage extends PortalPage implements OnInit {
         },
       );
     });
+  }
+
+  private partShown(part: HubPart): boolean {
+    const shown: Record<HubPart, () => number> = {
+      banner: () => this.pageWiper().length,
+      books: () => this.hotBook().length,
+      videos: () => this.hotVideo().length,
+      audios: () => this.hotAudio().length,
+    };
+    return shown[part]() > 0;
   }
 
   private send(part: HubPart): Promise<unknown> {

@@ -1,4 +1,6 @@
-import { READ_COUNT_PATH } from '../../api/member';
+import { MEMBER_INFO_PATH, READ_COUNT_PATH } from '../../api/member';
+import { DEFAULT_AVATAR } from '../../app/app.service';
+import { APP_DEFAULT_AVATAR } from '../../components/avatar/avatar.component';
 import { settle } from '../../testing/fake-server';
 import { openPage, renderPage, type PageView } from '../../testing/open-page';
 import { NETWORK_ALERT, UserPage } from './user.page';
@@ -78,6 +80,32 @@ describe('UserPage on screen', () => {
     await view.render();
     expect(figures(view)).toEqual(['37min今日已读', '1.5h累计时长', '2本已读图书', '0阅读排名']);
     expect(view.all('.version')[0].textContent?.trim()).toBe('1.0.0');
+  });
+
+  const avatarPath = (view: PageView) =>
+    new URL((view.all('.avatar img')[0] as HTMLImageElement).src).pathname;
+
+  it('keeps the default avatar through a refresh whose record has an empty icon', async () => {
+    const { view, server, app } = await render({ ...MEMBER, icon: DEFAULT_AVATAR });
+    expect(avatarPath(view)).toBe('/' + APP_DEFAULT_AVATAR);
+    // What a binding or a profile change does afterwards.
+    app.getUserInfo();
+    server.one(MEMBER_INFO_PATH).reply({ ...MEMBER, icon: '', email: 'a@b.cn' });
+    await view.render();
+    expect(app.LoginUserInfo?.email).toBe('a@b.cn');
+    expect(avatarPath(view)).toBe('/' + APP_DEFAULT_AVATAR);
+  });
+
+  it('a member picture that cannot load gives way to the default avatar; a new one is tried', async () => {
+    const { view, app } = await render();
+    const img = () => view.all('.avatar img')[0] as HTMLImageElement;
+    img().dispatchEvent(new Event('error'));
+    await view.render();
+    expect(avatarPath(view)).toBe('/' + APP_DEFAULT_AVATAR);
+    expect(img().alt).toBe('头像');
+    app.LoginUserInfo = { ...MEMBER, icon: '/static/b.png' };
+    await view.render();
+    expect(img().src).toBe('https://portal.test/static/b.png');
   });
 
   it('a late reply of an earlier entry does not replace the newer figures', async () => {

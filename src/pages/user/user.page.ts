@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { AvatarComponent } from '../../components/avatar/avatar.component';
 import { PageHeadComponent } from '../../components/page-head/page-head.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { readCount } from '../../api/profile';
@@ -21,7 +22,7 @@ export const NETWORK_ALERT = '网络异常，请检查你的网络状态正常�
 @Component({
   selector: 'page-user',
   standalone: true,
-  imports: [PageHeadComponent, IonHeader, IonContent],
+  imports: [PageHeadComponent, IonHeader, IonContent, AvatarComponent],
   templateUrl: './user.page.html',
   styleUrl: './user.page.scss',
 })
@@ -55,10 +56,6 @@ export class UserPage {
   /** The figure as sent; a missing one shows as nothing rather than "undefined". */
   figure(value: unknown): string {
     return value === undefined || value === null ? '' : String(value);
-  }
-
-  avatar(): string {
-    return this.app.imageUrl(this.app.LoginUserInfo?.icon);
   }
 
   to_seting(): void {

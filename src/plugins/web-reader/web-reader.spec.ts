@@ -74,3 +74,42 @@ describe('web reader controls', () => {
     expect(t.toPageName).toHaveBeenCalledWith('return', expect.any(String));
   });
 });
+
+describe('web reader and the browser history', () => {
+  /** History traversal is a task of its own: wait for the popstate it fires. */
+  async function traversed(step: () => void): Promise<void> {
+    const popped = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    step();
+    await vi.advanceTimersByTimeAsync(10);
+    await popped;
+  }
+
+  it("the browser's back closes the reader and stays at the page beneath", async () => {
+    const before = { length: history.length, href: location.href };
+    const t = await reading();
+    expect(history.length).toBe(before.length + 1);
+    expect(location.href).toBe(before.href);
+    await traversed(() => history.back());
+    expect(document.querySelector('.wr-root')).toBeNull();
+    expect(t.toPageName).toHaveBeenCalledWith('return', expect.any(String));
+    expect(location.href).toBe(before.href);
+  });
+
+  it('closed by its own control, the reader takes its history entry back', async () => {
+    const t = await reading();
+    const marked = history.state as Record<string, unknown>;
+    await traversed(() => control('返回')!.click());
+    expect(t.toPageName).toHaveBeenCalledTimes(1);
+    expect(history.state).not.toEqual(marked);
+    // Coming back onto the reader's own entry is no reason to close it.
+    const next = await reading();
+    await traversed(() => {
+      history.pushState(null, '');
+      history.back();
+    });
+    expect(document.querySelector('.wr-root')).not.toBeNull();
+    expect(next.toPageName).not.toHaveBeenCalled();
+  });
+});

@@ -23,6 +23,17 @@ import { ReaderServer, WEB_READER_DEPS } from './reader-server';
 import { ReadingClock } from './reading-clock';
 import { ReadingPosition, type ReaderPosition } from './reading-position';
 
+/** Marks the history entry an open reader adds, with a number of that reader's own. */
+const HISTORY_MARK = 'webReader';
+let readersOpened = 0;
+
+function readerEntryOf(history: History): number | undefined {
+  const state: unknown = history.state;
+  if (typeof state !== 'object' || state === null) return undefined;
+  const mark = (state as Record<string, unknown>)[HISTORY_MARK];
+  return typeof mark === 'number' ? mark : undefined;
+}
+
 /** What covers the text while there is none to show; `retry` offers "重试". */
 interface ReaderStatus {
   message: string;
@@ -45,6 +56,7 @@ interface ReaderStatus {
     '(document:keydown)': 'keydown($event)',
     '(document:visibilitychange)': 'visibilityChanged()',
     '(document:ionBackButton)': 'hardwareBack($event)',
+    '(window:popstate)': 'browserBack()',
     '(window:resize)': 'pages.relayout()',
   },
 })
@@ -94,6 +106,8 @@ export class WebReader implements OnInit, OnDestroy {
   protected readonly loadingText = TEXT_LOADING;
 
   private closed = false;
+  /** The mark of this reader's history entry. */
+  private readonly entry = ++readersOpened;
   /** Counts chapter loads so a slow reply for a chapter left behind is not shown. */
   private showing = 0;
 
@@ -115,8 +129,30 @@ export class WebReader implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.holdHistory();
     this.clock.start();
     void this.load();
+  }
+
+  /**
+   * The browser's back (and a phone browser's back gesture) is the member's way out of the
+   * reader, as the phone's back button is: an entry of the reader's own, at the address of the
+   * page beneath, takes that back, so it closes the reader instead of popping that page unseen.
+   */
+  private holdHistory(): void {
+    const history = this.env.window.history;
+    const state: unknown = history.state;
+    // The router's own marks of the page stay, so it sees the same page on either entry.
+    const kept = typeof state === 'object' && state !== null ? state : {};
+    history.pushState({ ...kept, [HISTORY_MARK]: this.entry }, '', this.env.window.location.href);
+  }
+
+  /**
+   * Back off this reader's entry (onto the page's, or onto one an earlier reader left behind
+   * when the app was reloaded over it): the reader follows, as it does the phone's back.
+   */
+  protected browserBack(): void {
+    if (readerEntryOf(this.env.window.history) !== this.entry) this.close();
   }
 
   ngOnDestroy(): void {
@@ -245,6 +281,9 @@ export class WebReader implements OnInit, OnDestroy {
     this.closed = true;
     this.saved.flush();
     const param = returnParam(this.launch(), this.onScreen());
+    // Left by its own controls: its history entry goes too, so a later back leaves the page.
+    const history = this.env.window.history;
+    if (readerEntryOf(history) === this.entry) history.back();
     this.left.emit();
     this.env.window.toPageName?.('return', param);
   }
