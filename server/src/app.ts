@@ -35,6 +35,7 @@ import {
 } from './routes/upload';
 import { contentRoutes } from './routes/content/index';
 import { staticRoutes } from './web';
+import { adminWebRoutes } from './admin-web';
 
 export interface AppOptions {
   /** The SQLite file; unused when `databaseUrl` names a PostgreSQL database. */
@@ -276,6 +277,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.register(staticRoutes, { webDir: opts.webDir });
+  await app.register(adminWebRoutes, { webDir: opts.webDir });
   closeWebRoom();
   // Members are on weak networks: JSON replies of a kilobyte or more go out gzipped (cheap at
   // that size). Files are compressed once, at build time (tools/precompress.mjs), never here.

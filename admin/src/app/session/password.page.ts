@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import {
+  type AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  type ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { Router } from '@angular/router';
+import { apiErrorOf } from '../api/staff-api';
+import { applyServerErrors, fieldError, focusFirstInvalid } from '../shared/form-errors';
+import { SessionService } from './session.service';
+
+export const MIN_PASSWORD_LENGTH = 10;
+
+function sameAsNew(control: AbstractControl): ValidationErrors | null {
+  const form = control.parent as FormGroup | null;
+  const next = form?.get('newPassword')?.value as string | undefined;
+  return next !== undefined && control.value !== next ? { mismatch: true } : null;
+}
+
+@Component({
+  selector: 'admin-password',
+  imports: [
+    ReactiveFormsModule,
+    MatCardModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatButtonModule,
+    MatProgressBarModule,
+  ],
+  templateUrl: './password.page.html',
+  styleUrl: './session-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PasswordPage {
+  private readonly session = inject(SessionService);
+  private readonly router = inject(Router);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly minLength = MIN_PASSWORD_LENGTH;
+  readonly forced = signal(false);
+  readonly form = new FormGroup({
+    currentPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    newPassword: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)],
+    }),
+    confirm: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, sameAsNew],
+    }),
+  });
+  readonly busy = signal(false);
+  readonly formError = signal('');
+  readonly fieldError = fieldError;
+
+  constructor() {
+    this.form.controls.newPassword.valueChanges.subscribe(() =>
+      this.form.controls.confirm.updateValueAndValidity({ emitEvent: false }),
+    );
+    this.session.current().then(
+      (me) => {
+        if (!me) void this.router.navigate(['/login'], { queryParams: { next: '/password' } });
+        else this.forced.set(me.mustChangePassword);
+      },
+      () => this.formError.set('连接服务器失败，请检查网络后重试'),
+    );
+  }
+
+  async submit(): Promise<void> {
+    this.formError.set('');
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      this.formError.set('请修改标出的内容');
+      focusFirstInvalid(this.host.nativeElement);
+      return;
+    }
+    this.busy.set(true);
+    try {
+      const { currentPassword, newPassword } = this.form.getRawValue();
+      await this.session.changePassword(currentPassword, newPassword);
+      await this.router.navigateByUrl('/');
+    } catch (err) {
+      const e = apiErrorOf(err);
+      if (e.loginNeeded) {
+        this.session.forget();
+        await this.router.navigate(['/login'], { queryParams: { next: '/password' } });
+        return;
+      }
+      this.formError.set(applyServerErrors(this.form, e));
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}
