@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpEventType, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, Observable } from 'rxjs';
+import type { StaffFailure } from '../../../../contract/admin/common';
 
 /** Where the staff API lives, beside the console's own files. */
 export const API_BASE = '/admin/api';
@@ -26,35 +27,23 @@ export class ApiError extends Error {
   get loginNeeded(): boolean {
     return this.status === 401;
   }
+
+  /** The message a person reads: for a conflict, who changed the record and when. */
+  get text(): string {
+    return this.conflict
+      ? `保存失败：${this.conflict.by} 在 ${this.conflict.at} 修改了这条内容。您填写的内容仍在下方，请复制需要保留的部分后重新打开再改。`
+      : this.message;
+  }
 }
 
 export type UploadEvent =
   { kind: 'progress'; loaded: number; total: number } | { kind: 'done'; reply: unknown };
 
-interface ErrorBody {
-  message?: unknown;
-  fields?: unknown;
-  conflict?: unknown;
-}
-
-function asConflict(value: unknown): Conflict | undefined {
-  if (!value || typeof value !== 'object') return undefined;
-  const c = value as Record<string, unknown>;
-  const by = c['by'] ?? c['staff'] ?? c['name'];
-  const at = c['at'] ?? c['updatedAt'] ?? c['time'];
-  return typeof by === 'string' && typeof at === 'string' ? { by, at } : undefined;
-}
+type ErrorBody = Partial<Record<keyof StaffFailure, unknown>>;
 
 function asFields(value: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  if (Array.isArray(value)) {
-    for (const entry of value as unknown[]) {
-      const e = entry as Record<string, unknown> | null;
-      if (e && typeof e['field'] === 'string' && typeof e['message'] === 'string') {
-        out[e['field']] ??= e['message'];
-      }
-    }
-  } else if (value && typeof value === 'object') {
+  if (value && typeof value === 'object') {
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
       if (typeof v === 'string') out[k] = v;
     }
@@ -81,7 +70,13 @@ export function apiErrorOf(error: unknown): ApiError {
       typeof body.message === 'string' && body.message
         ? body.message
         : (STATUS_TEXT[error.status] ?? '服务器繁忙，请稍后再试');
-    return new ApiError(error.status, message, asFields(body.fields), asConflict(body.conflict));
+    const conflict =
+      error.status === 409 &&
+      typeof body.changed_by === 'string' &&
+      typeof body.changed_at === 'string'
+        ? { by: body.changed_by, at: body.changed_at }
+        : undefined;
+    return new ApiError(error.status, message, asFields(body.fields), conflict);
   }
   return new ApiError(0, STATUS_TEXT[0]!);
 }

@@ -58,7 +58,7 @@ export class LoginPage {
       const { name, password } = this.form.getRawValue();
       const me = await this.session.login(name.trim(), password);
       await this.router.navigateByUrl(
-        me.mustChangePassword
+        me.must_change_password
           ? '/password'
           : safeNext(this.route.snapshot.queryParamMap.get('next')),
       );

@@ -21,7 +21,7 @@ export const MIN_PASSWORD_LENGTH = 10;
 
 function sameAsNew(control: AbstractControl): ValidationErrors | null {
   const form = control.parent as FormGroup | null;
-  const next = form?.get('newPassword')?.value as string | undefined;
+  const next = form?.get('new_password')?.value as string | undefined;
   return next !== undefined && control.value !== next ? { mismatch: true } : null;
 }
 
@@ -47,8 +47,8 @@ export class PasswordPage {
   readonly minLength = MIN_PASSWORD_LENGTH;
   readonly forced = signal(false);
   readonly form = new FormGroup({
-    currentPassword: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    newPassword: new FormControl('', {
+    current_password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    new_password: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)],
     }),
@@ -62,13 +62,13 @@ export class PasswordPage {
   readonly fieldError = fieldError;
 
   constructor() {
-    this.form.controls.newPassword.valueChanges.subscribe(() =>
+    this.form.controls.new_password.valueChanges.subscribe(() =>
       this.form.controls.confirm.updateValueAndValidity({ emitEvent: false }),
     );
     this.session.current().then(
       (me) => {
         if (!me) void this.router.navigate(['/login'], { queryParams: { next: '/password' } });
-        else this.forced.set(me.mustChangePassword);
+        else this.forced.set(me.must_change_password);
       },
       () => this.formError.set('连接服务器失败，请检查网络后重试'),
     );
@@ -84,8 +84,8 @@ export class PasswordPage {
     }
     this.busy.set(true);
     try {
-      const { currentPassword, newPassword } = this.form.getRawValue();
-      await this.session.changePassword(currentPassword, newPassword);
+      const { current_password, new_password } = this.form.getRawValue();
+      await this.session.changePassword(current_password, new_password);
       await this.router.navigateByUrl('/');
     } catch (err) {
       const e = apiErrorOf(err);

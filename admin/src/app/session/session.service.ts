@@ -1,19 +1,10 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { ApiError, StaffApi } from '../api/staff-api';
 
-export type StaffRole = 'admin' | 'editor' | 'moderator';
+import type { StaffRole } from '../../../../contract/route';
+import type { PasswordBody, SessionReply, StaffMe } from '../../../../contract/admin/session';
 
-export interface StaffMe {
-  id: number;
-  name: string;
-  role: StaffRole;
-  mustChangePassword: boolean;
-}
-
-interface SessionReply {
-  staff: StaffMe;
-  csrfToken: string;
-}
+export type { StaffMe, StaffRole };
 
 export const ROLE_NAMES: Record<StaffRole, string> = {
   admin: '管理员',
@@ -46,6 +37,12 @@ export class SessionService {
     return this.asked;
   }
 
+  /** Asks the server again: after logging in in another tab, this one takes the new session. */
+  refresh(): Promise<StaffMe | null> {
+    this.asked = null;
+    return this.current();
+  }
+
   async login(name: string, password: string): Promise<StaffMe> {
     const reply = await this.api.send<SessionReply>('POST', '/session', { name, password });
     const me = this.take(reply);
@@ -54,10 +51,8 @@ export class SessionService {
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    const reply = await this.api.send<SessionReply>('PUT', '/session/password', {
-      currentPassword,
-      newPassword,
-    });
+    const body: PasswordBody = { current_password: currentPassword, new_password: newPassword };
+    const reply = await this.api.send<SessionReply>('PUT', '/session/password', body);
     const me = this.take(reply);
     this.asked = Promise.resolve(me);
   }
@@ -78,7 +73,7 @@ export class SessionService {
   }
 
   private take(reply: SessionReply): StaffMe {
-    this.api.setCsrfToken(reply.csrfToken);
+    this.api.setCsrfToken(reply.csrf_token);
     this.me.set(reply.staff);
     return reply.staff;
   }

@@ -31,7 +31,7 @@ export function staffGuard(page?: AdminPage): CanActivateFn {
       me = null;
     }
     if (!me) return router.createUrlTree(['/login'], { queryParams: { next: state.url } });
-    if (me.mustChangePassword) return router.createUrlTree(['/password']);
+    if (me.must_change_password) return router.createUrlTree(['/password']);
     if (page && !mayOpen(me.role, page)) return router.createUrlTree(['/']);
     return true;
   };
