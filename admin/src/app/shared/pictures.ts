@@ -16,17 +16,15 @@ export class Pictures {
       // The server judges the content; this only spares a pointless wait for a named mistake.
       throw new ApiError(415, `“${file.name}”不是图片`);
     }
-    return this.api
-      .upload('/pictures', file)
-      .pipe(
-        map((event): PictureUpload =>
-          event.kind === 'progress'
-            ? {
-                kind: 'progress',
-                percent: event.total ? Math.round((100 * event.loaded) / event.total) : 0,
-              }
-            : { kind: 'done', picture: event.reply as Picture },
-        ),
-      );
+    return this.api.upload('/pictures', file).pipe(
+      map((event): PictureUpload =>
+        event.kind === 'progress'
+          ? {
+              kind: 'progress',
+              percent: event.total ? Math.round((100 * event.loaded) / event.total) : 0,
+            }
+          : { kind: 'done', picture: event.reply as Picture },
+      ),
+    );
   }
 }
