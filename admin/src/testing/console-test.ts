@@ -7,6 +7,7 @@ import {
 import { type Type, provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router, type Routes } from '@angular/router';
+import { MATERIAL_SETTINGS } from '../app/admin.config';
 import { API_BASE, StaffApi } from '../app/api/staff-api';
 import { SessionService, type StaffMe } from '../app/session/session.service';
 
@@ -41,6 +42,7 @@ export async function openPage<T>(
       provideHttpClient(),
       provideHttpClientTesting(),
       provideRouter(opts.routes ?? [{ path: '**', children: [] }]),
+      ...MATERIAL_SETTINGS,
     ],
   });
   const http = TestBed.inject(HttpTestingController);
