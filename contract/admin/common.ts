@@ -1,5 +1,5 @@
 // What every staff path shares: the failure reply, paging, the record's version.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TProperties, type TSchema } from '@sinclair/typebox';
 import { Int, Nullable, Str } from '../envelope';
 
 export const STAFF_API = '/admin/api';
@@ -42,7 +42,10 @@ export const Stamp = {
 export const VersionField = { version: Type.Integer({ minimum: 1 }) };
 
 /** Paging, sorting and search of every list; `sort` names a column of the list's rows. */
-export function listQuery<S extends string>(sorts: readonly [S, ...S[]], extra = {}) {
+export function listQuery<S extends string, E extends TProperties = Record<never, never>>(
+  sorts: readonly [S, ...S[]],
+  extra: E = {} as E,
+) {
   return Type.Object(
     {
       page: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),

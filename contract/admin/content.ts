@@ -46,7 +46,7 @@ export const CategoryRow = Type.Object({
 export type CategoryRow = Static<typeof CategoryRow>;
 
 const categoryFields = {
-  parent_id: Nullable(Type.Integer({ minimum: 1 })),
+  parent_id: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]),
   article_cat_name: Text(50, 1),
   remark: Text(200),
   sort: Type.Integer({ minimum: -100000, maximum: 100000 }),

@@ -18,6 +18,7 @@ import './types';
 import { memberHook, openUntilClosed, TOKEN_LIFETIME_MS } from './auth';
 import { consoleCodeSender, type CodeSender } from './code-sender';
 import { openStore } from './store';
+import { openFileStore, type FileStoreSettings } from './file-store/index';
 import { sharedRateLimitStore, sweepRateLimits } from './rate-limit-store';
 import { OwnNames } from './own-names';
 import { COMPRESS_THRESHOLD } from './kept-reply';
@@ -36,6 +37,8 @@ import {
 import { contentRoutes } from './routes/content/index';
 import { staticRoutes } from './web';
 import { adminWebRoutes } from './admin-web';
+import { DEFAULT_PICTURE_BYTES } from './admin/pictures';
+import { registerStaffHooks, staffApi } from './admin/index';
 
 export interface AppOptions {
   /** The SQLite file; unused when `databaseUrl` names a PostgreSQL database. */
@@ -43,6 +46,8 @@ export interface AppOptions {
   /** postgres://… : keep everything in this PostgreSQL database instead of the file. */
   databaseUrl?: string;
   uploadsDir: string;
+  /** Where uploaded files are kept; default: the uploads folder. */
+  fileStore?: FileStoreSettings;
   /** Where the generated demo pictures and sounds go; default: `seed/` beside the uploads. */
   seedFilesDir?: string;
   webDir?: string;
@@ -58,6 +63,8 @@ export interface AppOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** More routes beside the API's own, in the same scope (the bench's constant route). */
   extraApiRoutes?: FastifyPluginAsync;
+  /** The largest picture the staff may upload, in bytes. */
+  maxPictureBytes?: number;
   /** Clock in milliseconds; tests pass a fake one. */
   now?: () => number;
 }
@@ -130,6 +137,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.decorate('repos', repos);
   app.decorate('ownNames', new OwnNames(opts.publicUrl));
   app.decorate('uploadsDir', opts.uploadsDir);
+  const files = await openFileStore(
+    opts.fileStore ?? { kind: 'folder' },
+    { folder: opts.uploadsDir, databaseUrl: opts.databaseUrl },
+    (message) => app.log.warn(message),
+  );
+  app.decorate('files', files);
   const seedFilesDir = opts.seedFilesDir ?? join(dirname(opts.uploadsDir), 'seed');
   mkdirSync(seedFilesDir, { recursive: true });
   app.decorate('seedFilesDir', seedFilesDir);
@@ -172,7 +185,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     clearInterval(uploadSweeper);
-    await repos.close();
+    try {
+      await repos.close();
+    } finally {
+      await files.close();
+    }
   });
 
   app.addHook('onResponse', async (req, reply) => {
@@ -195,6 +212,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Everything registered from here up to the API's own scope is the web's and open.
   const closeWebRoom = openUntilClosed(app);
   memberHook(app, writes);
+  await registerStaffHooks(app);
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     reply.status(200);
@@ -207,6 +225,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.send(fail(400, '请求无效'));
+    }
+    // SQLite's SQLITE_FULL, PostgreSQL's disk_full: nothing was stored, and the member is told.
+    if (error.code === 'SQLITE_FULL' || error.code === '53100') {
+      req.log.error({ err: { code: error.code, message: error.message } }, 'store full');
+      return reply.send(fail(507, '服务器存储空间已满，请稍后再试'));
     }
     req.log.error(
       { err: { type: error.name, code: error.code, message: error.message, stack: error.stack } },
@@ -294,6 +317,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await api.register(contentRoutes);
     if (opts.extraApiRoutes) await api.register(opts.extraApiRoutes);
   });
+  await app.register(staffApi, { maxPictureBytes: opts.maxPictureBytes ?? DEFAULT_PICTURE_BYTES });
 
   return app;
 }

@@ -84,6 +84,8 @@ export function memberHook(app: FastifyInstance, writes?: WriteAllowance): void 
   app.decorate('memberRules', rules);
   // Added after `openUntilClosed`, so it records the rule a route ends up with.
   app.addHook('onRoute', (route) => {
+    // The staff's paths have a rule of their own (admin/access.ts): no member token opens them.
+    if (isStaffPath(route.url)) return;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const rule = memberRuleOf(route.config ?? {});
     for (const method of methods) rules.push({ method, url: route.url, rule });
@@ -91,7 +93,7 @@ export function memberHook(app: FastifyInstance, writes?: WriteAllowance): void 
   // Before the body is validated: a call without a login gets 600, whatever else it lacks.
   app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
     // An unknown path is the web app's fallback or a 404, never a member's call.
-    if (req.is404) return;
+    if (req.is404 || isStaffPath(req.routeOptions.url)) return;
     const config = req.routeOptions.config;
     const rule = memberRuleOf(config);
     if (rule === 'open') return;
@@ -104,6 +106,13 @@ export function memberHook(app: FastifyInstance, writes?: WriteAllowance): void 
       return reply.send(fail(429, '操作太频繁，请稍后再试'));
     }
   });
+}
+
+/** The staff console's API, apart from everything a member calls. */
+export const STAFF_PREFIX = '/admin/api/';
+
+export function isStaffPath(url: string | undefined): boolean {
+  return url !== undefined && url.startsWith(STAFF_PREFIX);
 }
 
 export function memberRuleOf(config: { member?: MemberRule }): MemberRule {

@@ -41,6 +41,14 @@ try {
 }
 // Uploaded files; with several processes, a folder they all see (a shared mount).
 const uploadsDir = resolve(env.UPLOADS_DIR ?? join(dataDir, 'uploads'));
+// PICTURE_MAX_MB: the largest picture the staff may upload (default 20).
+const pictureMb = Number(env.PICTURE_MAX_MB ?? 20);
+if (!Number.isFinite(pictureMb) || pictureMb <= 0) {
+  console.error(
+    `PICTURE_MAX_MB must be a positive number of megabytes, not "${env.PICTURE_MAX_MB}"`,
+  );
+  process.exit(1);
+}
 
 function codeSender(): CodeSender {
   const name = env.CODE_SENDER ?? 'console';
@@ -101,6 +109,7 @@ async function serve(): Promise<void> {
     rateLimit: env.RATE_LIMIT !== 'off',
     publicUrl,
     trustProxy: env.TRUST_PROXY === '1',
+    maxPictureBytes: Math.round(pictureMb * 1024 * 1024),
   });
   // The reference server comes with its demo content: written into a fresh store, drawn once.
   await seedStore(app.store);

@@ -31,6 +31,8 @@ function postPaths(app: FastifyInstance): string[] {
     stack.length = depth;
     const path = (stack[depth - 1] ?? '') + m[2];
     stack[depth] = path;
+    // The staff API speaks JSON with HTTP statuses (server/test/admin/ checks its bad input).
+    if (path.startsWith('/admin/api/')) continue;
     if ((m[3] ?? '').split(', ').includes('POST')) paths.push(path);
   }
   return paths;

@@ -2,7 +2,9 @@ import type { Registration } from '../../../contract/portal';
 import type { Db } from './db';
 import type { ActivityRepo } from './types';
 
-const ACTIVITY = 'SELECT article_id, is_activity FROM article WHERE article_id = ?';
+// A draft or a scheduled activity takes no sign-ups yet.
+const ACTIVITY = `SELECT article_id, is_activity FROM article
+ WHERE article_id = ? AND status = 'published'`;
 // A second sign-up, also one racing the first from another process, inserts nothing.
 const REGISTER = `INSERT INTO activity_reg (article_id, member_id, member_name, phone, create_time)
 VALUES (?, ?, ?, ?, ?) ON CONFLICT (article_id, member_id) DO NOTHING RETURNING reg_id`;

@@ -81,6 +81,15 @@ function lengthOfPage(found: readonly { total__?: number }[], page: Page): numbe
 // Enough for every text the repositories write, and the few dozen lengths of `placeholders`.
 const MAX_STATEMENTS = 2000;
 
+/**
+ * The first row of a statement. `.get()` steps a statement once and resets it, so a write
+ * (`INSERT … RETURNING`) that fails at its end, on a full disk say, would answer its row as if
+ * it were stored: a statement that changes data runs to its end, and its failure is thrown.
+ */
+function first(stmt: Database.Statement, params: Params): unknown {
+  return stmt.readonly ? stmt.get(...params) : stmt.all(...params)[0];
+}
+
 export class SqliteDb implements Db {
   readonly kind = 'sqlite' as const;
   private readonly rows = new Map<string, Database.Statement>();
@@ -137,12 +146,12 @@ export class SqliteDb implements Db {
 
   async one<R>(sql: string, params: Params = []): Promise<R | undefined> {
     for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    return this.statement(sql, false).get(...params) as R | undefined;
+    return first(this.statement(sql, false), params) as R | undefined;
   }
 
   async value<T>(sql: string, params: Params = []): Promise<T | undefined> {
     for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    return this.statement(sql, true).get(...params) as T | undefined;
+    return first(this.statement(sql, true), params) as T | undefined;
   }
 
   async run(sql: string, params: Params = []): Promise<number> {

@@ -16,6 +16,13 @@ import {
 } from './sql';
 import type { PortalRepo } from './types';
 
+/**
+ * Members see published articles only: drafts never, scheduled ones once the publisher has
+ * turned them published at their time (server/src/admin/publisher.ts), a write that drops the
+ * kept lists on every process.
+ */
+const PUBLISHED = "a.status = 'published'";
+
 /** Articles of a category and of its direct sub-categories; takes the category twice. */
 const IN_TREE = `a.article_cat_id IN (
   SELECT article_cat_id FROM article_cat WHERE article_cat_id = ? OR parent_id = ?)`;
@@ -24,15 +31,15 @@ const CATS = `SELECT article_cat_id, parent_id, article_cat_name, remark FROM ar
  WHERE parent_id = ? ORDER BY sort, article_cat_id LIMIT ?`;
 const RECOMMENDED = `SELECT a.article_id, a.article_cat_id, a.article_title, a.cover_url,
        a.cover_url_small, a.publish_time
-  FROM article a WHERE a.is_recommend = 1 AND ${IN_TREE} ${ARTICLE_NEWEST} LIMIT ?`;
+  FROM article a WHERE a.is_recommend = 1 AND ${PUBLISHED} AND ${IN_TREE} ${ARTICLE_NEWEST} LIMIT ?`;
 const ADVS = `SELECT adv_id, adv_cat_code, adv_name, adv_img_small, adv_url FROM adv
  WHERE adv_cat_code = ? ORDER BY sort, adv_id`;
 const DETAIL = `SELECT a.article_id, a.article_cat_id, c.article_cat_name, a.article_title,
        a.article_content, a.cover_url, a.cover_url_small, a.publish_time, a.click_count,
        a.is_activity
   FROM article a JOIN article_cat c ON c.article_cat_id = a.article_cat_id
- WHERE a.article_id = ?`;
-const EXISTS = 'SELECT 1 FROM article WHERE article_id = ?';
+ WHERE a.article_id = ? AND ${PUBLISHED}`;
+const EXISTS = `SELECT 1 FROM article a WHERE a.article_id = ? AND ${PUBLISHED}`;
 const REVIEWS = `SELECT ${ARTICLE_REVIEW_COLUMNS}
   FROM article_review r LEFT JOIN member m ON m.member_id = r.member_id
  WHERE r.article_id = ? ORDER BY r.create_time DESC, r.review_id DESC LIMIT ? OFFSET ?`;
@@ -48,7 +55,7 @@ const REVIEW_BY_ID = `SELECT ${ARTICLE_REVIEW_COLUMNS}
 const LISTS = new Map<string, { rows: string; count: string }>();
 for (const byCat of [false, true]) {
   for (const hot of [false, true]) {
-    const where = [byCat ? IN_TREE : '', hot ? 'a.is_hot = 1' : ''].filter(Boolean);
+    const where = [PUBLISHED, byCat ? IN_TREE : '', hot ? 'a.is_hot = 1' : ''].filter(Boolean);
     const sqlWhere = where.length ? `WHERE ${where.join(' AND ')}` : '';
     LISTS.set(`${byCat}-${hot}`, {
       rows: `SELECT ${ARTICLE_LIST_COLUMNS} FROM ${ARTICLE_LIST_FROM} ${sqlWhere} ${ARTICLE_NEWEST}

@@ -1,0 +1,185 @@
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import sharp, { type Metadata } from 'sharp';
+import type { Picture } from '../../../contract/admin/content';
+import type { Db } from '../repos/db';
+import { sniffImage } from '../routes/upload';
+import { formatTime } from '../time';
+import { audit, type Actor } from './audit';
+import { StaffError } from './errors';
+
+/** The small version's width: the banners' design width, a phone's width at twice its pixels. */
+const SMALL_WIDTH = 750;
+/** Pictures whose pixels would take more than this to decode are refused. */
+const MAX_PIXELS = 60_000_000;
+const MIME = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+const SHARP_FORMAT = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' } as const;
+/** The key prefix of the staff's pictures in the file store, and their address. */
+const PREFIX = 'pictures';
+const ADDRESS = '/static/upload/';
+
+export interface PictureOptions {
+  /** The largest picture accepted, in bytes. */
+  maxPictureBytes: number;
+}
+
+export const DEFAULT_PICTURE_BYTES = 20 * 1024 * 1024;
+
+function megabytes(bytes: number): string {
+  return `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
+}
+
+const PICTURE_COLUMNS = 'picture_id, url, url_small, width, height, bytes, mime';
+
+async function byHash(db: Db, sha: string): Promise<Picture | undefined> {
+  const row = await db.one<Picture>(`SELECT ${PICTURE_COLUMNS} FROM picture WHERE sha256 = ?`, [
+    sha,
+  ]);
+  return row && { ...row, picture_id: Number(row.picture_id), bytes: Number(row.bytes) };
+}
+
+/** The stored picture an address (its own or its small one's) names, if any. */
+export async function pictureByUrl(db: Db, url: string): Promise<Picture | undefined> {
+  const row = await db.one<Picture>(
+    `SELECT ${PICTURE_COLUMNS} FROM picture WHERE url = ? OR url_small = ? LIMIT 1`,
+    [url, url],
+  );
+  return row && { ...row, picture_id: Number(row.picture_id), bytes: Number(row.bytes) };
+}
+
+/**
+ * Reads the upload to a file of this host's temporary folder as it arrives (never whole in
+ * memory), hashing it on the way, and refuses it as soon as its first bytes show it is no
+ * picture or it grows past the limit.
+ */
+async function receive(
+  file: MultipartFile,
+  path: string,
+  max: number,
+): Promise<{ sha: string; type: keyof typeof MIME; bytes: number }> {
+  const hash = createHash('sha256');
+  let head = Buffer.alloc(0);
+  let type: keyof typeof MIME | undefined;
+  let bytes = 0;
+  const check = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      hash.update(chunk);
+      if (type === undefined && head.length < 16) {
+        head = Buffer.concat([head, chunk]).subarray(0, 16);
+        if (head.length >= 12) {
+          type = sniffImage(head);
+          if (!type) return done(new StaffError(415, '只能上传 PNG、JPEG、GIF 或 WebP 图片'));
+        }
+      }
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(file.file, check, createWriteStream(path, { flags: 'wx' }));
+  } catch (err) {
+    // Whatever is left of the request is read and dropped, so the reply can be sent.
+    file.file.resume();
+    if (err instanceof StaffError) throw err;
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' || file.file.truncated) {
+      throw new StaffError(413, `图片不能超过 ${megabytes(max)}`);
+    }
+    throw new StaffError(400, '上传未完成，请重试');
+  }
+  if (file.file.truncated) throw new StaffError(413, `图片不能超过 ${megabytes(max)}`);
+  if (bytes === 0) throw new StaffError(400, '文件是空的');
+  type ??= sniffImage(head);
+  if (!type) throw new StaffError(415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
+  return { sha: hash.digest('hex'), type, bytes };
+}
+
+/**
+ * Takes one picture upload (multipart, field `file`): checked by its content, stored once in
+ * the file store with its small version, recorded and audited. The same bytes again give the
+ * picture stored before.
+ */
+export async function uploadPicture(
+  app: FastifyInstance,
+  db: Db,
+  req: FastifyRequest,
+  opts: PictureOptions,
+  actor: Actor,
+): Promise<Picture> {
+  if (!req.isMultipart())
+    throw new StaffError(400, '请以 multipart/form-data 上传图片（字段 file）');
+  const file = await req.file({ limits: { fileSize: opts.maxPictureBytes, files: 1 } });
+  if (!file) throw new StaffError(400, '请选择图片文件');
+  const work = join(tmpdir(), `portal-picture-${randomBytes(8).toString('hex')}`);
+  await mkdir(work, { recursive: true });
+  try {
+    const original = join(work, 'original');
+    const got = await receive(file, original, opts.maxPictureBytes);
+    const known = await byHash(db, got.sha);
+    if (known) return known;
+    let meta: Metadata;
+    try {
+      meta = await sharp(original, { limitInputPixels: MAX_PIXELS }).metadata();
+    } catch {
+      throw new StaffError(415, '图片已损坏或无法读取');
+    }
+    if (meta.format !== SHARP_FORMAT[got.type] || !meta.width || !meta.height) {
+      throw new StaffError(415, '图片已损坏或无法读取');
+    }
+    const small = join(work, 'small');
+    const smallType = got.type === 'gif' ? 'png' : got.type;
+    try {
+      await sharp(original, { limitInputPixels: MAX_PIXELS })
+        .rotate()
+        .resize({ width: SMALL_WIDTH, withoutEnlargement: true })
+        .toFormat(SHARP_FORMAT[smallType])
+        .toFile(small);
+    } catch {
+      throw new StaffError(415, '图片已损坏或无法读取');
+    }
+    const name = got.sha.slice(0, 32);
+    const key = `${PREFIX}/${name}.${got.type}`;
+    const smallKey = `${PREFIX}/${name}_small.${smallType}`;
+    await app.files.put(key, createReadStream(original), { contentType: MIME[got.type] });
+    await app.files.put(smallKey, createReadStream(small), { contentType: MIME[smallType] });
+    const now = app.now();
+    return await db.tx(async (tx) => {
+      // A second upload of the same bytes that raced this one: the first row stands.
+      const id = await tx.value<number>(
+        `INSERT INTO picture (sha256, url, url_small, width, height, bytes, mime, created_at, created_by)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (sha256) DO NOTHING RETURNING picture_id`,
+        [
+          got.sha,
+          ADDRESS + key,
+          ADDRESS + smallKey,
+          meta.width,
+          meta.height,
+          (await stat(original)).size,
+          MIME[got.type],
+          formatTime(now),
+          actor.name,
+        ],
+      );
+      const picture = await byHash(tx, got.sha);
+      if (!picture) throw new Error('the picture was not recorded');
+      if (id !== undefined) {
+        await audit(tx, actor, now, {
+          action: 'create',
+          resource: 'pictures',
+          recordId: picture.picture_id,
+          after: picture,
+        });
+      }
+      return picture;
+    });
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,107 @@
+import type { Db } from '../repos/db';
+import { formatTime } from '../time';
+import type { Actor } from './audit';
+import { StaffError, notFound } from './errors';
+
+/** A row of a table the staff edit, as the database holds it. */
+export type Row = Record<string, unknown> & {
+  version: number;
+  updated_at: string;
+  updated_by: string | null;
+};
+
+export interface Table {
+  name: string;
+  id: string;
+  /** How the console names one record, in messages. */
+  what: string;
+}
+
+export async function rowOf(db: Db, table: Table, id: number): Promise<Row | undefined> {
+  return db.one<Row>(`SELECT * FROM ${table.name} WHERE ${table.id} = ?`, [id]);
+}
+
+function conflict(row: Row): StaffError {
+  const by = row.updated_by ?? '其他人';
+  const at = row.updated_at || '之前';
+  return new StaffError(409, `保存失败：此记录已被 ${by} 于 ${at} 修改，请重新打开后再改`, {
+    changed_by: by,
+    changed_at: row.updated_at,
+  });
+}
+
+/** The row as it is before a write opened at `version`; refused when it changed since. */
+export async function rowAtVersion(db: Db, table: Table, id: number, version: number) {
+  const row = await rowOf(db, table, id);
+  if (!row) throw notFound(table.what);
+  if (Number(row.version) !== version) throw conflict(row);
+  return row;
+}
+
+/**
+ * Writes `set` to the row opened at `version`, moving its version on and naming the writer; a
+ * write that another committed first (another process included) is refused, never overwritten.
+ * Answers the row before and after.
+ */
+export async function versionedUpdate(
+  tx: Db,
+  table: Table,
+  id: number,
+  version: number,
+  set: Record<string, unknown>,
+  actor: Actor,
+  now: number,
+): Promise<{ before: Row; after: Row }> {
+  const before = await rowAtVersion(tx, table, id, version);
+  const columns = Object.keys(set);
+  const changed = await tx.run(
+    `UPDATE ${table.name} SET ${columns.map((c) => `${c} = ?`).join(', ')},
+            version = version + 1, updated_at = ?, updated_by = ?
+      WHERE ${table.id} = ? AND version = ?`,
+    [...columns.map((c) => set[c]), formatTime(now), actor.name, id, version],
+  );
+  if (changed === 0) {
+    const current = await rowOf(tx, table, id);
+    throw current ? conflict(current) : notFound(table.what);
+  }
+  const after = await rowOf(tx, table, id);
+  if (!after) throw notFound(table.what);
+  return { before, after };
+}
+
+/** Deletes the row opened at `version`; answers it as it was. */
+export async function versionedDelete(
+  tx: Db,
+  table: Table,
+  id: number,
+  version: number,
+): Promise<Row> {
+  const before = await rowAtVersion(tx, table, id, version);
+  const changed = await tx.run(`DELETE FROM ${table.name} WHERE ${table.id} = ? AND version = ?`, [
+    id,
+    version,
+  ]);
+  if (changed === 0) {
+    const current = await rowOf(tx, table, id);
+    throw current ? conflict(current) : notFound(table.what);
+  }
+  return before;
+}
+
+/** A new row with `values`, stamped with its writer; answers its id. */
+export async function insertRow(
+  tx: Db,
+  table: Table,
+  values: Record<string, unknown>,
+  actor: Actor,
+  now: number,
+): Promise<number> {
+  const columns = [...Object.keys(values), 'updated_at', 'updated_by'];
+  const id = await tx.value<number>(
+    `INSERT INTO ${table.name} (${columns.join(', ')})
+     VALUES (${columns.map(() => '?').join(', ')}) RETURNING ${table.id}`,
+    [...Object.values(values), formatTime(now), actor.name],
+  );
+  if (id === undefined) throw new Error(`${table.name}: the new row was not returned`);
+  return Number(id);
+}
