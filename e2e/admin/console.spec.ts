@@ -12,6 +12,11 @@ interface Row {
   version: number;
 }
 
+/** A room of the console's menu. */
+function room(page: Page, name: string) {
+  return page.getByRole('navigation', { name: '管理菜单' }).getByRole('link', { name });
+}
+
 function titleOf(what: string): string {
   return `${what}${Date.now().toString(36)}`;
 }
@@ -19,9 +24,10 @@ function titleOf(what: string): string {
 /** Fills the editor of a new article; the status is chosen by its label. */
 async function writeArticle(c: Console, title: string, status: '草稿' | '已发布' | '定时发布') {
   const { page } = c;
-  await page.getByRole('link', { name: '文章与活动' }).click();
+  await room(page, '文章与活动').click();
   await page.getByRole('link', { name: '新建文章' }).click();
-  await page.getByLabel('标题').fill(title);
+  await expect(page.getByRole('heading', { level: 1, name: '新建文章' })).toBeVisible();
+  await page.getByLabel('标题', { exact: true }).fill(title);
   await page.getByRole('combobox', { name: '栏目' }).click();
   await page.getByRole('option', { name: NEWS_CATEGORY }).click();
   await page.getByRole('radio', { name: status }).check();
@@ -101,7 +107,7 @@ test.describe('the staff console and the member app', () => {
     const tabBar = page.locator('ion-tab-bar');
     await expect(tabBar).toContainText('古今澜屿');
     try {
-      await c.page.getByRole('link', { name: '标签栏标题' }).click();
+      await room(c.page, '标签栏标题').click();
       const field = c.page.getByLabel('第 3 个标签');
       await expect(field).toHaveValue('古今澜屿');
       await field.fill(title);
@@ -188,7 +194,7 @@ test.describe('the staff console and the member app', () => {
         await expect(page.locator('mat-progress-bar')).toHaveCount(0);
         await expectAccessible(page, link);
       }
-      await page.getByRole('link', { name: '文章与活动' }).first().click();
+      await room(page, '文章与活动').click();
       await page.getByRole('link', { name: '新建文章' }).click();
       await expect(page.locator('admin-rich-editor .ProseMirror')).toBeVisible();
       await expectAccessible(page, 'article editor');
@@ -209,6 +215,7 @@ test.describe('the staff console and the member app', () => {
     try {
       const page = c.page;
       await page.goto('/admin/');
+      await expect(page.getByRole('heading', { name: `欢迎，${c.staff.name}` })).toBeVisible();
       await page.keyboard.press('Tab');
       await expect(page.getByRole('link', { name: '跳到主要内容' })).toBeFocused();
       // Through the menu by Tab to the articles, opened with Enter.

@@ -29,13 +29,7 @@ export const adminRoutes: Routes = [
         canActivate: [staffGuard('articles')],
         loadComponent: () => import('./articles/articles.page').then((m) => m.ArticlesPage),
       },
-      {
-        path: 'articles/new',
-        title: '新建文章 - 门户管理',
-        canActivate: [staffGuard('articles')],
-        loadComponent: () =>
-          import('./articles/article-editor.page').then((m) => m.ArticleEditorPage),
-      },
+      // "new" too: after the first save the address becomes the article's, on the same page.
       {
         path: 'articles/:id',
         title: '编辑文章 - 门户管理',

@@ -60,8 +60,8 @@ type LoadState = 'loading' | 'ready' | 'failed';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ArticleEditorPage implements OnInit {
-  /** The route's `:id`; none for a new article. */
-  readonly id = input<string>();
+  /** The route's `:id`; "new" for a new article. */
+  readonly id = input<string>('new');
 
   private readonly api = inject(StaffApi);
   private readonly session = inject(SessionService);
@@ -105,16 +105,31 @@ export class ArticleEditorPage implements OnInit {
   }
 
   get isNew(): boolean {
-    return !this.id();
+    return !this.record() && this.articleId() === null;
+  }
+
+  /** The article this page opened, by its address; none for a new one. */
+  private articleId(): number | null {
+    const id = Number(this.id());
+    return Number.isInteger(id) && id > 0 ? id : null;
   }
 
   async load(): Promise<void> {
     this.loadState.set('loading');
     this.loadError.set('');
+    if (!this.record() && this.id() !== 'new' && this.articleId() === null) {
+      this.loadError.set('内容不存在或已被删除');
+      this.loadState.set('failed');
+      return;
+    }
     try {
       const [categories, record] = await Promise.all([
         this.api.get<PageOf<CategoryRow>>('/categories', { size: 100, sort: 'sort', order: 'asc' }),
-        this.id() ? this.api.get<ArticleRecord>(`/articles/${this.id()}`) : Promise.resolve(null),
+        this.record() || this.articleId() !== null
+          ? this.api.get<ArticleRecord>(
+              `/articles/${this.record()?.article_id ?? this.articleId()}`,
+            )
+          : Promise.resolve(null),
       ]);
       this.categories.set(categories.rows);
       if (record) this.take(record);
