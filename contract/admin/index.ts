@@ -4,15 +4,18 @@ import type { RouteDeclaration } from '../route';
 import { sessionRoutes } from './session';
 import { auditRoutes, staffRoutes } from './staff';
 import { contentRoutes } from './content';
+import { previewRoutes } from './preview';
 
 export * from './common';
 export * from './session';
 export * from './staff';
 export * from './content';
+export * from './preview';
 
 export const ADMIN_ROUTES: readonly RouteDeclaration[] = [
   ...sessionRoutes,
   ...staffRoutes,
   ...auditRoutes,
   ...contentRoutes,
+  ...previewRoutes,
 ];

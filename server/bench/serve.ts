@@ -4,6 +4,8 @@
 // by BENCH_SCALE, built in a SQLite file; on PostgreSQL (BENCH_DATABASE_URL, a fresh database
 // of the bench's own) it is that file copied over, so both stores serve the same rows.
 // BENCH_WORKERS=N (PostgreSQL): N worker processes on one port, as `WORKERS=N npm start` runs.
+// BENCH_STAFF_PASSWORD: adds the admin "bench" with that password, a year of audit entries and a
+// picture limit of BENCH_PICTURE_BYTES, and answers { rss } to a "memory" message.
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
 import { copyTables } from '../tools/copy-tables';
@@ -12,6 +14,7 @@ import { migratePostgres, PgDb } from '../src/postgres';
 import { seedAll } from '../tools/seed/index';
 import { isWorker, listenOn, runPrimary } from '../src/workers';
 import { scaleData } from './scale';
+import { prepareStaff } from './staff-data';
 
 const dir = process.env.BENCH_DATA_DIR;
 const scale = Number(process.env.BENCH_SCALE ?? 1);
@@ -25,6 +28,7 @@ async function prepare(): Promise<void> {
   const file = openDb(dbPath);
   seedAll(file);
   scaleData(file, scale);
+  if (process.env.BENCH_STAFF_PASSWORD) await prepareStaff(file, process.env.BENCH_STAFF_PASSWORD);
   if (databaseUrl) {
     const target = new PgDb(databaseUrl, 1);
     try {
@@ -49,6 +53,7 @@ async function serve(): Promise<number> {
     uploadsDir: join(dir ?? '', 'uploads'),
     rateLimit: false,
     logger: true,
+    maxPictureBytes: Number(process.env.BENCH_PICTURE_BYTES ?? 20 * 1024 * 1024),
     // Beside the real paths, so it passes every hook and plugin they pass: what it lacks is
     // only what a real path adds (its schemas, its store).
     extraApiRoutes: async (api) => {
@@ -62,6 +67,9 @@ async function serve(): Promise<number> {
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no TCP address');
   if (!isWorker()) process.on('disconnect', close);
+  process.on('message', (m) => {
+    if (m === 'memory') send({ rss: process.memoryUsage().rss });
+  });
   return address.port;
 }
 

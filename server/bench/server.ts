@@ -9,6 +9,9 @@
 //                                            runs one: one process owns the file)
 // Each run ends with the crowd: 4 000 connections on the book detail for 15 s.
 //   npm run bench:server -- --crowd ...      the crowd alone, with the other options as above
+// Each run then measures the staff console's lists (20 staff at once) and a 500 MB upload, on
+// SQLite at 100 × the demo data, or at --scale when given (server/bench/staff.ts).
+//   npm run bench:server -- --staff          that part alone
 // PostgreSQL: BENCH_DATABASE_URL (else TEST_DATABASE_URL), a maintenance database where this
 // user may create databases; the bench creates a database of its own there and drops it at the
 // end. With neither, it starts a throwaway cluster of its own (tools/postgres-cluster.ts).
@@ -20,6 +23,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PostgresCluster } from '../../tools/postgres-cluster';
 import { otherDatabase, PgDb } from '../src/postgres';
+import { benchStaff } from './staff';
 
 const CONNECTIONS = 50;
 const DURATION_S = 10;
@@ -40,6 +44,7 @@ if (storeArg !== 'sqlite' && storeArg !== 'postgres') {
   throw new Error('--store takes sqlite or postgres');
 }
 const crowdOnly = args.includes('--crowd');
+const staffOnly = args.includes('--staff');
 const stores: Store[] = storeArg === 'postgres' ? ['sqlite', 'postgres'] : ['sqlite'];
 type Store = 'sqlite' | 'postgres';
 const workersAt = args.indexOf('--workers');
@@ -380,11 +385,13 @@ try {
   }
   const adminUrl = givenUrl ?? cluster?.url ?? '';
   const all = new Map<Run, Measured>();
-  for (const run of runs) {
+  for (const run of staffOnly ? [] : runs) {
     console.log(`store: ${runName(run)}`);
     all.set(run, await benchStore(run, adminUrl));
   }
-  printTables(all);
+  if (!staffOnly) printTables(all);
+  console.log('store: sqlite, staff');
+  await benchStaff(scaleAt >= 0 ? scale : 100);
   console.log('');
   console.log(
     `load average after: ${loadavg()

@@ -6,7 +6,7 @@ import { audit, type Actor } from './audit';
 import { badField } from './errors';
 import { hashStaffPassword, oneTimePassword } from './passwords';
 
-export const STAFF = { name: 'staff', id: 'staff_id', what: '账号' };
+export const STAFF = { name: 'staff', id: 'staff_id', what: '账号', resource: 'staff' };
 
 const STAFF_COLUMNS = `staff_id, name, role, disabled, must_change_password, last_login_at,
   created_at, version, updated_at, updated_by`;

@@ -4,7 +4,10 @@ import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { staffHook } from './access';
 import { StaffError } from './errors';
 import { sweepLoginLimits } from './login-limit';
+import { previewHook } from './preview';
+import { Publisher } from './publisher';
 import { contentApiRoutes, type PictureOptions } from './routes/content';
+import { previewRoutes } from './routes/preview';
 import { sessionRoutes } from './routes/session';
 import { staffAccountRoutes } from './routes/staff';
 import { sweepSessions } from './sessions';
@@ -14,10 +17,18 @@ export type { PictureOptions };
 
 const SWEEP_MS = 3600 * 1000;
 
-/** The cookie parser and the staff's session check, on the app itself (before any route). */
+/**
+ * The cookie parser and the staff's session check, on the app itself (before any route), and
+ * the publisher of scheduled articles.
+ */
 export async function registerStaffHooks(app: FastifyInstance): Promise<void> {
   await app.register(cookie);
   staffHook(app);
+  previewHook(app, () => staffDb(app));
+  const publisher = new Publisher(app, staffDb(app));
+  app.decorate('staffPublisher', publisher);
+  app.addHook('onReady', async () => publisher.arm());
+  app.addHook('onClose', async () => publisher.close());
 }
 
 function failure(error: FastifyError | StaffError) {
@@ -60,6 +71,7 @@ export const staffApi: FastifyPluginAsync<PictureOptions> = async (app, opts) =>
   sessionRoutes(app);
   staffAccountRoutes(app);
   contentApiRoutes(app, opts);
+  previewRoutes(app);
 
   const db = staffDb(app);
   const sweep = async () => {

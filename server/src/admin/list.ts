@@ -4,6 +4,11 @@ export interface ListSpec<Sort extends string> {
   /** `SELECT … FROM …` with no WHERE. */
   select: string;
   from: string;
+  /**
+   * What the count reads, when less than `from` gives the same count (a join that every row
+   * has a partner in): filters and searched columns must be its own.
+   */
+  countFrom?: string;
   /** Column of each sort key; names come from here, never from the request. */
   sorts: Record<Sort, string>;
   defaultSort: Sort;
@@ -26,16 +31,24 @@ export function likeText(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** One page of a staff list, filtered by `where` (with `params`), searched and sorted. */
-export async function listPage<R, Sort extends string>(
+/**
+ * One page of a staff list, searched and sorted, filtered by `filters` (a column of the list's
+ * own, from code, to the value it must have; undefined values filter nothing), rows as `row`.
+ */
+export async function listPage<R, T, Sort extends string>(
   db: Db,
   spec: ListSpec<Sort>,
   query: ListQuery<Sort>,
-  where: string[] = [],
-  params: unknown[] = [],
-): Promise<{ rows: R[]; total: number; page: number; size: number }> {
-  const conditions = [...where];
-  const args: unknown[] = [...params];
+  filters: Record<string, unknown>,
+  row: (stored: R) => T,
+): Promise<{ rows: T[]; total: number; page: number; size: number }> {
+  const conditions: string[] = [];
+  const args: unknown[] = [];
+  for (const [column, value] of Object.entries(filters)) {
+    if (value === undefined) continue;
+    conditions.push(`${column} = ?`);
+    args.push(typeof value === 'boolean' ? Number(value) : value);
+  }
   const q = query.q?.trim();
   if (q) {
     conditions.push(`(${spec.searched.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
@@ -49,9 +62,9 @@ export async function listPage<R, Sort extends string>(
   const found = await db.page<R>(
     `${spec.select} FROM ${spec.from} ${sqlWhere} ORDER BY ${column} ${dir}, ${spec.id} ${dir}
       LIMIT ? OFFSET ?`,
-    `SELECT COUNT(*) FROM ${spec.from} ${sqlWhere}`,
+    `SELECT COUNT(*) FROM ${spec.countFrom ?? spec.from} ${sqlWhere}`,
     args as Params,
     { size, offset: (page - 1) * size },
   );
-  return { rows: found.rows, total: Number(found.total), page, size };
+  return { rows: found.rows.map(row), total: Number(found.total), page, size };
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../repos/db';
 import { formatTime } from '../time';
-import type { Actor } from './audit';
+import { audit, type Actor } from './audit';
 import { StaffError, notFound } from './errors';
 
 /** A row of a table the staff edit, as the database holds it. */
@@ -15,6 +15,8 @@ export interface Table {
   id: string;
   /** How the console names one record, in messages. */
   what: string;
+  /** The staff path's resource, as the audit log names it. */
+  resource: string;
 }
 
 export async function rowOf(db: Db, table: Table, id: number): Promise<Row | undefined> {
@@ -104,4 +106,53 @@ export async function insertRow(
   );
   if (id === undefined) throw new Error(`${table.name}: the new row was not returned`);
   return Number(id);
+}
+
+// The writes of a content path, each with its audit entry (in the caller's transaction).
+
+export async function createAudited(
+  tx: Db,
+  table: Table,
+  values: Record<string, unknown>,
+  actor: Actor,
+  now: number,
+): Promise<Row> {
+  const id = await insertRow(tx, table, values, actor, now);
+  const after = await rowOf(tx, table, id);
+  if (!after) throw notFound(table.what);
+  await audit(tx, actor, now, { action: 'create', resource: table.resource, recordId: id, after });
+  return after;
+}
+
+export async function updateAudited(
+  tx: Db,
+  table: Table,
+  id: number,
+  version: number,
+  set: Record<string, unknown>,
+  actor: Actor,
+  now: number,
+): Promise<Row> {
+  const { before, after } = await versionedUpdate(tx, table, id, version, set, actor, now);
+  await audit(tx, actor, now, {
+    action: 'update',
+    resource: table.resource,
+    recordId: id,
+    before,
+    after,
+  });
+  return after;
+}
+
+export async function deleteAudited(
+  tx: Db,
+  table: Table,
+  id: number,
+  version: number,
+  actor: Actor,
+  now: number,
+): Promise<{ ok: true }> {
+  const before = await versionedDelete(tx, table, id, version);
+  await audit(tx, actor, now, { action: 'delete', resource: table.resource, recordId: id, before });
+  return { ok: true };
 }

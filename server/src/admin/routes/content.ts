@@ -30,18 +30,18 @@ import {
 import type { Db } from '../../repos/db';
 import { formatTime } from '../../time';
 import { staffOf } from '../access';
-import { audit, type Actor } from '../audit';
+import type { Actor } from '../audit';
 import { StaffError, badField, notFound } from '../errors';
 import { listPage } from '../list';
 import { pictureByUrl, uploadPicture, type PictureOptions } from '../pictures';
-import { Publisher, timeOf } from '../publisher';
+import { timeOf } from '../publisher';
 import {
   type Row,
   type Table,
-  insertRow,
+  createAudited,
+  deleteAudited,
   rowOf,
-  versionedDelete,
-  versionedUpdate,
+  updateAudited,
 } from '../records';
 import { staffRoute } from '../route';
 import { editableBody, sanitizeBody } from '../sanitize';
@@ -49,10 +49,15 @@ import { staffDb } from '../store';
 
 export type { PictureOptions };
 
-const CATEGORY: Table = { name: 'article_cat', id: 'article_cat_id', what: '分类' };
-const ARTICLE: Table = { name: 'article', id: 'article_id', what: '文章' };
-const BANNER: Table = { name: 'adv', id: 'adv_id', what: '横幅' };
-const MENU: Table = { name: 'app_menu', id: 'menu_id', what: '栏目' };
+const CATEGORY: Table = {
+  name: 'article_cat',
+  id: 'article_cat_id',
+  what: '分类',
+  resource: 'categories',
+};
+const ARTICLE: Table = { name: 'article', id: 'article_id', what: '文章', resource: 'articles' };
+const BANNER: Table = { name: 'adv', id: 'adv_id', what: '横幅', resource: 'banners' };
+const MENU: Table = { name: 'app_menu', id: 'menu_id', what: '栏目', resource: 'menu' };
 
 const num = (v: unknown): number => Number(v);
 const stamp = (r: Row) => ({
@@ -124,6 +129,8 @@ const ARTICLE_FROM = 'article a JOIN article_cat c ON c.article_cat_id = a.artic
 const ARTICLE_LIST = {
   select: `SELECT ${ARTICLE_COLUMNS}`,
   from: ARTICLE_FROM,
+  // Every article has its category (a foreign key, not null).
+  countFrom: 'article a',
   sorts: {
     article_id: 'a.article_id',
     article_title: 'a.article_title',
@@ -281,18 +288,15 @@ function menuItem(r: Row): MenuItem {
 
 export function contentApiRoutes(app: FastifyInstance, opts: PictureOptions): void {
   const db = staffDb(app);
-  const publisher = new Publisher(app, db);
-  app.decorate('staffPublisher', publisher);
-  app.addHook('onReady', async () => publisher.arm());
-  app.addHook('onClose', async () => publisher.close());
+  const publisher = app.staffPublisher;
 
   /** One write: the change and its audit entry in one transaction, kept or dropped together. */
-  const write = async <T>(
+  const write = <T>(
+    req: FastifyRequest,
     work: (tx: Db, actor: Actor, now: number) => Promise<T>,
-    actor: Actor,
   ) => {
-    const result = await db.tx((tx) => work(tx, actor, app.now()));
-    return result;
+    const actor = staffOf(req);
+    return db.tx((tx) => work(tx, actor, app.now()));
   };
 
   staffRoute(app, uploadPictureRoute, {}, async ({ req }) =>
@@ -300,220 +304,111 @@ export function contentApiRoutes(app: FastifyInstance, opts: PictureOptions): vo
   );
 
   // Categories
-  staffRoute(app, listCategories, { query: CategoryQuery }, async ({ query }) => {
-    const where = query.parent_id === undefined ? [] : ['c.parent_id = ?'];
-    const params = query.parent_id === undefined ? [] : [query.parent_id];
-    const page = await listPage<Row, keyof typeof CATEGORY_LIST.sorts>(
-      db,
-      CATEGORY_LIST,
-      query,
-      where,
-      params,
-    );
-    return { ...page, rows: page.rows.map(categoryRow) };
-  });
+  staffRoute(app, listCategories, { query: CategoryQuery }, async ({ query }) =>
+    listPage(db, CATEGORY_LIST, query, { 'c.parent_id': query.parent_id }, categoryRow),
+  );
   staffRoute(app, createCategory, {}, async ({ body, req }) =>
-    write(async (tx, actor, now) => {
+    write(req, async (tx, actor, now) => {
       await checkParent(tx, body.parent_id);
-      const id = await insertRow(
+      const name = body.article_cat_name.trim();
+      const row = await createAudited(
         tx,
         CATEGORY,
-        { ...body, article_cat_name: body.article_cat_name.trim() },
+        { ...body, article_cat_name: name },
         actor,
         now,
       );
-      await audit(tx, actor, now, {
-        action: 'create',
-        resource: 'categories',
-        recordId: id,
-        after: await rowOf(tx, CATEGORY, id),
-      });
-      return readCategory(tx, id);
-    }, staffOf(req)),
+      return readCategory(tx, num(row.article_cat_id));
+    }),
   );
   staffRoute(app, updateCategory, { params: IdParams }, async ({ body, params, req }) =>
-    write(async (tx, actor, now) => {
+    write(req, async (tx, actor, now) => {
       await checkParent(tx, body.parent_id, params.id);
       const { version, ...fields } = body;
-      const { before, after } = await versionedUpdate(
-        tx,
-        CATEGORY,
-        params.id,
-        version,
-        { ...fields, article_cat_name: fields.article_cat_name.trim() },
-        actor,
-        now,
-      );
-      await audit(tx, actor, now, {
-        action: 'update',
-        resource: 'categories',
-        recordId: params.id,
-        before,
-        after,
-      });
+      const set = { ...fields, article_cat_name: fields.article_cat_name.trim() };
+      await updateAudited(tx, CATEGORY, params.id, version, set, actor, now);
       return readCategory(tx, params.id);
-    }, staffOf(req)),
+    }),
   );
   staffRoute(app, deleteCategory, { params: IdParams }, async ({ body, params, req }) =>
-    write(async (tx, actor, now) => {
+    write(req, async (tx, actor, now) => {
       const inUse = await tx.one(
         `SELECT 1 FROM article WHERE article_cat_id = ?
          UNION ALL SELECT 1 FROM article_cat WHERE parent_id = ? LIMIT 1`,
         [params.id, params.id],
       );
       if (inUse) throw new StaffError(409, '分类中还有文章或下级分类，不能删除');
-      const before = await versionedDelete(tx, CATEGORY, params.id, body.version);
-      await audit(tx, actor, now, {
-        action: 'delete',
-        resource: 'categories',
-        recordId: params.id,
-        before,
-      });
-      return { ok: true as const };
-    }, staffOf(req)),
+      return deleteAudited(tx, CATEGORY, params.id, body.version, actor, now);
+    }),
   );
 
   // Articles
-  staffRoute(app, listArticles, { query: ArticleQuery }, async ({ query }) => {
-    const where: string[] = [];
-    const params: unknown[] = [];
-    if (query.status) {
-      where.push('a.status = ?');
-      params.push(query.status);
-    }
-    if (query.article_cat_id) {
-      where.push('a.article_cat_id = ?');
-      params.push(query.article_cat_id);
-    }
-    if (query.is_activity !== undefined) {
-      where.push('a.is_activity = ?');
-      params.push(query.is_activity ? 1 : 0);
-    }
-    const page = await listPage<Row, keyof typeof ARTICLE_LIST.sorts>(
+  staffRoute(app, listArticles, { query: ArticleQuery }, async ({ query }) =>
+    listPage(
       db,
       ARTICLE_LIST,
       query,
-      where,
-      params,
-    );
-    return { ...page, rows: page.rows.map(articleRow) };
-  });
+      {
+        'a.status': query.status,
+        'a.article_cat_id': query.article_cat_id,
+        'a.is_activity': query.is_activity,
+      },
+      articleRow,
+    ),
+  );
   staffRoute(app, readArticle, { params: IdParams }, async ({ params }) =>
     readArticleRecord(db, params.id),
   );
-  staffRoute(app, createArticle, {}, async ({ body, req }) => {
-    const record = await write(async (tx, actor, now) => {
-      const values = await articleValues(tx, req, body, now);
-      const id = await insertRow(tx, ARTICLE, values, actor, now);
-      await audit(tx, actor, now, {
-        action: 'create',
-        resource: 'articles',
-        recordId: id,
-        after: await rowOf(tx, ARTICLE, id),
-      });
-      return readArticleRecord(tx, id);
-    }, staffOf(req));
+  /** A saved article, the publisher's timer set anew when it waits for its time. */
+  const saved = async (record: ArticleRecord) => {
     if (record.status === 'scheduled') await publisher.arm();
     return record;
-  });
-  staffRoute(app, updateArticle, { params: IdParams }, async ({ body, params, req }) => {
-    const record = await write(async (tx, actor, now) => {
-      const current = await rowOf(tx, ARTICLE, params.id);
-      if (!current) throw notFound(ARTICLE.what);
-      const { version, ...fields } = body;
-      const values = await articleValues(tx, req, fields, now, current);
-      const { before, after } = await versionedUpdate(
-        tx,
-        ARTICLE,
-        params.id,
-        version,
-        values,
-        actor,
-        now,
-      );
-      await audit(tx, actor, now, {
-        action: 'update',
-        resource: 'articles',
-        recordId: params.id,
-        before,
-        after,
-      });
-      return readArticleRecord(tx, params.id);
-    }, staffOf(req));
-    if (record.status === 'scheduled') await publisher.arm();
-    return record;
-  });
+  };
+  staffRoute(app, createArticle, {}, async ({ body, req }) =>
+    saved(
+      await write(req, async (tx, actor, now) => {
+        const values = await articleValues(tx, req, body, now);
+        const row = await createAudited(tx, ARTICLE, values, actor, now);
+        return readArticleRecord(tx, num(row.article_id));
+      }),
+    ),
+  );
+  staffRoute(app, updateArticle, { params: IdParams }, async ({ body, params, req }) =>
+    saved(
+      await write(req, async (tx, actor, now) => {
+        const current = await rowOf(tx, ARTICLE, params.id);
+        if (!current) throw notFound(ARTICLE.what);
+        const { version, ...fields } = body;
+        const values = await articleValues(tx, req, fields, now, current);
+        await updateAudited(tx, ARTICLE, params.id, version, values, actor, now);
+        return readArticleRecord(tx, params.id);
+      }),
+    ),
+  );
   staffRoute(app, deleteArticle, { params: IdParams }, async ({ body, params, req }) =>
-    write(async (tx, actor, now) => {
-      const before = await versionedDelete(tx, ARTICLE, params.id, body.version);
-      await audit(tx, actor, now, {
-        action: 'delete',
-        resource: 'articles',
-        recordId: params.id,
-        before,
-      });
-      return { ok: true as const };
-    }, staffOf(req)),
+    write(req, (tx, actor, now) => deleteAudited(tx, ARTICLE, params.id, body.version, actor, now)),
   );
 
   // Banners
-  staffRoute(app, listBanners, { query: BannerQuery }, async ({ query }) => {
-    const where = query.adv_cat_code === undefined ? [] : ['adv_cat_code = ?'];
-    const params = query.adv_cat_code === undefined ? [] : [query.adv_cat_code];
-    const page = await listPage<Row, keyof typeof BANNER_LIST.sorts>(
-      db,
-      BANNER_LIST,
-      query,
-      where,
-      params,
-    );
-    return { ...page, rows: page.rows.map(bannerRow) };
-  });
+  staffRoute(app, listBanners, { query: BannerQuery }, async ({ query }) =>
+    listPage(db, BANNER_LIST, query, { adv_cat_code: query.adv_cat_code }, bannerRow),
+  );
   staffRoute(app, createBanner, {}, async ({ body, req }) =>
-    write(async (tx, actor, now) => {
-      const id = await insertRow(tx, BANNER, await bannerValues(tx, body), actor, now);
-      const after = await rowOf(tx, BANNER, id);
-      if (!after) throw notFound(BANNER.what);
-      await audit(tx, actor, now, { action: 'create', resource: 'banners', recordId: id, after });
-      return bannerRow(after);
-    }, staffOf(req)),
+    write(req, async (tx, actor, now) =>
+      bannerRow(await createAudited(tx, BANNER, await bannerValues(tx, body), actor, now)),
+    ),
   );
   staffRoute(app, updateBanner, { params: IdParams }, async ({ body, params, req }) =>
-    write(async (tx, actor, now) => {
+    write(req, async (tx, actor, now) => {
       const current = await rowOf(tx, BANNER, params.id);
       if (!current) throw notFound(BANNER.what);
       const { version, ...fields } = body;
       const values = await bannerValues(tx, fields, current);
-      const { before, after } = await versionedUpdate(
-        tx,
-        BANNER,
-        params.id,
-        version,
-        values,
-        actor,
-        now,
-      );
-      await audit(tx, actor, now, {
-        action: 'update',
-        resource: 'banners',
-        recordId: params.id,
-        before,
-        after,
-      });
-      return bannerRow(after);
-    }, staffOf(req)),
+      return bannerRow(await updateAudited(tx, BANNER, params.id, version, values, actor, now));
+    }),
   );
   staffRoute(app, deleteBanner, { params: IdParams }, async ({ body, params, req }) =>
-    write(async (tx, actor, now) => {
-      const before = await versionedDelete(tx, BANNER, params.id, body.version);
-      await audit(tx, actor, now, {
-        action: 'delete',
-        resource: 'banners',
-        recordId: params.id,
-        before,
-      });
-      return { ok: true as const };
-    }, staffOf(req)),
+    write(req, (tx, actor, now) => deleteAudited(tx, BANNER, params.id, body.version, actor, now)),
   );
 
   // The tab titles
@@ -522,26 +417,11 @@ export function contentApiRoutes(app: FastifyInstance, opts: PictureOptions): vo
     return { rows: rows.map(menuItem) };
   });
   staffRoute(app, updateMenu, { params: IdParams }, async ({ body, params, req }) =>
-    write(async (tx, actor, now) => {
+    write(req, async (tx, actor, now) => {
       const name = body.name.trim();
       if (name === '') throw badField('name', '不能为空');
-      const { before, after } = await versionedUpdate(
-        tx,
-        MENU,
-        params.id,
-        body.version,
-        { name },
-        actor,
-        now,
-      );
-      await audit(tx, actor, now, {
-        action: 'update',
-        resource: 'menu',
-        recordId: params.id,
-        before,
-        after,
-      });
-      return menuItem(after);
-    }, staffOf(req)),
+      const set = { name };
+      return menuItem(await updateAudited(tx, MENU, params.id, body.version, set, actor, now));
+    }),
   );
 }

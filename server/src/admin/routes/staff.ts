@@ -55,17 +55,22 @@ function parsed(json: string | null): Record<string, unknown> | null {
   return json === null ? null : (JSON.parse(json) as Record<string, unknown>);
 }
 
+function auditRow({ before_json, after_json, ...row }: StoredAudit): AuditRow {
+  return {
+    ...row,
+    audit_id: Number(row.audit_id),
+    staff_id: row.staff_id === null ? null : Number(row.staff_id),
+    before: parsed(before_json),
+    after: parsed(after_json),
+  };
+}
+
 export function staffAccountRoutes(app: FastifyInstance): void {
   const db = staffDb(app);
 
-  staffRoute(app, listStaff, { query: StaffListQuery }, async ({ query }) => {
-    const page = await listPage<Parameters<typeof staffRow>[0], keyof typeof STAFF_LIST.sorts>(
-      db,
-      STAFF_LIST,
-      query,
-    );
-    return { ...page, rows: page.rows.map(staffRow) };
-  });
+  staffRoute(app, listStaff, { query: StaffListQuery }, async ({ query }) =>
+    listPage(db, STAFF_LIST, query, {}, staffRow),
+  );
 
   staffRoute(app, createStaff, {}, async ({ body, req }) => {
     return createStaffAccount(db, body, staffOf(req), app.now());
@@ -127,37 +132,13 @@ export function staffAccountRoutes(app: FastifyInstance): void {
     return { staff, one_time_password: password };
   });
 
-  staffRoute(app, listAudit, { query: AuditQuery }, async ({ query }) => {
-    const where: string[] = [];
-    const params: unknown[] = [];
-    if (query.resource) {
-      where.push('resource = ?');
-      params.push(query.resource);
-    }
-    if (query.record_id) {
-      where.push('record_id = ?');
-      params.push(query.record_id);
-    }
-    if (query.staff_id) {
-      where.push('staff_id = ?');
-      params.push(query.staff_id);
-    }
-    const page = await listPage<StoredAudit, keyof typeof AUDIT_LIST.sorts>(
+  staffRoute(app, listAudit, { query: AuditQuery }, async ({ query }) =>
+    listPage(
       db,
       AUDIT_LIST,
       query,
-      where,
-      params,
-    );
-    return {
-      ...page,
-      rows: page.rows.map(({ before_json, after_json, ...row }) => ({
-        ...row,
-        audit_id: Number(row.audit_id),
-        staff_id: row.staff_id === null ? null : Number(row.staff_id),
-        before: parsed(before_json),
-        after: parsed(after_json),
-      })),
-    };
-  });
+      { resource: query.resource, record_id: query.record_id, staff_id: query.staff_id },
+      auditRow,
+    ),
+  );
 }
