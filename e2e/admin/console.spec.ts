@@ -45,7 +45,7 @@ async function removeArticle(c: Console, id: number): Promise<void> {
 }
 
 test.describe('the staff console and the member app', () => {
-  test('an editor publishes an article with a picture in its body; the app lists it and opens it', async ({
+  test('an editor previews a draft in both looks, publishes it with a picture in its body, and the app lists and opens it', async ({
     browser,
     baseURL,
     page,
@@ -54,7 +54,7 @@ test.describe('the staff console and the member app', () => {
     const title = titleOf('读书会');
     let id = 0;
     try {
-      await writeArticle(c, title, '已发布');
+      await writeArticle(c, title, '草稿');
       await c.page.locator('admin-rich-editor .ProseMirror').fill('本周六下午在图书馆二楼。');
       await dropPicture(c.page, PICTURE, '现场.png');
       const body = c.page.locator('admin-rich-editor .ProseMirror');
@@ -62,10 +62,37 @@ test.describe('the staff console and the member app', () => {
       await expect(c.page.locator('admin-upload-progress mat-progress-bar')).toHaveCount(0);
       await c.page.getByRole('button', { name: '保存' }).click();
       id = await savedId(c.page);
+      await expect(c.page.getByRole('status')).toHaveText('已保存（草稿）');
+
+      // The draft, in the real app, in both looks, before any member can see it.
+      await c.page.getByRole('button', { name: '预览' }).click();
+      const dialog = c.page.getByRole('dialog');
+      for (const [label, mode] of [
+        ['安卓外观预览', 'md'],
+        ['iOS 外观预览', 'ios'],
+      ] as const) {
+        const frame = dialog.frameLocator(`iframe[title="${label}"]`);
+        await expect(frame.locator('page-newsinfo h1')).toHaveText(title);
+        await expect(frame.locator('page-newsinfo app-rich-text img')).toHaveAttribute(
+          'src',
+          /\/static\/upload\//,
+        );
+        await expect(frame.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+      }
+      const size = await dialog.locator('iframe').first().boundingBox();
+      expect([Math.round(size?.width ?? 0), Math.round(size?.height ?? 0)]).toEqual([376, 756]);
+      await dialog.getByRole('button', { name: '关闭' }).click();
+
+      await page.goto('/');
+      await expect(page.locator('page-home .news-row').first()).toBeVisible();
+      await expect(page.locator('page-home .news-row', { hasText: title })).toHaveCount(0);
+
+      await c.page.getByRole('radio', { name: '已发布' }).check();
+      await c.page.getByRole('button', { name: '保存' }).click();
       await expect(c.page.getByRole('status')).toHaveText('已保存（已发布）');
 
       // The member app, in this project's look, at its next load.
-      await page.goto('/');
+      await page.reload();
       const row = page.locator('page-home .news-row', { hasText: title });
       await expect(row).toBeVisible();
       await row.tap();
@@ -76,20 +103,6 @@ test.describe('the staff console and the member app', () => {
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeGreaterThan(0);
-
-      // The preview frames run the same app in both looks.
-      await c.page.getByRole('button', { name: '预览' }).click();
-      const dialog = c.page.getByRole('dialog');
-      for (const [label, mode] of [
-        ['安卓外观预览', 'md'],
-        ['iOS 外观预览', 'ios'],
-      ] as const) {
-        const frame = dialog.frameLocator(`iframe[title="${label}"]`);
-        await expect(frame.locator('page-newsinfo h1')).toHaveText(title);
-        await expect(frame.locator('html')).toHaveClass(new RegExp(`\\b${mode}\\b`));
-      }
-      const size = await dialog.locator('iframe').first().boundingBox();
-      expect([Math.round(size?.width ?? 0), Math.round(size?.height ?? 0)]).toEqual([376, 756]);
     } finally {
       if (id) await removeArticle(c, id);
       await c.context.close();

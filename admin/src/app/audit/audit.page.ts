@@ -31,6 +31,7 @@ export const RESOURCE_NAMES: Record<string, string> = {
   staff: '工作人员',
   pictures: '图片',
   session: '登录',
+  preview: '预览',
 };
 
 export interface FieldChange {
