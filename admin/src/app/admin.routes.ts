@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { staffGuard } from './session/staff-guard';
+import { unsavedGuard } from './shared/unsaved-guard';
 
 export const adminRoutes: Routes = [
   {
@@ -34,6 +35,7 @@ export const adminRoutes: Routes = [
         path: 'articles/:id',
         title: '编辑文章 - 门户管理',
         canActivate: [staffGuard('articles')],
+        canDeactivate: [unsavedGuard],
         loadComponent: () =>
           import('./articles/article-editor.page').then((m) => m.ArticleEditorPage),
       },

@@ -134,6 +134,20 @@ describe('ArticleEditorPage', () => {
     });
   });
 
+  it('holds unsaved edits until a save takes them', async () => {
+    const t = await openArticle();
+    expect(t.page.hasUnsavedEdits()).toBe(false);
+    type(fieldByLabel(t.host, '标题'), '改了');
+    await t.settle();
+    expect(t.page.hasUnsavedEdits()).toBe(true);
+    buttonByText(t.host, '保存').click();
+    await t.settle();
+    t.expect('PUT', '/articles/12').flush({ ...article, article_title: '改了', version: 4 });
+    await t.settle();
+    expect(t.page.hasUnsavedEdits()).toBe(false);
+    expect(textOf(t.host.querySelector('[role=status]'))).toBe('已保存（草稿）');
+  });
+
   it('a failed load says so and offers 重试', async () => {
     const t = await openPage(ArticleEditorPage, { inputs: { id: '12' } });
     t.http

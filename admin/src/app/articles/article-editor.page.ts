@@ -34,6 +34,7 @@ import { PreviewDialog } from '../shared/preview-dialog';
 import { RichEditor } from '../shared/rich-editor';
 import type { PageOf } from '../shared/server-list';
 import { fromInputTime, serverTimeOf, toInputTime } from '../shared/times';
+import type { HoldsEdits } from '../shared/unsaved-guard';
 import { UploadProgress, UploadTracker } from '../shared/upload-progress';
 import { STATUS_NAMES, STATUSES } from './article-status';
 import { bodyForEditing } from './article-body';
@@ -59,7 +60,7 @@ type LoadState = 'loading' | 'ready' | 'failed';
   styleUrl: './article-editor.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ArticleEditorPage implements OnInit {
+export class ArticleEditorPage implements OnInit, HoldsEdits {
   /** The route's `:id`; "new" for a new article. */
   readonly id = input<string>('new');
 
@@ -305,9 +306,13 @@ export class ArticleEditorPage implements OnInit {
     });
   }
 
+  hasUnsavedEdits(): boolean {
+    return this.form.dirty;
+  }
+
   /** Typed text is not lost to a closed tab or a reload by mistake. */
   @HostListener('window:beforeunload', ['$event'])
   warnBeforeLeaving(event: BeforeUnloadEvent): void {
-    if (this.form.dirty) event.preventDefault();
+    if (this.hasUnsavedEdits()) event.preventDefault();
   }
 }
