@@ -66,6 +66,24 @@ describe('ArticlesPage', () => {
     expect(textOf(t.host.querySelector('table'))).not.toContain('旧的回复');
   });
 
+  it('a header sorts on the server, from page 1, and shows which way', async () => {
+    const t = await openPage(ArticlesPage);
+    listCall(t).flush({ rows: [row(1, '甲')], total: 1, page: 1, size: 20 });
+    await t.settle();
+    const updated = t.host.querySelector('th.mat-column-updated_at');
+    expect(updated?.getAttribute('aria-sort')).toBe('descending');
+    (
+      t.host.querySelector('th.mat-column-article_title .mat-sort-header-container') as HTMLElement
+    ).click();
+    await t.settle();
+    const sorted = listCall(t);
+    expect([sorted.request.params.get('sort'), sorted.request.params.get('order')]).toEqual([
+      'article_title',
+      'asc',
+    ]);
+    expect(sorted.request.params.get('page')).toBe('1');
+  });
+
   it('a failed list says so, and 重试 asks again', async () => {
     const t = await openPage(ArticlesPage);
     listCall(t).flush({ message: '服务器繁忙，请稍后再试' }, { status: 500, statusText: 'Error' });

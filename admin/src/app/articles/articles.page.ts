@@ -1,15 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
-import { MatSortModule } from '@angular/material/sort';
-import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import type { ArticleQuery, ArticleRow, ArticleStatus } from '../../../../contract/admin/content';
+import { LIST_PAGE_PARTS } from '../shared/list-parts';
 import { StaffApi } from '../api/staff-api';
 import { ServerList } from '../shared/server-list';
 import { STATUS_NAMES, STATUSES } from './article-status';
@@ -18,18 +10,7 @@ type ArticleSort = NonNullable<ArticleQuery['sort']>;
 
 @Component({
   selector: 'admin-articles',
-  imports: [
-    FormsModule,
-    RouterLink,
-    MatTableModule,
-    MatSortModule,
-    MatPaginatorModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatSelectModule,
-    MatButtonModule,
-    MatProgressBarModule,
-  ],
+  imports: [RouterLink, LIST_PAGE_PARTS],
   templateUrl: './articles.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -48,7 +29,6 @@ export class ArticlesPage {
   ];
   readonly statusNames = STATUS_NAMES;
   readonly statuses = STATUSES;
-  readonly searchText = signal('');
   readonly status = signal<ArticleStatus | ''>('');
 
   constructor() {
@@ -57,10 +37,6 @@ export class ArticlesPage {
 
   statusOf(row: ArticleRow): string {
     return STATUS_NAMES[row.status];
-  }
-
-  search(): void {
-    void this.list.search(this.searchText());
   }
 
   chooseStatus(status: ArticleStatus | ''): void {

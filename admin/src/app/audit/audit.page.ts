@@ -1,14 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
-import { MatSortModule } from '@angular/material/sort';
-import { MatTableModule } from '@angular/material/table';
 import type { AuditQuery, AuditRow } from '../../../../contract/admin/staff';
+import { LIST_PAGE_PARTS } from '../shared/list-parts';
 import { StaffApi } from '../api/staff-api';
 import { ServerList } from '../shared/server-list';
 
@@ -58,17 +50,7 @@ export function changesOf(row: Pick<AuditRow, 'before' | 'after'>): FieldChange[
 
 @Component({
   selector: 'admin-audit',
-  imports: [
-    FormsModule,
-    MatTableModule,
-    MatSortModule,
-    MatPaginatorModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatSelectModule,
-    MatButtonModule,
-    MatProgressBarModule,
-  ],
+  imports: [LIST_PAGE_PARTS],
   templateUrl: './audit.page.html',
   styles: `
     .changes {
@@ -96,7 +78,6 @@ export class AuditPage {
   readonly columns = ['at', 'staff_name', 'action', 'resource', 'changes'];
   readonly resources = Object.entries(RESOURCE_NAMES).map(([code, label]) => ({ code, label }));
   readonly resource = signal('');
-  readonly searchText = signal('');
   readonly open = signal<number | null>(null);
 
   constructor() {
@@ -118,10 +99,6 @@ export class AuditPage {
   chooseResource(resource: string): void {
     this.resource.set(resource);
     void this.list.filter({ resource: resource || undefined });
-  }
-
-  search(): void {
-    void this.list.search(this.searchText());
   }
 
   toggle(row: AuditRow): void {

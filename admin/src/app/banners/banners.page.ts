@@ -1,19 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
-import { MatSortModule } from '@angular/material/sort';
-import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import type { BannerCreate, BannerQuery, BannerRow } from '../../../../contract/admin/content';
-import { apiErrorOf, StaffApi } from '../api/staff-api';
+import { LIST_PAGE_PARTS } from '../shared/list-parts';
+import { StaffApi } from '../api/staff-api';
+import { deleteAfterAsking } from '../shared/delete-record';
 import { Confirm } from '../shared/confirm-dialog';
 import { fieldError } from '../shared/form-errors';
 import { Pictures } from '../shared/pictures';
+import { RowActions } from '../shared/row-actions';
+import { SaveBar } from '../shared/save-bar';
 import { Saver } from '../shared/saver';
 import { ServerList } from '../shared/server-list';
 import { UploadProgress, UploadTracker } from '../shared/upload-progress';
@@ -31,23 +28,20 @@ export const BANNER_PLACES: readonly { code: string; label: string }[] = [
   imports: [
     ReactiveFormsModule,
     RouterLink,
-    MatTableModule,
-    MatSortModule,
-    MatPaginatorModule,
-    MatFormFieldModule,
     MatInputModule,
-    MatSelectModule,
-    MatButtonModule,
-    MatProgressBarModule,
     UploadProgress,
+    LIST_PAGE_PARTS,
+    SaveBar,
+    RowActions,
   ],
   templateUrl: './banners.page.html',
   styleUrl: '../shared/record-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BannersPage {
-  private readonly api = inject(StaffApi);
-  private readonly confirm = inject(Confirm);
+  readonly api = inject(StaffApi);
+  readonly confirm = inject(Confirm);
+  readonly reload = () => this.list.load();
   readonly places = BANNER_PLACES;
   readonly place = signal(BANNER_PLACES[0]!.code);
   readonly list = new ServerList<BannerRow, BannerSort>(this.api, '/banners', {
@@ -150,16 +144,13 @@ export class BannersPage {
     if (latest) await this.save(latest.version);
   }
 
-  async remove(row: BannerRow): Promise<void> {
-    const ok = await this.confirm.ask('删除轮播图', `确定删除“${row.adv_name}”吗？`, '删除');
-    if (!ok) return;
-    this.notice.set('');
-    try {
-      await this.api.send('DELETE', `/banners/${row.adv_id}`, { version: row.version });
-      this.notice.set(`已删除“${row.adv_name}”`);
-      await this.list.load();
-    } catch (err) {
-      this.notice.set(apiErrorOf(err).text);
-    }
+  remove(row: BannerRow): Promise<void> {
+    return deleteAfterAsking(this, {
+      title: '删除轮播图',
+      question: `确定删除“${row.adv_name}”吗？`,
+      path: `/banners/${row.adv_id}`,
+      version: row.version,
+      name: row.adv_name,
+    });
   }
 }

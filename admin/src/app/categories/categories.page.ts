@@ -1,27 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  FormControl,
-  FormGroup,
-  FormsModule,
-  ReactiveFormsModule,
-  Validators,
-} from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
-import { MatSortModule } from '@angular/material/sort';
-import { MatTableModule } from '@angular/material/table';
 import type {
   CategoryCreate,
   CategoryQuery,
   CategoryRow,
 } from '../../../../contract/admin/content';
-import { apiErrorOf, StaffApi } from '../api/staff-api';
+import { LIST_PAGE_PARTS } from '../shared/list-parts';
+import { StaffApi } from '../api/staff-api';
+import { deleteAfterAsking } from '../shared/delete-record';
 import { Confirm } from '../shared/confirm-dialog';
 import { fieldError } from '../shared/form-errors';
+import { RowActions } from '../shared/row-actions';
+import { SaveBar } from '../shared/save-bar';
 import { Saver } from '../shared/saver';
 import { ServerList } from '../shared/server-list';
 
@@ -29,32 +20,21 @@ type CategorySort = NonNullable<CategoryQuery['sort']>;
 
 @Component({
   selector: 'admin-categories',
-  imports: [
-    FormsModule,
-    ReactiveFormsModule,
-    MatTableModule,
-    MatSortModule,
-    MatPaginatorModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatSelectModule,
-    MatButtonModule,
-    MatProgressBarModule,
-  ],
+  imports: [ReactiveFormsModule, MatInputModule, LIST_PAGE_PARTS, SaveBar, RowActions],
   templateUrl: './categories.page.html',
   styleUrl: '../shared/record-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoriesPage {
-  private readonly api = inject(StaffApi);
-  private readonly confirm = inject(Confirm);
+  readonly api = inject(StaffApi);
+  readonly confirm = inject(Confirm);
+  readonly reload = () => this.list.load();
   readonly list = new ServerList<CategoryRow, CategorySort>(this.api, '/categories', {
     sort: 'sort',
     order: 'asc',
     size: 50,
   });
   readonly columns = ['article_cat_name', 'remark', 'sort', 'article_count', 'actions'];
-  readonly searchText = signal('');
   /** The category in the form: a row, "new", or none (the form is closed). */
   readonly editing = signal<CategoryRow | 'new' | null>(null);
   readonly saver = new Saver();
@@ -73,10 +53,6 @@ export class CategoriesPage {
 
   constructor() {
     void this.list.load();
-  }
-
-  search(): void {
-    void this.list.search(this.searchText());
   }
 
   open(row: CategoryRow | 'new'): void {
@@ -133,21 +109,14 @@ export class CategoriesPage {
     if (latest) await this.save(latest.version);
   }
 
-  async remove(row: CategoryRow): Promise<void> {
-    const ok = await this.confirm.ask(
-      '删除栏目',
-      `确定删除栏目“${row.article_cat_name}”吗？`,
-      '删除',
-    );
-    if (!ok) return;
-    this.notice.set('');
-    try {
-      await this.api.send('DELETE', `/categories/${row.article_cat_id}`, { version: row.version });
-      this.notice.set(`已删除“${row.article_cat_name}”`);
-      await this.list.load();
-    } catch (err) {
-      this.notice.set(apiErrorOf(err).text);
-    }
+  remove(row: CategoryRow): Promise<void> {
+    return deleteAfterAsking(this, {
+      title: '删除栏目',
+      question: `确定删除栏目“${row.article_cat_name}”吗？`,
+      path: `/categories/${row.article_cat_id}`,
+      version: row.version,
+      name: row.article_cat_name,
+    });
   }
 
   parentOptions(): CategoryRow[] {

@@ -1,19 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  FormControl,
-  FormGroup,
-  FormsModule,
-  ReactiveFormsModule,
-  Validators,
-} from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule } from '@angular/material/paginator';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { MatSelectModule } from '@angular/material/select';
-import { MatSortModule } from '@angular/material/sort';
-import { MatTableModule } from '@angular/material/table';
 import type { StaffRole } from '../../../../contract/route';
 import type {
   StaffCreate,
@@ -22,10 +9,12 @@ import type {
   StaffUpdate,
   StaffWithPassword,
 } from '../../../../contract/admin/staff';
+import { LIST_PAGE_PARTS } from '../shared/list-parts';
 import { apiErrorOf, StaffApi } from '../api/staff-api';
 import { ROLE_NAMES, SessionService } from '../session/session.service';
 import { Confirm } from '../shared/confirm-dialog';
 import { fieldError } from '../shared/form-errors';
+import { SaveBar } from '../shared/save-bar';
 import { Saver } from '../shared/saver';
 import { ServerList } from '../shared/server-list';
 
@@ -39,18 +28,7 @@ interface Handover {
 
 @Component({
   selector: 'admin-staff',
-  imports: [
-    FormsModule,
-    ReactiveFormsModule,
-    MatTableModule,
-    MatSortModule,
-    MatPaginatorModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatSelectModule,
-    MatButtonModule,
-    MatProgressBarModule,
-  ],
+  imports: [ReactiveFormsModule, MatInputModule, LIST_PAGE_PARTS, SaveBar],
   templateUrl: './staff.page.html',
   styleUrl: '../shared/record-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,7 +44,6 @@ export class StaffPage {
   readonly columns = ['name', 'role', 'state', 'last_login_at', 'actions'];
   readonly roles = Object.keys(ROLE_NAMES) as StaffRole[];
   readonly roleNames = ROLE_NAMES;
-  readonly searchText = signal('');
   readonly adding = signal(false);
   readonly saver = new Saver();
   readonly notice = signal('');
@@ -83,10 +60,6 @@ export class StaffPage {
 
   constructor() {
     void this.list.load();
-  }
-
-  search(): void {
-    void this.list.search(this.searchText());
   }
 
   roleOf(row: StaffRow): string {
