@@ -84,6 +84,19 @@ describe('ArticlesPage', () => {
     expect(sorted.request.params.get('page')).toBe('1');
   });
 
+  it('an ended session offers the login, coming back here after', async () => {
+    const t = await openPage(ArticlesPage);
+    listCall(t).flush(
+      { message: '登录已失效，请重新登录' },
+      { status: 401, statusText: 'Unauthorized' },
+    );
+    await t.settle();
+    expect(textOf(t.host.querySelector('[role=alert]'))).toContain('登录已失效，请重新登录');
+    const login = t.host.querySelector<HTMLAnchorElement>('[role=alert] a');
+    expect(login?.textContent?.trim()).toBe('重新登录');
+    expect(login?.getAttribute('href')).toBe('/login?next=%2F');
+  });
+
   it('a failed list says so, and 重试 asks again', async () => {
     const t = await openPage(ArticlesPage);
     listCall(t).flush({ message: '服务器繁忙，请稍后再试' }, { status: 500, statusText: 'Error' });

@@ -1,11 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  inject,
   input,
   output,
   signal,
   type Signal,
 } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -22,6 +24,7 @@ import { ServerSort } from './server-sort';
 interface AnyList {
   readonly loading: Signal<boolean>;
   readonly error: Signal<string>;
+  readonly loginNeeded: Signal<boolean>;
   readonly total: Signal<number>;
   readonly page: Signal<number>;
   readonly size: Signal<number>;
@@ -32,7 +35,7 @@ interface AnyList {
 /** A list's loading bar, and its failure with "重试". */
 @Component({
   selector: 'admin-list-status',
-  imports: [MatProgressBarModule, MatButtonModule],
+  imports: [MatProgressBarModule, MatButtonModule, RouterLink],
   template: `
     @if (list().loading()) {
       <mat-progress-bar mode="indeterminate" aria-label="正在加载" />
@@ -40,7 +43,11 @@ interface AnyList {
     @if (list().error()) {
       <p class="admin-notice" role="alert">
         {{ list().error() }}
-        <button mat-button type="button" (click)="list().load()">重试</button>
+        @if (list().loginNeeded()) {
+          <a mat-button routerLink="/login" [queryParams]="{ next: router.url }">重新登录</a>
+        } @else {
+          <button mat-button type="button" (click)="list().load()">重试</button>
+        }
       </p>
     }
   `,
@@ -48,6 +55,7 @@ interface AnyList {
 })
 export class ListStatus {
   readonly list = input.required<AnyList>();
+  readonly router = inject(Router);
 }
 
 /** The pages of a server list. */

@@ -26,6 +26,8 @@ export class ServerList<Row, S extends string = string> {
   readonly q = signal('');
   readonly loading = signal(false);
   readonly error = signal('');
+  /** The session ended (logged out elsewhere, disabled, expired): the login is the way on. */
+  readonly loginNeeded = signal(false);
   private filters: Filters = {};
   private asked = 0;
 
@@ -60,7 +62,9 @@ export class ServerList<Row, S extends string = string> {
       this.total.set(reply.total);
     } catch (err) {
       if (ask !== this.asked) return;
-      this.error.set(apiErrorOf(err).text);
+      const e = apiErrorOf(err);
+      this.error.set(e.text);
+      this.loginNeeded.set(e.loginNeeded);
     } finally {
       if (ask === this.asked) this.loading.set(false);
     }
