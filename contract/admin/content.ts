@@ -126,7 +126,7 @@ export type ArticleRow = Static<typeof ArticleRow>;
 
 export const ArticleRecord = Type.Object({
   ...ArticleRow.properties,
-  /** The body as stored: sanitized, this server's pictures as "{{origin}}/static/…". */
+  /** The body as stored (sanitized on save), this server's pictures as "/static/…". */
   article_content: Str,
 });
 export type ArticleRecord = Static<typeof ArticleRecord>;

@@ -9,7 +9,7 @@ declare module 'autocannon' {
     connections?: number;
     pipelining?: number;
     /** Requests each connection sends in turn. */
-    requests?: { method?: 'GET' | 'POST'; body?: string }[];
+    requests?: { method?: 'GET' | 'POST'; path?: string; body?: string }[];
     /** Seconds before an unanswered request counts as a time-out (default 10). */
     timeout?: number;
     /** Threads that send the load. */

@@ -58,6 +58,8 @@ async function serve(): Promise<number> {
     // only what a real path adds (its schemas, its store).
     extraApiRoutes: async (api) => {
       api.post('/bench/constant', { config: { member: 'open' } }, async () => constant);
+      // This process's kept lists: reads answered from memory, and from the store.
+      api.post('/bench/kept', { config: { member: 'open' } }, async () => app.repos.keptLists());
     },
   });
   // Workers share the port the primary picks for the first of them.

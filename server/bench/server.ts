@@ -7,8 +7,11 @@
 //   npm run bench:server -- --store postgres --scale 100 --workers 1,2,4
 //                                            PostgreSQL with 1, 2 and 4 worker processes (SQLite
 //                                            runs one: one process owns the file)
-// Each run ends with the crowd: 4 000 connections on the book detail for 15 s.
+// Each run ends with a mixed read load (lists with book and article details between them,
+// whose read counters are written every second), which prints the kept lists' hit rate, then
+// the crowd: 4 000 connections on the book detail for 15 s.
 //   npm run bench:server -- --crowd ...      the crowd alone, with the other options as above
+//   npm run bench:server -- --mixed ...      the mixed load alone, with the other options as above
 // Each run then measures the staff console's lists (20 staff at once) and a 500 MB upload, on
 // SQLite at 100 × the demo data, or at --scale when given (server/bench/staff.ts).
 //   npm run bench:server -- --staff          that part alone
@@ -45,6 +48,22 @@ if (storeArg !== 'sqlite' && storeArg !== 'postgres') {
 }
 const crowdOnly = args.includes('--crowd');
 const staffOnly = args.includes('--staff');
+const mixedOnly = args.includes('--mixed');
+const MIXED_S = 15;
+/** The lists of the mixed load, and the details read between them. */
+const MIXED_LISTS = [
+  'book list popular',
+  'book list newest',
+  'book list category',
+  'book reviews',
+  'activity list hot',
+  'news list',
+  'guide list',
+  'article comments',
+  'audio list',
+  'video list',
+];
+const MIXED_DETAILS = ['book detail', 'article'];
 const stores: Store[] = storeArg === 'postgres' ? ['sqlite', 'postgres'] : ['sqlite'];
 type Store = 'sqlite' | 'postgres';
 const workersAt = args.indexOf('--workers');
@@ -239,7 +258,7 @@ async function measure(base: string, run: Run): Promise<Measured> {
   const mark = run.store === 'sqlite' ? '' : `${runName(run)} `;
   const results = new Map<string, Result>();
   await load(base, constantTarget, WARMUP_S);
-  for (const target of crowdOnly ? [] : targets) {
+  for (const target of crowdOnly || mixedOnly ? [] : targets) {
     if (target === constantTarget) continue;
     await load(base, target, WARMUP_S);
     const r = await load(base, target, DURATION_S);
@@ -264,6 +283,8 @@ async function measure(base: string, run: Run): Promise<Measured> {
       `${mark}${target.name} requests/s vs constant: ${(r.requests.average / c.requests.average).toFixed(2)}`,
     );
   }
+  if (!crowdOnly) await mixed(base, mark);
+  if (mixedOnly) return { paths: results, crowd: { requests: 0, timeouts: 0, p99: 0, slowest: 0 } };
   // A crowd of members at once: what matters is that each gets an answer in time.
   const detail = targets.find((t) => t.name === 'book detail');
   if (!detail) throw new Error('no book detail');
@@ -280,6 +301,53 @@ async function measure(base: string, run: Run): Promise<Measured> {
   console.log(`${crowdName} p99 latency ms: ${crowd.p99}`);
   console.log(`${crowdName} slowest ms: ${crowd.slowest}`);
   return { paths: results, crowd };
+}
+
+async function keptLists(base: string): Promise<{ hits: number; misses: number }> {
+  const res = await fetch(`${base}/bench/kept`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: common,
+  });
+  return (await res.json()) as { hits: number; misses: number };
+}
+
+/**
+ * Lists with a detail read between every two, for a while: the details' read counters are
+ * written about once a second. Prints how many list reads were answered from what was kept
+ * (with several workers, by the one worker that answers the question).
+ */
+async function mixed(base: string, mark: string): Promise<void> {
+  const pick = (name: string) => {
+    const target = targets.find((t) => t.name === name);
+    if (!target) throw new Error(`no ${name}`);
+    return { method: 'POST' as const, path: target.path, body: formBody(target.body) };
+  };
+  const requests = MIXED_LISTS.flatMap((name, i) => [
+    pick(name),
+    pick(MIXED_DETAILS[i % MIXED_DETAILS.length] ?? ''),
+  ]);
+  const before = await keptLists(base);
+  const r = await autocannon({
+    url: base,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    requests,
+    duration: MIXED_S,
+    connections: CONNECTIONS,
+    timeout: CROWD_TIMEOUT_S,
+  });
+  const after = await keptLists(base);
+  if (r.errors > 0 || r.non2xx > 0) {
+    throw new Error(`mixed load: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
+  }
+  const hits = after.hits - before.hits;
+  const reads = hits + after.misses - before.misses;
+  const rate = reads > 0 ? (100 * hits) / reads : 0;
+  console.log(`${mark}mixed load requests/s: ${r.requests.average.toFixed(0)}`);
+  console.log(
+    `${mark}mixed load kept-list hit rate: ${rate.toFixed(2)}% (${hits} of ${reads} list reads; ` +
+      `${reads - hits} read from the store in ${MIXED_S} s)`,
+  );
 }
 
 function printTables(all: Map<Run, Measured>): void {
@@ -389,7 +457,7 @@ try {
     console.log(`store: ${runName(run)}`);
     all.set(run, await benchStore(run, adminUrl));
   }
-  if (!staffOnly) printTables(all);
+  if (!staffOnly && !mixedOnly) printTables(all);
   console.log('store: sqlite, staff');
   await benchStaff(scaleAt >= 0 ? scale : 100);
   console.log('');

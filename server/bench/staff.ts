@@ -61,10 +61,10 @@ async function upload(
   let peak = 0;
   const sampler = setInterval(() => {
     void memoryOf(child).then((rss) => (peak = Math.max(peak, rss)));
-  }, 100);
+  }, 25);
   const started = Date.now();
   try {
-    const status = await new Promise<number>((resolve, reject) => {
+    const reply = await new Promise<{ status: number; message: string }>((resolve, reject) => {
       const req = request(
         `${base}/admin/api/pictures`,
         {
@@ -76,8 +76,10 @@ async function upload(
           },
         },
         (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (d: string) => (text += d));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, message: text }));
         },
       );
       req.on('error', reject);
@@ -97,7 +99,7 @@ async function upload(
       req.write(head);
       pump();
     });
-    return { status, seconds: (Date.now() - started) / 1000, peak };
+    return { ...reply, seconds: (Date.now() - started) / 1000, peak };
   } finally {
     clearInterval(sampler);
   }
@@ -159,11 +161,13 @@ export async function benchStaff(scale: number): Promise<void> {
 
     const before = await memoryOf(child);
     const up = await upload(base, headers, UPLOAD_BYTES, child);
-    console.log(`upload 500 MB status: ${up.status} (refused once read: not a picture)`);
+    // Refused once all of it is read (junk behind a JPEG's first bytes): the whole file streamed.
+    console.log(`upload 500 MB reply: ${up.status} ${up.message}`);
     console.log(`upload 500 MB seconds: ${up.seconds.toFixed(1)}`);
     console.log(`upload 500 MB server rss before MB: ${(before / 1048576).toFixed(0)}`);
     console.log(`upload 500 MB server rss peak MB: ${(up.peak / 1048576).toFixed(0)}`);
-    console.log(`upload 500 MB server rss growth MB: ${((up.peak - before) / 1048576).toFixed(0)}`);
+    const growth = Math.max(0, up.peak - before);
+    console.log(`upload 500 MB server rss growth MB: ${(growth / 1048576).toFixed(0)}`);
   } finally {
     if (child.connected) child.disconnect();
     if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));

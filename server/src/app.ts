@@ -57,8 +57,11 @@ export interface AppOptions {
   rateLimit?: boolean;
   /** Public origin of this server when it differs from the one the browser used. */
   publicUrl?: string;
-  /** Trust X-Forwarded-* headers; only behind a proxy that sets them. */
-  trustProxy?: boolean;
+  /**
+   * The proxies (addresses, ranges, `loopback`) whose X-Forwarded-* headers are believed; a
+   * request from anywhere else is taken as it comes. None by default.
+   */
+  trustProxy?: string[];
   /** Quotas and caps of the upload folder; the per-address quota is off with `rateLimit`. */
   uploadLimits?: Partial<UploadLimits>;
   /** More routes beside the API's own, in the same scope (the bench's constant route). */
@@ -122,7 +125,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // One line per request is written by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    trustProxy: opts.trustProxy ?? false,
+    trustProxy: opts.trustProxy?.length ? opts.trustProxy : false,
     // A path that cannot be decoded (bad percent-encoding) is bad input like any other.
     frameworkErrors: (error, req, reply) => {
       req.log.info({ code: error.code }, 'bad request');
@@ -158,7 +161,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await repos.member.removeTokensIssuedBefore(app.now() - TOKEN_LIFETIME_MS);
     await writes?.sweep();
     if (store.kind === 'postgres' && opts.rateLimit !== false) {
-      await sweepRateLimits(store.sql, app.now() - RATE_LIMIT_KEPT_MS);
+      await sweepRateLimits(store.sql, RATE_LIMIT_KEPT_MS, app.now);
     }
   };
   // A sweep that fails (the database away for a while) is tried at the next one.

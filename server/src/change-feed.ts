@@ -18,6 +18,8 @@ export const SILENT_MS = 6000;
 const KEEPALIVE_DELAY_MS = 5000;
 const TICK_MS = 250;
 const BEAT = 'beat:';
+/** The announcement of a transaction that changed read counters alone (migration 206). */
+const COUNTS = 'counts';
 
 /**
  * Hears the database announce a committed change (migration 203) on a connection of its own.
@@ -27,6 +29,8 @@ const BEAT = 'beat:';
  */
 export class ChangeFeed {
   generation = 0;
+  /** Moves on with every announcement of changed read counters alone. */
+  countsGeneration = 0;
   listening = false;
   private client: pg.Client | undefined;
   private retry: NodeJS.Timeout | undefined;
@@ -62,8 +66,9 @@ export class ChangeFeed {
     client.on('notification', (message) => {
       const payload = message.payload ?? '';
       if (payload === this.beat) return this.heard();
+      if (payload === COUNTS) this.countsGeneration++;
       // Another process's beat changes nothing.
-      if (!payload.startsWith(BEAT)) this.generation++;
+      else if (!payload.startsWith(BEAT)) this.generation++;
     });
     client.on('error', onLost);
     client.on('end', onLost);
@@ -142,6 +147,10 @@ export class ChangeFeed {
   /** A change this process made itself: no need to wait for its announcement. */
   changed(): void {
     this.generation++;
+  }
+
+  countsChanged(): void {
+    this.countsGeneration++;
   }
 
   async close(): Promise<void> {

@@ -1,13 +1,16 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { SqlClient } from './store-types';
+import { clockShift, PG_NOW_MS } from './time';
 
 // One statement counts the hit and starts a new window when the last one is over, so two
-// processes counting the same address at once both count.
-const HIT = `INSERT INTO rate_limit AS r (key, hits, started) VALUES (?, 1, ?)
+// processes counting the same address at once both count. The windows run on the database's
+// clock: hosts whose clocks differ would otherwise end each other's windows early.
+const HIT = `WITH t AS (SELECT ${PG_NOW_MS} + ?::bigint AS at)
+INSERT INTO rate_limit AS r (key, hits, started) SELECT ?, 1, t.at FROM t
 ON CONFLICT (key) DO UPDATE SET
   hits = CASE WHEN r.started + ? <= EXCLUDED.started THEN 1 ELSE r.hits + 1 END,
   started = CASE WHEN r.started + ? <= EXCLUDED.started THEN EXCLUDED.started ELSE r.started END
-RETURNING hits, started`;
+RETURNING hits, started, (SELECT at FROM t) AS at`;
 
 /**
  * The rate-limit plugin's store on the database that every process shares: an address gets
@@ -22,16 +25,15 @@ export function sharedRateLimitStore(db: SqlClient, now: () => number): FastifyR
       done: (error: Error | null, result?: { current: number; ttl: number }) => void,
       timeWindow: number,
     ): void {
-      const at = now();
-      db.one<{ hits: number; started: number }>(HIT, [
+      db.one<{ hits: number; started: number; at: number }>(HIT, [
+        clockShift(now),
         `${this.route} ${key}`,
-        at,
         timeWindow,
         timeWindow,
       ]).then(
         (row) => {
           if (!row) return done(new Error('the rate limit was not counted'));
-          done(null, { current: row.hits, ttl: Math.max(0, row.started + timeWindow - at) });
+          done(null, { current: row.hits, ttl: Math.max(0, row.started + timeWindow - row.at) });
         },
         (err: Error) => done(err),
       );
@@ -47,7 +49,14 @@ export function sharedRateLimitStore(db: SqlClient, now: () => number): FastifyR
   return SharedStore as unknown as FastifyRateLimitStoreCtor;
 }
 
-/** Forgets the windows that ended long ago. */
-export async function sweepRateLimits(db: SqlClient, before: number): Promise<void> {
-  await db.run('DELETE FROM rate_limit WHERE started < ?', [before]);
+/** Forgets the windows that began more than `keptMs` ago (by the database's clock). */
+export async function sweepRateLimits(
+  db: SqlClient,
+  keptMs: number,
+  now: () => number,
+): Promise<void> {
+  await db.run(`DELETE FROM rate_limit WHERE started < ${PG_NOW_MS} + ?::bigint - ?`, [
+    clockShift(now),
+    keptMs,
+  ]);
 }

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { ensureDemoFiles, seedStore } from '../tools/seed/index';
 import { adminDirBeside } from './admin-web';
 import { buildApp } from './app';
+import { fileStoreSettings, type FileStoreSettings } from './file-store/index';
+import { trustedProxies } from './trust-proxy';
 import { consoleCodeSender, type CodeSender } from './code-sender';
 import { isWorker, listenOn, runPrimary, workerCount } from './workers';
 
@@ -47,6 +49,22 @@ if (!Number.isFinite(pictureMb) || pictureMb <= 0) {
   console.error(
     `PICTURE_MAX_MB must be a positive number of megabytes, not "${env.PICTURE_MAX_MB}"`,
   );
+  process.exit(1);
+}
+// The proxies in front of this server, whose X-Forwarded-For names the client.
+let trustProxy: string[];
+try {
+  trustProxy = trustedProxies(env.TRUST_PROXY);
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(1);
+}
+// Where uploaded files are kept: on PostgreSQL, somewhere every host reaches (FILE_STORE, S3_*).
+let fileStore: FileStoreSettings;
+try {
+  fileStore = fileStoreSettings(env, databaseUrl);
+} catch (err) {
+  console.error((err as Error).message);
   process.exit(1);
 }
 
@@ -92,7 +110,13 @@ function announce(listening: { port: number }): void {
   const where = databaseUrl
     ? `PostgreSQL ${new URL(databaseUrl).host}${new URL(databaseUrl).pathname}`
     : join(dataDir, 'portal.db');
-  console.log(`Database ${where}, uploads ${uploadsDir}`);
+  const files =
+    fileStore.kind === 'postgres'
+      ? 'in PostgreSQL'
+      : fileStore.kind === 's3'
+        ? `in the object store's bucket ${fileStore.bucket}`
+        : uploadsDir;
+  console.log(`Database ${where}, uploads ${files}`);
 }
 
 /** One server process: the only one, or one of the primary's workers. */
@@ -101,6 +125,7 @@ async function serve(): Promise<void> {
     dbPath: join(dataDir, 'portal.db'),
     databaseUrl,
     uploadsDir,
+    fileStore,
     webDir,
     corsOrigins,
     codeSender: codeSender(),
@@ -108,7 +133,7 @@ async function serve(): Promise<void> {
     // RATE_LIMIT=off for test runs that register many guests from one address.
     rateLimit: env.RATE_LIMIT !== 'off',
     publicUrl,
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy,
     maxPictureBytes: Math.round(pictureMb * 1024 * 1024),
   });
   // The reference server comes with its demo content: written into a fresh store, drawn once.

@@ -2,6 +2,7 @@ import { migratePostgres, PgDb, queryTimeoutMs } from './postgres';
 import { PostgresDb } from './repos/db';
 import { repositories } from './repos/index';
 import type { Store, WriteAllowance } from './store-types';
+import { clockShift, PG_NOW_MS } from './time';
 
 export async function openPostgresStore(url: string): Promise<Store> {
   // Migrations may take long on a large database; the requests' pool limits every query.
@@ -25,7 +26,9 @@ export async function openPostgresStore(url: string): Promise<Store> {
 
 /**
  * The allowance lives in the database, so a member behind a load balancer gets one allowance,
- * not one per process. One statement refills, spends and answers, under the row's lock.
+ * not one per process. One statement refills, spends and answers, under the row's lock. Its
+ * time is the database's: a host whose clock is ahead would otherwise leave an allowance that
+ * the others refill negatively, and one behind would refill it early.
  */
 function postgresWriteAllowance(
   db: PgDb,
@@ -33,22 +36,26 @@ function postgresWriteAllowance(
   refillMs: number,
   now: () => number,
 ): WriteAllowance {
-  const refilled = `LEAST($2::float8, w.tokens + ($3::bigint - w.at) / $4::float8)`;
+  const at = `(${PG_NOW_MS} + $3::bigint)`;
+  // Time never runs back for an allowance (a clock stepped back, a test's clock read a moment
+  // apart from the database's): what was spent stays spent.
+  const refilled = `LEAST($2::float8, w.tokens + GREATEST(${at} - w.at, 0) / $4::float8)`;
   const take = `INSERT INTO write_allowance AS w (key, tokens, at, taken)
-    VALUES ($1, $2::float8 - 1, $3, true)
+    VALUES ($1, $2::float8 - 1, ${at}, true)
     ON CONFLICT (key) DO UPDATE SET
       tokens = CASE WHEN ${refilled} >= 1 THEN ${refilled} - 1 ELSE ${refilled} END,
-      at = $3,
+      at = GREATEST(${at}, w.at),
       taken = ${refilled} >= 1
     RETURNING taken`;
   return {
     async take(key) {
-      return (await db.value<boolean>(take, [key, burst, now(), refillMs])) === true;
+      return (await db.value<boolean>(take, [key, burst, clockShift(now), refillMs])) === true;
     },
     async sweep() {
       await db.run(
-        'DELETE FROM write_allowance WHERE tokens + ($1::bigint - at) / $2::float8 >= $3',
-        [now(), refillMs, burst],
+        `DELETE FROM write_allowance
+          WHERE tokens + (${PG_NOW_MS} + $1::bigint - at) / $2::float8 >= $3`,
+        [clockShift(now), refillMs, burst],
       );
     },
   };

@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AppDocuments, pickEncoding, settingsFor, type AppDocument } from './app-document';
+import { fileRoutes } from './file-store/index';
 import { fail } from './reply';
 
 export const staticDir = fileURLToPath(new URL('../static/', import.meta.url));
@@ -129,15 +130,20 @@ const plugin: FastifyPluginAsync<{ webDir?: string }> = async (app: FastifyInsta
     },
   );
 
-  // Upload names are random and never reused, so they may be cached for good.
-  await app.register(fastifyStatic, {
-    root: app.uploadsDir,
-    prefix: '/static/upload/',
-    decorateReply: !webDir,
-    maxAge: '365d',
-    immutable: true,
-    dotfiles: 'deny',
-  });
+  // Upload names are random and never reused, so they may be cached for good. Kept elsewhere
+  // than the uploads folder (PostgreSQL, an object store), they are served from there.
+  if (app.files.kind === 'folder') {
+    await app.register(fastifyStatic, {
+      root: app.uploadsDir,
+      prefix: '/static/upload/',
+      decorateReply: !webDir,
+      maxAge: '365d',
+      immutable: true,
+      dotfiles: 'deny',
+    });
+  } else {
+    await app.register(fileRoutes, { prefix: '/static/upload' });
+  }
 
   // Generated demo files first, then the committed clips.
   await app.register(fastifyStatic, {

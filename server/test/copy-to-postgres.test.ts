@@ -4,9 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { copyToPostgres } from '../tools/copy-to-postgres';
+import { copyToPostgres, copyUploads } from '../tools/copy-to-postgres';
 import { seedStore } from '../tools/seed/index';
 import { form, freshStore, registerAndLogin, testStore } from './helpers';
+
+// A one-pixel PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 describe.runIf(testStore === 'postgres')('copying the SQLite file to PostgreSQL', () => {
   let dir: string;
@@ -15,6 +21,7 @@ describe.runIf(testStore === 'postgres')('copying the SQLite file to PostgreSQL'
   let drop: () => Promise<void>;
   let member: Awaited<ReturnType<typeof registerAndLogin>>;
   let reviewId: number;
+  let avatar = '';
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'portal-copy-'));
@@ -36,6 +43,15 @@ describe.runIf(testStore === 'postgres')('copying the SQLite file to PostgreSQL'
     });
     reviewId = review.data.review_id;
     await form(old, '/api/qmvo/addcollect', { type: 1, media_id: 2, member_token: member.token });
+    const body = new FormData();
+    body.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+    const uploaded = await old.inject({ method: 'POST', url: '/file/upload', body });
+    avatar = (JSON.parse(uploaded.body) as { data: { url: string }[] }).data[0]?.url ?? '';
+    const icon = await form(old, '/v2/api/mobile/memberInfo/updateIcon', {
+      icon: avatar,
+      member_token: member.token,
+    });
+    expect(icon.code).toBe(0);
     await old.close();
     const target = await freshStore(dir, { empty: true });
     databaseUrl = target.options.databaseUrl ?? '';
@@ -62,13 +78,19 @@ describe.runIf(testStore === 'postgres')('copying the SQLite file to PostgreSQL'
     }
     expect(counts.every((c) => c.source === c.target)).toBe(true);
 
+    // The uploads go to PostgreSQL: a host with an empty folder of its own serves them.
+    expect(await copyUploads(join(dir, 'uploads'), databaseUrl, { kind: 'postgres' })).toBe(1);
     const moved = await buildApp({
       dbPath: join(dir, 'unused.db'),
       databaseUrl,
-      uploadsDir: join(dir, 'uploads'),
+      uploadsDir: join(dir, 'another-host'),
+      fileStore: { kind: 'postgres' },
       rateLimit: false,
     });
     try {
+      const served = await moved.inject({ method: 'GET', url: avatar });
+      expect(served.statusCode).toBe(200);
+      expect(served.rawPayload).toEqual(PNG);
       await seedStore(moved.store); // already seeded: the copy carries the mark
       expect(
         await moved.store.sql.value('SELECT COUNT(*) FROM member WHERE account = ?', [

@@ -3,8 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { text } from 'node:stream/consumers';
-import { afterAll, describe, expect, it } from 'vitest';
-import { FolderFileStore, type FileStore } from '../src/file-store/index';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  FolderFileStore,
+  openFileStore,
+  PostgresFileStore,
+  rangeOf,
+  S3FileStore,
+  type FileStore,
+} from '../src/file-store/index';
+import { migratePostgres, PgDb } from '../src/postgres';
+import { freshStore, testStore } from './helpers';
+import { startS3 } from './s3-server';
 
 interface StoreCase {
   name: string;
@@ -113,3 +123,102 @@ function fileStoreContract(c: StoreCase): void {
 }
 
 fileStoreContract(folderCase);
+
+describe.runIf(testStore === 'postgres')('in PostgreSQL', () => {
+  let dir = '';
+  let url = '';
+  let drop: () => Promise<void> = async () => undefined;
+  const opened: PostgresFileStore[] = [];
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'portal-pgfiles-'));
+    dirs.push(dir);
+    const fresh = await freshStore(dir);
+    drop = fresh.drop;
+    url = fresh.options.databaseUrl ?? '';
+    const db = new PgDb(url, 1);
+    await migratePostgres(db);
+    await db.close();
+  });
+  afterAll(async () => {
+    await drop();
+  });
+
+  fileStoreContract({
+    name: 'PostgreSQL',
+    open: async () => {
+      const store = new PostgresFileStore(new PgDb(url, 2));
+      opened.push(store);
+      return store;
+    },
+    leftovers: async () => (await opened.at(-1)?.strayPieces()) ?? -1,
+  });
+
+  it('sweeps the pieces of a put that a killed process left', async () => {
+    const db = new PgDb(url, 1);
+    const store = new PostgresFileStore(db);
+    try {
+      await db.run(
+        "INSERT INTO stored_file_chunk (upload_id, seq, data, created_at) VALUES ('gone', 0, '\\x00', 0)",
+      );
+      await store.put('kept.png', Readable.from([Buffer.from('png')]), {
+        contentType: 'image/png',
+      });
+      expect(await store.strayPieces()).toBe(1);
+      expect(await store.sweep()).toBe(1);
+      expect(await store.strayPieces()).toBe(0);
+      expect(await store.exists('kept.png')).toBe(true);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+// The object store runs once, beside the SQLite run: it needs no database.
+describe.runIf(testStore === 'sqlite')('in an S3-compatible object store', () => {
+  let s3: Awaited<ReturnType<typeof startS3>>;
+  beforeAll(async () => {
+    s3 = await startS3();
+  });
+  afterAll(async () => {
+    await s3?.close();
+  });
+  fileStoreContract({
+    name: 'S3',
+    open: async () => new S3FileStore(s3.settings),
+    // A multipart upload that fails is aborted by the SDK: nothing to count beside the files.
+    leftovers: async () => 0,
+  });
+});
+
+describe('a range of a file', () => {
+  it.each([
+    [undefined, undefined],
+    ['bytes=0-9', { start: 0, end: 9 }],
+    ['bytes=5-', { start: 5, end: 99 }],
+    ['bytes=-10', { start: 90, end: 99 }],
+    ['bytes=90-200', { start: 90, end: 99 }],
+    ['bytes=100-', 'unsatisfiable'],
+    ['bytes=9-5', 'unsatisfiable'],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=0-1,5-6', undefined],
+    ['items=0-1', undefined],
+  ])('%j of 100 bytes is %j', (header, expected) => {
+    expect(rangeOf(header, 100)).toEqual(expected);
+  });
+});
+
+describe('the store a start chooses', () => {
+  it('says so when files stay in a folder of one host while the database is shared', async () => {
+    const warn = vi.fn();
+    const folder = mkdtempSync(join(tmpdir(), 'portal-files-'));
+    dirs.push(folder);
+    const on = (databaseUrl?: string, sharedFolder = false) =>
+      openFileStore({ kind: 'folder', sharedFolder }, { folder, databaseUrl }, warn);
+    await on();
+    expect(warn).not.toHaveBeenCalled();
+    await on('postgres://db.example/portal', true);
+    expect(warn).not.toHaveBeenCalled();
+    await on('postgres://db.example/portal');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('a folder of this host only'));
+  });
+});

@@ -59,4 +59,29 @@ describe('kept list results', () => {
     expect(after.data.total).toBe(before + 1);
     expect(after.data.rows[0].review_content).toBe('刚写的评论');
   });
+
+  it('stay kept while only read counts are written', async () => {
+    const u = await registerAndLogin(t.app);
+    const list = () => form(t.app, '/v3/bookReview/list', { book_id: 2, pageSize: 10 });
+    await list();
+    const kept = () => t.app.repos.keptLists();
+    const start = kept();
+    await list();
+    expect(kept()).toEqual({ hits: start.hits + 1, misses: start.misses });
+    // Detail traffic: the read counters are written (and, on PostgreSQL, announced).
+    for (const bookid of [1, 2, 3]) await form(t.app, '/api/qmvo/bookdetail', { bookid });
+    await t.app.repos.flush();
+    await new Promise((r) => setTimeout(r, 300));
+    await list();
+    expect(kept()).toEqual({ hits: start.hits + 2, misses: start.misses });
+    // Any other change drops the list at once.
+    const add = await form(t.app, '/v2/api/mobile/bookReview/addReview', {
+      book_id: 2,
+      review_content: '计数之外的变化',
+      member_token: u.token,
+    });
+    expect(add.code).toBe(0);
+    expect((await list()).data.rows[0].review_content).toBe('计数之外的变化');
+    expect(kept().misses).toBe(start.misses + 1);
+  });
 });

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SqliteDb, numberedPlaceholders } from '../src/repos/db';
 
 // SQLite's one connection is shared by every request: these are about that connection only.
@@ -49,6 +49,32 @@ describe('SQLite transactions on the shared connection', () => {
     await db.run("INSERT INTO t (v) VALUES ('x')");
     expect(await kept.get('n', count)).toBe(1);
     expect(await kept.get('n', () => Promise.resolve(99))).toBe(1);
+  });
+});
+
+describe('results kept beside read counters', () => {
+  it('stay through a change of counters alone when they show no counts', async () => {
+    const db = fresh();
+    await db.run("INSERT INTO t (v) VALUES ('x')");
+    const plain = db.keeper(100, { showsNoCounts: true });
+    const counted = db.keeper(100);
+    const loads = { plain: vi.fn(() => db.value<number>('SELECT COUNT(*) FROM t')) };
+    const countedLoads = vi.fn(() => db.value<string>('SELECT v FROM t'));
+    await plain.get('n', loads.plain);
+    await counted.get('v', countedLoads);
+    await db.tally(async (tx) => {
+      await tx.run("UPDATE t SET v = v || '+'");
+    });
+    expect(await plain.get('n', loads.plain)).toBe(1);
+    expect(loads.plain).toHaveBeenCalledTimes(1);
+    expect(await counted.get('v', countedLoads)).toBe('x+');
+    expect(countedLoads).toHaveBeenCalledTimes(2);
+    expect(plain.hits).toBe(1);
+    expect(plain.misses).toBe(1);
+    // Any other change drops both.
+    await db.run("INSERT INTO t (v) VALUES ('y')");
+    expect(await plain.get('n', loads.plain)).toBe(2);
+    expect(loads.plain).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { form, makeTestApp, registerAndLogin } from './helpers';
+import { form, makeTestApp, registerAndLogin, testStore } from './helpers';
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
@@ -39,6 +39,33 @@ async function upload(
   expect(res.statusCode).toBe(200);
   return JSON.parse(res.body) as { code: number; message: string; data: { url: string }[] | null };
 }
+
+describe('uploads at once', () => {
+  // The daily count (limits per address on), and the cap on all uploads (limits off).
+  it.each([
+    ['the daily count', { rateLimit: true }, 20],
+    ['the cap', { rateLimit: false, uploadLimits: { totalBytes: 5 * PNG.length } }, 5],
+  ])('pass %s exactly as often as uploads one after another', async (_name, options, allowed) => {
+    for (const together of [true, false]) {
+      const t = await makeTestApp(options);
+      try {
+        expect(await t.sql.value<number>('SELECT COUNT(*) FROM upload')).toBe(0);
+        const replies = together
+          ? await Promise.all(Array.from({ length: 50 }, () => upload(t.app)))
+          : [];
+        if (!together) for (let i = 0; i < 50; i++) replies.push(await upload(t.app));
+        const how = together ? 'at once' : 'in a row';
+        expect(
+          replies.filter((r) => r.code === 0),
+          how,
+        ).toHaveLength(allowed);
+        expect(await t.sql.value<number>('SELECT COUNT(*) FROM upload'), how).toBe(allowed);
+      } finally {
+        await t.close();
+      }
+    }
+  });
+});
 
 describe('upload quotas', () => {
   it('count per address per day, or per member when a token comes along', async () => {
@@ -129,4 +156,53 @@ describe('unused uploads', () => {
       await first.close();
     }
   });
+
+  it.runIf(testStore === 'postgres')(
+    'left in the folder of a host whose files are in PostgreSQL move there, and once swept stay gone',
+    async () => {
+      let now = Date.now();
+      const first = await makeTestApp({ fileStore: { kind: 'postgres' } });
+      const dir = join(first.dir, 'uploads');
+      const name = `${'b'.repeat(32)}.png`;
+      writeFileSync(join(dir, name), PNG);
+      await first.app.close();
+      const start = () =>
+        buildApp({
+          ...first.storeOptions,
+          uploadsDir: dir,
+          rateLimit: false,
+          fileStore: { kind: 'postgres' },
+          now: () => now,
+        });
+      const again = await start();
+      try {
+        await again.ready();
+        expect(existsSync(join(dir, name))).toBe(false);
+        const served = await again.inject({ method: 'GET', url: `/static/upload/${name}` });
+        expect(served.statusCode).toBe(200);
+        expect(served.rawPayload).toEqual(PNG);
+        // The demo article's picture went too, and is served from there.
+        const seed = await again.inject({ method: 'GET', url: '/static/upload/seed/old-map.svg' });
+        expect(seed.statusCode).toBe(200);
+        expect(existsSync(join(dir, 'seed', 'old-map.svg'))).toBe(false);
+        now += 61 * 60 * 1000;
+        expect(await again.sweepUploads()).toBe(1);
+        expect(
+          (await again.inject({ method: 'GET', url: `/static/upload/${name}` })).statusCode,
+        ).toBe(404);
+      } finally {
+        await again.close();
+      }
+      const third = await start();
+      try {
+        await third.ready();
+        expect(
+          (await third.inject({ method: 'GET', url: `/static/upload/${name}` })).statusCode,
+        ).toBe(404);
+      } finally {
+        await third.close();
+        await first.close();
+      }
+    },
+  );
 });

@@ -3,8 +3,16 @@ import type pg from 'pg';
 
 // Not data of the organisation: each store keeps its own migration record, the write
 // allowances and the limits per address are minutes-long state, and the search's pieces of
-// the titles are PostgreSQL's own, kept by triggers as the books are copied.
-const NOT_COPIED = new Set(['schema_migrations', 'write_allowance', 'rate_limit', 'book_gram']);
+// the titles are PostgreSQL's own, kept by triggers as the books are copied. Stored files come
+// from the uploads folder, not from a table of the file (see copy-to-postgres).
+const NOT_COPIED = new Set([
+  'schema_migrations',
+  'write_allowance',
+  'rate_limit',
+  'book_gram',
+  'stored_file',
+  'stored_file_chunk',
+]);
 // PostgreSQL takes at most 65 535 parameters per statement; rows go in batches well below.
 const MAX_PARAMS = 30_000;
 const MAX_ROWS = 500;

@@ -3,11 +3,19 @@
 // before it commits. Stop the server first, so nothing is written to the file meanwhile.
 //   DATABASE_URL=postgres://… npm run copy:postgres -- [SQLite file] [--replace]
 // The file defaults to $DATA_DIR/portal.db. A target that already holds members, books or
-// articles is refused unless --replace is given (which empties it first).
+// articles is refused unless --replace is given (which empties it first). The uploaded files
+// ($UPLOADS_DIR, default $DATA_DIR/uploads) then go to the store the server on PostgreSQL
+// will use (FILE_STORE, S3_*: PostgreSQL itself unless an object store is named).
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { copyTables, holdsData, type TableCount } from './copy-tables';
+import {
+  copyFolderInto,
+  fileStoreSettings,
+  openFileStore,
+  type FileStoreSettings,
+} from '../src/file-store/index';
 import { openDb } from '../src/db';
 import { migratePostgres, PgDb } from '../src/postgres';
 
@@ -33,6 +41,21 @@ export async function copyToPostgres(
   } finally {
     source.close();
     await target.close();
+  }
+}
+
+/** Puts the files of the uploads folder into the store of `settings`; answers how many. */
+export async function copyUploads(
+  uploadsDir: string,
+  databaseUrl: string,
+  settings: FileStoreSettings,
+): Promise<number> {
+  if (settings.kind === 'folder') return 0;
+  const store = await openFileStore(settings, { folder: uploadsDir, databaseUrl });
+  try {
+    return (await copyFolderInto(uploadsDir, store)).length;
+  } finally {
+    await store.close();
   }
 }
 
@@ -62,6 +85,22 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.log(`copied ${counts.length} tables from ${path}; every count matches`);
   } catch (err) {
     console.error(`nothing was copied: ${(err as Error).message}`);
+    process.exit(1);
+  }
+  const uploads = resolve(
+    process.env.UPLOADS_DIR ?? join(process.env.DATA_DIR ?? 'data/', 'uploads'),
+  );
+  try {
+    const settings = fileStoreSettings(process.env, url);
+    const moved = await copyUploads(uploads, url, settings);
+    console.log(
+      settings.kind === 'folder'
+        ? `uploaded files stay in ${uploads} (FILE_STORE=folder)`
+        : `copied ${moved} uploaded files from ${uploads} into ${settings.kind === 's3' ? 'the object store' : 'PostgreSQL'}`,
+    );
+  } catch (err) {
+    console.error(`the tables are copied, the uploaded files not: ${(err as Error).message}`);
+    console.error('run the copy again with --replace once the cause is mended');
     process.exit(1);
   }
 }

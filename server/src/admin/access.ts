@@ -10,6 +10,13 @@ import './types';
 export const CSRF_HEADER = 'x-csrf-token';
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+export const JSON_ONLY = '请以 JSON 提交';
+
+/** Whether the request's body is declared JSON. */
+export function sentJson(req: FastifyRequest): boolean {
+  return /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
+}
+
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ message });
 }
@@ -47,7 +54,12 @@ export function staffHook(app: FastifyInstance): void {
     const config = req.routeOptions.config;
     const roles = config.staff ?? [];
     if (roles.length === 0) return refuse(reply, 403, '此功能未开放');
-    if (config.staffDoor) return;
+    if (config.staffDoor) {
+      // JSON only: a form of another site can post a form body, never JSON (a login forged
+      // from elsewhere would log this browser in as someone else).
+      if (!sentJson(req)) return refuse(reply, 415, JSON_ONLY);
+      return;
+    }
     const token = req.cookies[SESSION_COOKIE];
     const staff = token ? await signedIn(db(), token, app.now()) : undefined;
     if (!staff) return refuse(reply, 401, '请先登录');

@@ -17,13 +17,19 @@ type StoredStaff = Omit<StaffRow, 'disabled' | 'must_change_password'> & {
   must_change_password: number;
 };
 
+/** The account as the console sees it: named fields only, never the password's hash. */
 export function staffRow(row: StoredStaff): StaffRow {
   return {
-    ...row,
     staff_id: Number(row.staff_id),
-    version: Number(row.version),
+    name: row.name,
+    role: row.role,
     disabled: Number(row.disabled) === 1,
     must_change_password: Number(row.must_change_password) === 1,
+    last_login_at: row.last_login_at,
+    created_at: row.created_at,
+    version: Number(row.version),
+    updated_at: row.updated_at,
+    updated_by: row.updated_by,
   };
 }
 

@@ -2,7 +2,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rm, stat } from 'node:fs/promises';
+import { mkdir, open, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
@@ -34,6 +34,26 @@ export const DEFAULT_PICTURE_BYTES = 20 * 1024 * 1024;
 
 function megabytes(bytes: number): string {
   return `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
+}
+
+/**
+ * How much of a file its size and format are read from: the headers of PNG, JPEG and WebP sit
+ * at the start. Read from the whole file, a decoder searching junk for a marker that never comes
+ * holds as much as the file in memory (500 MB for a 500 MB file).
+ */
+const HEADER_BYTES = 1024 * 1024;
+
+async function headerOf(path: string, type: keyof typeof MIME): Promise<Buffer | string> {
+  // A GIF's loader counts its frames through the whole file; GIFs are small.
+  if (type === 'gif') return path;
+  const file = await open(path);
+  try {
+    const buf = Buffer.alloc(HEADER_BYTES);
+    const { bytesRead } = await file.read(buf, 0, HEADER_BYTES, 0);
+    return buf.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
 }
 
 const PICTURE_COLUMNS = 'picture_id, url, url_small, width, height, bytes, mime';
@@ -125,7 +145,9 @@ export async function uploadPicture(
     if (known) return known;
     let meta: Metadata;
     try {
-      meta = await sharp(original, { limitInputPixels: MAX_PIXELS }).metadata();
+      meta = await sharp(await headerOf(original, got.type), {
+        limitInputPixels: MAX_PIXELS,
+      }).metadata();
     } catch {
       throw new StaffError(415, '图片已损坏或无法读取');
     }
@@ -135,7 +157,7 @@ export async function uploadPicture(
     const small = join(work, 'small');
     const smallType = got.type === 'gif' ? 'png' : got.type;
     try {
-      await sharp(original, { limitInputPixels: MAX_PIXELS })
+      await sharp(original, { limitInputPixels: MAX_PIXELS, sequentialRead: true })
         .rotate()
         .resize({ width: SMALL_WIDTH, withoutEnlargement: true })
         .toFormat(SHARP_FORMAT[smallType])

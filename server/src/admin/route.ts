@@ -1,6 +1,8 @@
 import type { TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteDeclaration } from '../../../contract/route';
+import { JSON_ONLY, sentJson } from './access';
+import { StaffError } from './errors';
 import { checker } from './validation';
 
 export interface Checked<B, Q, P> {
@@ -52,6 +54,7 @@ export function staffRoute<
       staffBeforePasswordChange: options.beforePasswordChange === true,
     },
     handler: async (req, reply) => {
+      if (body && !sentJson(req)) throw new StaffError(415, JSON_ONLY);
       const checked = {
         body: body ? body(req.body) : undefined,
         query: query ? query(req.query) : undefined,

@@ -1,5 +1,6 @@
 // Where uploaded files live, behind one interface: a folder of this host, PostgreSQL, or an
 // S3-compatible object store. The app holds one as `app.files`.
+export { copyFolderInto } from './copy';
 export { FolderFileStore } from './folder';
 export {
   checkKey,
@@ -9,7 +10,10 @@ export {
   type FileStoreKind,
   type StoredFile,
 } from './types';
-export { openFileStore, type FileStoreSettings } from './open';
+export { fileStoreSettings, openFileStore, type FileStoreSettings } from './open';
+export { PostgresFileStore } from './postgres';
+export { S3FileStore, type S3Settings } from './s3';
+export { fileRoutes, rangeOf } from './serve';
 
 declare module 'fastify' {
   interface FastifyInstance {

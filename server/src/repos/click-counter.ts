@@ -52,7 +52,7 @@ export class ClickCounter {
   }
 
   private write(counts: Map<number, number>): Promise<void> {
-    return this.db.tx(async (tx) => {
+    return this.db.tally(async (tx) => {
       // Rows in the same order in every process, so two processes' writes cannot deadlock.
       for (const id of [...counts.keys()].sort((a, b) => a - b)) {
         await tx.run(this.addSql, [counts.get(id), id]);

@@ -45,13 +45,121 @@ export interface Db {
   lockContact(kind: string, contact: string): Promise<void>;
   /** Whether `err` is the refusal of a unique key. */
   isUniqueViolation(err: unknown): boolean;
+  /**
+   * A transaction of read counters only: results kept with `showsNoCounts` stay through it.
+   */
+  tally(work: (tx: Db) => Promise<void>): Promise<void>;
   /** Results kept for reads that repeat far more often than the data changes. */
-  keeper(maxEntries?: number): Kept;
+  keeper(maxEntries?: number, opts?: KeepOptions): Kept;
+}
+
+export interface KeepOptions {
+  /**
+   * The kept results show no read counts: a change of counters alone (`tally`) leaves them.
+   * Otherwise it drops them, as any change does.
+   */
+  showsNoCounts?: boolean;
+}
+
+/** The lists' keepers: those that show no read counts, and those that do. */
+export interface ListKeepers {
+  kept: Kept;
+  counted: Kept;
 }
 
 export interface Kept {
   /** The kept result for `key`, else `load()`'s, kept. Callers must not change what they get. */
   get<T>(key: string, load: () => Promise<T>): Promise<T>;
+  /** Answers from memory and reads, since the start. */
+  readonly hits: number;
+  readonly misses: number;
+}
+
+/** Where a keeper learns of changes: every other change, and changes of counters alone. */
+interface Changes {
+  /** Whether changes are heard at all; while not, nothing is kept. */
+  listening(): boolean;
+  /** Moves on with every change but the counters'. */
+  data(): string | number;
+  /** Moves on with every change of counters alone. */
+  counts(): number;
+}
+
+/**
+ * Results kept until the data changes. A result being read, by key: the requests that want it
+ * meanwhile wait for that one read. After a change, a crowd on one page would otherwise send
+ * the same query once each. Only reads begun since the last change are joined, so none
+ * answers with data older than it would read itself.
+ */
+class Keeper implements Kept {
+  hits = 0;
+  misses = 0;
+  private readonly entries = new Map<string, unknown>();
+  private readonly reading = new Map<string, Promise<unknown>>();
+  private data: string | number | undefined;
+  private counts = 0;
+
+  constructor(
+    private readonly changes: Changes,
+    private readonly maxEntries: number,
+    private readonly opts: KeepOptions,
+  ) {}
+
+  private clear(data: string | number, counts: number): void {
+    this.entries.clear();
+    this.reading.clear();
+    this.data = data;
+    this.counts = counts;
+  }
+
+  /** Whether what is kept is still good, after a look at the changes since. */
+  private current(): boolean {
+    const data = this.changes.data();
+    const counts = this.changes.counts();
+    if (data !== this.data) {
+      this.clear(data, counts);
+      return false;
+    }
+    if (counts === this.counts) return true;
+    if (this.opts.showsNoCounts) {
+      this.counts = counts;
+      return true;
+    }
+    this.clear(data, counts);
+    return false;
+  }
+
+  async get<T>(key: string, load: () => Promise<T>): Promise<T> {
+    if (!this.changes.listening()) {
+      this.misses++;
+      return load();
+    }
+    this.current();
+    if (this.entries.has(key)) {
+      this.hits++;
+      return this.entries.get(key) as T;
+    }
+    const under = this.reading.get(key);
+    if (under) {
+      this.hits++;
+      return under as Promise<T>;
+    }
+    this.misses++;
+    const data = this.data;
+    const read = load();
+    this.reading.set(key, read);
+    try {
+      const value = await read;
+      // A change while the answer was on its way: it may be older than the data.
+      if (!this.changes.listening() || !this.current() || this.data !== data) return value;
+      // A flood of distinct keys (search texts) must not grow the memory without bound.
+      if (this.entries.size >= this.maxEntries) this.entries.clear();
+      this.entries.set(key, value);
+      return value;
+    } finally {
+      if (this.reading.get(key) === read) this.reading.delete(key);
+    }
+  }
 }
 
 /** `(?, ?, …)` for a list of values, which neither store takes as one parameter alike. */
@@ -101,6 +209,8 @@ export class SqliteDb implements Db {
    */
   private turn: Promise<void> | undefined;
   private readonly stamp: Database.Statement;
+  /** Rows the counters' transactions changed, and how many of those there were. */
+  private readonly counted: { n: number; tallies: number } = { n: 0, tallies: 0 };
 
   constructor(
     readonly sqlite: Database.Database,
@@ -111,6 +221,7 @@ export class SqliteDb implements Db {
       this.rows = shared.rows;
       this.values = shared.values;
       this.stamp = shared.stamp;
+      this.counted = shared.counted;
     } else {
       this.stamp = sqlite
         .prepare("SELECT total_changes() || '/' || data_version FROM pragma_data_version")
@@ -220,32 +331,34 @@ export class SqliteDb implements Db {
     return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
   }
 
+  async tally(work: (tx: Db) => Promise<void>): Promise<void> {
+    await this.tx(async (tx) => {
+      const changes = this.statement('SELECT total_changes()', true);
+      const from = changes.get() as number;
+      await work(tx);
+      this.counted.n += (changes.get() as number) - from;
+    });
+    this.counted.tallies++;
+  }
+
   /**
    * Results are kept until the database changes: any change through this connection
-   * (`total_changes()`) or a commit by another one (`PRAGMA data_version`, say an operator's
-   * sqlite3 session) drops every kept result.
+   * (`total_changes()`, less the counters') or a commit by another one (`PRAGMA data_version`,
+   * say an operator's sqlite3 session) drops every kept result.
    */
-  keeper(maxEntries = 1000): Kept {
-    const entries = new Map<string, unknown>();
-    let kept = '';
-    const stamp = () => this.stamp.get() as string;
-    return {
-      get: async <T>(key: string, load: () => Promise<T>): Promise<T> => {
-        const now = stamp();
-        if (now !== kept) {
-          entries.clear();
-          kept = now;
-        }
-        if (entries.has(key)) return entries.get(key) as T;
-        const value = await load();
-        // A write between the stamp and the answer: the answer may be older than the data.
-        if (stamp() !== now) return value;
-        // A flood of distinct keys (search texts) must not grow the memory without bound.
-        if (entries.size >= maxEntries) entries.clear();
-        entries.set(key, value);
-        return value;
+  keeper(maxEntries = 1000, opts: KeepOptions = {}): Kept {
+    return new Keeper(
+      {
+        listening: () => true,
+        data: () => {
+          const [changes, version] = (this.stamp.get() as string).split('/');
+          return `${Number(changes) - this.counted.n}/${version}`;
+        },
+        counts: () => this.counted.tallies,
       },
-    };
+      maxEntries,
+      opts,
+    );
   }
 }
 
@@ -412,44 +525,33 @@ export class PostgresDb implements Db {
   }
 
   /**
+   * The counters' transaction: marked, so that its announcement (migration 206) says it
+   * changed counts alone, and not counted as this process's own change.
+   */
+  async tally(work: (tx: Db) => Promise<void>): Promise<void> {
+    if (this.client) return work(this);
+    await this.pool.tx(async (client) => {
+      await client.query("SET LOCAL portal.counts = 'on'");
+      await work(new PostgresDb(this.pool, client, this, this.texts));
+    });
+    this.root.feed?.countsChanged();
+  }
+
+  /**
    * Results are kept until the database announces a change (another process's included); see
    * `ChangeFeed`. Without its connection to the database nothing is kept.
    */
-  keeper(maxEntries = 1000): Kept {
+  keeper(maxEntries = 1000, opts: KeepOptions = {}): Kept {
     this.feed ??= new ChangeFeed(this.pool.connectionString);
     const feed = this.feed;
-    const entries = new Map<string, unknown>();
-    // A result being read, by key: the requests that want it meanwhile wait for that one read.
-    // After a change, a crowd on one page would otherwise send the same query once each, and
-    // queue for the pool's connections behind each other. Only reads begun since the last
-    // announcement are joined, so none answers with data older than it would read itself.
-    const reading = new Map<string, Promise<unknown>>();
-    let kept = -1;
-    return {
-      get: async <T>(key: string, load: () => Promise<T>): Promise<T> => {
-        if (!feed.listening) return load();
-        const generation = feed.generation;
-        if (generation !== kept) {
-          entries.clear();
-          reading.clear();
-          kept = generation;
-        }
-        if (entries.has(key)) return entries.get(key) as T;
-        const under = reading.get(key);
-        if (under) return under as Promise<T>;
-        const read = load();
-        reading.set(key, read);
-        try {
-          const value = await read;
-          // A change announced while the answer was on its way: it may be older than the data.
-          if (feed.generation !== generation || !feed.listening) return value;
-          if (entries.size >= maxEntries) entries.clear();
-          entries.set(key, value);
-          return value;
-        } finally {
-          if (reading.get(key) === read) reading.delete(key);
-        }
+    return new Keeper(
+      {
+        listening: () => feed.listening,
+        data: () => feed.generation,
+        counts: () => feed.countsGeneration,
       },
-    };
+      maxEntries,
+      opts,
+    );
   }
 }

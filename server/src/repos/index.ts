@@ -31,19 +31,24 @@ export function repositories(db: Db, close: () => Promise<void>): Repositories {
     flush().catch(() => undefined);
   }, CLICK_FLUSH_MS);
   timer.unref();
-  const kept = db.keeper();
+  // The read counters are written about once a second wherever details are read: only the
+  // lists that show the counts, or are ordered by them, are dropped for that.
+  const kept = db.keeper(1000, { showsNoCounts: true });
+  const counted = db.keeper(200);
   // Records read one by one (a book, an article) are kept apart, so that many distinct ones
-  // do not push the lists out.
+  // do not push the lists out. They show their count with this process's unwritten reads
+  // added, so they are read again once the counts are written.
   const details = db.keeper();
   return {
-    library: libraryRepo(db, bookClicks, kept, details),
+    library: libraryRepo(db, bookClicks, { kept, counted }, details),
     member: memberRepo(db, kept),
     reader: readerRepo(db),
-    portal: portalRepo(db, articleClicks, kept, details),
+    portal: portalRepo(db, articleClicks, { kept, counted }, details),
     activity: activityRepo(db),
     media: mediaRepo(db, kept),
     uploads: uploadsRepo(db),
     flush,
+    keptLists: () => ({ hits: kept.hits + counted.hits, misses: kept.misses + counted.misses }),
     async close() {
       clearInterval(timer);
       try {

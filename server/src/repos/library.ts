@@ -11,7 +11,7 @@ import type {
 import type { StoreKind } from '../store-types';
 import { codePoints } from '../validate';
 import type { ClickCounter } from './click-counter';
-import { chunks, placeholders, type Db, type Kept } from './db';
+import { chunks, placeholders, type Db, type Kept, type ListKeepers } from './db';
 import { likePattern } from './like';
 import { BOOK_ORDER } from './sql';
 import type { BookOrder, LibraryRepo, Page } from './types';
@@ -162,7 +162,12 @@ function listSql(byCat: boolean, text: TextFilter | undefined, order: BookOrder)
   };
 }
 
-export function libraryRepo(db: Db, clicks: ClickCounter, kept: Kept, details: Kept): LibraryRepo {
+export function libraryRepo(
+  db: Db,
+  clicks: ClickCounter,
+  { kept, counted }: ListKeepers,
+  details: Kept,
+): LibraryRepo {
   const lists = new Map<string, ListSql>();
   function list(byCat: boolean, text: TextFilter | undefined, order: BookOrder): ListSql {
     const key = `${byCat}-${text?.shape}-${order}`;
@@ -193,7 +198,7 @@ export function libraryRepo(db: Db, clicks: ClickCounter, kept: Kept, details: K
       return db.value<number>(SHELF_ID, [memberId, bookId]);
     },
     async recommends(bookId, limit) {
-      return kept.get(`recommends/${bookId}/${limit}`, async () => {
+      return counted.get(`recommends/${bookId}/${limit}`, async () => {
         const cat = await db.value<number>(CAT_OF, [bookId]);
         return cat === undefined
           ? undefined
@@ -238,7 +243,9 @@ export function libraryRepo(db: Db, clicks: ClickCounter, kept: Kept, details: K
     },
     async books(query, page) {
       const key = `books/${query.catId}/${query.order}/${page.size}/${page.offset}/${query.text}`;
-      return kept.get(key, () => {
+      // The most read first: in the order of the counts.
+      const keeper = query.order === 'popular' ? counted : kept;
+      return keeper.get(key, () => {
         const byCat = query.catId !== undefined;
         const args: unknown[] = byCat ? [query.catId] : [];
         if (query.text === undefined) {
@@ -247,9 +254,9 @@ export function libraryRepo(db: Db, clicks: ClickCounter, kept: Kept, details: K
         }
         const text = TEXT_FILTER[db.kind](query.text, byCat, query.order);
         const s = list(byCat, text, query.order);
-        const counted = [...(text.fromArgs ?? []), ...args, ...text.args];
-        const all = [...(text.totalArgs ?? []), ...counted];
-        return db.pageInOnePass<BookListRow>(s.rows, s.count, all, page, counted);
+        const countArgs = [...(text.fromArgs ?? []), ...args, ...text.args];
+        const all = [...(text.totalArgs ?? []), ...countArgs];
+        return db.pageInOnePass<BookListRow>(s.rows, s.count, all, page, countArgs);
       });
     },
     async newestBooks(page) {

@@ -7,7 +7,7 @@ import type {
   ArticleTeaser,
 } from '../../../contract/portal';
 import type { ClickCounter } from './click-counter';
-import type { Db, Kept } from './db';
+import type { Db, Kept, ListKeepers } from './db';
 import {
   ARTICLE_LIST_COLUMNS,
   ARTICLE_LIST_FROM,
@@ -65,7 +65,12 @@ for (const byCat of [false, true]) {
   }
 }
 
-export function portalRepo(db: Db, clicks: ClickCounter, kept: Kept, details: Kept): PortalRepo {
+export function portalRepo(
+  db: Db,
+  clicks: ClickCounter,
+  { kept, counted }: ListKeepers,
+  details: Kept,
+): PortalRepo {
   return {
     async categories(parentId, limit) {
       return kept.get(`article-cats/${parentId}/${limit}`, () =>
@@ -83,7 +88,8 @@ export function portalRepo(db: Db, clicks: ClickCounter, kept: Kept, details: Ke
       if (!s) throw new Error('article list query missing');
       const args = byCat ? [query.catId, query.catId] : [];
       const key = `articles/${query.catId}/${query.hot}/${page.size}/${page.offset}`;
-      return kept.get(key, () => db.page<ArticleListRow>(s.rows, s.count, args, page));
+      // Each row shows its read count.
+      return counted.get(key, () => db.page<ArticleListRow>(s.rows, s.count, args, page));
     },
     async advs(code) {
       return kept.get(`advs/${code}`, () => db.all<Adv>(ADVS, [code]));

@@ -196,8 +196,20 @@ export interface MediaRepo {
   collectedAudios(memberId: number, page: Page): Promise<Paged<AudioRow | null>>;
 }
 
+/** Why an upload was refused a place: the owner's files or bytes of the day, or the cap. */
+export type UploadRefusal = 'files' | 'bytes' | 'full';
+
 export interface UploadRepo {
   record(u: { name: string; owner: string; bytes: number; now: number }): Promise<void>;
+  /**
+   * Records the upload if the owner's day (since `since`; no quota without `perDay`) and the cap
+   * on all uploads leave room for it, checked and recorded in one transaction that uploads
+   * take in turn: uploads at once pass as often as the same uploads one after another.
+   */
+  reserve(
+    u: { name: string; owner: string; bytes: number; now: number },
+    limits: { since: number; perDay?: { files: number; bytes: number }; totalBytes: number },
+  ): Promise<UploadRefusal | undefined>;
   /** Files and bytes the owner has uploaded since `since`. */
   usage(owner: string, since: number): Promise<{ files: number; bytes: number }>;
   totalBytes(): Promise<number>;
@@ -218,6 +230,8 @@ export interface Repositories {
   uploads: UploadRepo;
   /** Writes what is held in memory (read counters); the store does so about once a second. */
   flush(): Promise<void>;
+  /** Reads of the kept lists answered from memory (`hits`) and from the store, since the start. */
+  keptLists(): { hits: number; misses: number };
   /** Writes what is held in memory and releases the store. */
   close(): Promise<void>;
 }

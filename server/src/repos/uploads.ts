@@ -17,6 +17,23 @@ export function uploadsRepo(db: Db): UploadRepo {
     async record(u) {
       await db.run(RECORD, [u.name, u.owner, u.bytes, u.now]);
     },
+    async reserve(u, limits) {
+      return db.tx(async (tx) => {
+        // One turn for every upload: the cap is one count over them all.
+        await tx.lockContact('upload', 'all');
+        if (limits.perDay) {
+          const used = (await tx.one<{ files: number; bytes: number }>(USAGE, [
+            u.owner,
+            limits.since,
+          ])) ?? { files: 0, bytes: 0 };
+          if (used.files >= limits.perDay.files) return 'files';
+          if (used.bytes + u.bytes > limits.perDay.bytes) return 'bytes';
+        }
+        if (((await tx.value<number>(TOTAL)) ?? 0) + u.bytes > limits.totalBytes) return 'full';
+        await tx.run(RECORD, [u.name, u.owner, u.bytes, u.now]);
+        return undefined;
+      });
+    },
     async usage(owner, since) {
       return (await db.one<{ files: number; bytes: number }>(USAGE, [owner, since])) as {
         files: number;

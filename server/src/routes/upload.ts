@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { lstat, readdir, rm, writeFile } from 'node:fs/promises';
+import { lstat, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { memberByToken, tokenPattern } from '../auth';
+import { copyFolderInto, typeByName } from '../file-store/index';
 import { fail, ok } from '../reply';
 import { envelope } from '../../../contract/envelope';
 
@@ -46,25 +48,28 @@ const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 /** Removes the files nobody's avatar uses once they are old enough; answers how many. */
 export async function sweepUploads(app: FastifyInstance, limits: UploadLimits): Promise<number> {
   const names = await app.repos.uploads.unused(app.now() - limits.unusedAfterMs);
-  for (const name of names) await rm(join(app.uploadsDir, name), { force: true });
+  for (const name of names) await app.files.delete(name);
   await app.repos.uploads.forget(names);
   return names.length;
 }
 
-/** Files uploaded before the server kept a record of them count from their own date. */
+/**
+ * Files uploaded before the server kept a record of them count from their own date. With a
+ * store other than the uploads folder, what the folder still holds (uploads from before, the
+ * demo article's picture) is moved into the store first: every host then finds it.
+ */
 export async function adoptUploads(app: FastifyInstance): Promise<void> {
   const names = (await readdir(app.uploadsDir)).filter((n) => UPLOAD_NAME.test(n));
+  const found = new Map<string, { bytes: number; at: number }>();
   for (const name of await app.repos.uploads.unknown(names)) {
     // Another process sharing the folder may have removed it since the listing.
     const stat = await lstat(join(app.uploadsDir, name)).catch(() => undefined);
-    if (stat?.isFile()) {
-      await app.repos.uploads.record({
-        name,
-        owner: 'unknown',
-        bytes: stat.size,
-        now: Math.floor(stat.mtimeMs),
-      });
-    }
+    if (stat?.isFile()) found.set(name, { bytes: stat.size, at: Math.floor(stat.mtimeMs) });
+  }
+  // Moved, not copied: a file the store removes later (unused) must not come back at a start.
+  if (app.files.kind !== 'folder') await copyFolderInto(app.uploadsDir, app.files, { move: true });
+  for (const [name, file] of found) {
+    await app.repos.uploads.record({ name, owner: 'unknown', bytes: file.bytes, now: file.at });
   }
 }
 
@@ -113,19 +118,30 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
       if (content.length === 0) return fail(1, '文件是空的');
       const type = sniffImage(content);
       if (!type) return fail(415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
-      if (
-        quota &&
-        (await uploads.usage(owner, since)).bytes + content.length > limits.bytesPerDay
-      ) {
-        return fail(429, '今天上传的图片已达上限，请明天再试');
-      }
-      if ((await uploads.totalBytes()) + content.length > limits.totalBytes) {
+      const name = `${randomBytes(16).toString('hex')}.${type}`;
+      // The quota and the cap are checked and the upload recorded in one step, then the file
+      // is stored; a file that cannot be stored gives its place back.
+      const refused = await uploads.reserve(
+        { name, owner, bytes: content.length, now: app.now() },
+        {
+          since,
+          perDay: quota ? { files: limits.filesPerDay, bytes: limits.bytesPerDay } : undefined,
+          totalBytes: limits.totalBytes,
+        },
+      );
+      if (refused === 'files')
+        return fail(429, `今天上传的图片已达${limits.filesPerDay}张，请明天再试`);
+      if (refused === 'bytes') return fail(429, '今天上传的图片已达上限，请明天再试');
+      if (refused === 'full') {
         req.log.warn('uploads folder full');
         return fail(507, '图片存储空间已满，请稍后再试');
       }
-      const name = `${randomBytes(16).toString('hex')}.${type}`;
-      await writeFile(join(app.uploadsDir, name), content, { flag: 'wx' });
-      await uploads.record({ name, owner, bytes: content.length, now: app.now() });
+      try {
+        await app.files.put(name, Readable.from([content]), { contentType: typeByName(name) });
+      } catch (err) {
+        await uploads.forget([name]);
+        throw err;
+      }
       return ok([{ url: `/static/upload/${name}` }], '上传成功');
     },
   );

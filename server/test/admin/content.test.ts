@@ -174,6 +174,31 @@ describe('publishing articles', () => {
     expect(await counts()).toEqual(before);
   });
 
+  it.each([
+    ['broken JSON', 'application/json', '{"article_title": ', 400, '提交的内容不是有效的 JSON'],
+    [
+      'a body over a megabyte',
+      'application/json',
+      `{"a":"${'x'.repeat(1100 * 1024)}"}`,
+      413,
+      '提交的内容过大',
+    ],
+    ['a body of another type', 'text/plain', 'hello', 415, '请以 JSON 提交'],
+  ])(
+    'answers %s with a clear message, saving nothing',
+    async (_case, type, payload, status, message) => {
+      const before = await counts();
+      const sent = await t.app.inject({
+        method: 'POST',
+        url: '/admin/api/articles',
+        headers: { cookie: editor.cookie, 'x-csrf-token': editor.csrf, 'content-type': type },
+        payload,
+      });
+      expect([sent.statusCode, sent.json()]).toEqual([status, { message }]);
+      expect(await counts()).toEqual(before);
+    },
+  );
+
   it('sanitizes the body on save with the rules the app shows it by', async () => {
     const dirty =
       '<p onclick="steal()" style="position:fixed;color:red">你好<script>alert(1)</script></p>' +

@@ -39,7 +39,7 @@ describe('logging in', () => {
     const proxied = await buildApp({
       ...t.storeOptions,
       uploadsDir: `${t.dir}/up2`,
-      trustProxy: true,
+      trustProxy: ['loopback'],
       rateLimit: false,
     });
     try {
@@ -151,6 +151,44 @@ describe('logging in', () => {
 
     now += 15 * 60 * 1000;
     expect((await tryLogin('target', PASSWORD, '10.1.1.1')).statusCode).toBe(200);
+  });
+
+  it('takes the login as JSON only, which no form of another site can send', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/admin/api/session',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `name=cookiecheck&password=${PASSWORD}`,
+    });
+    expect([res.statusCode, res.json(), res.cookies]).toEqual([
+      415,
+      { message: '请以 JSON 提交' },
+      [],
+    ]);
+  });
+
+  it('keeps password hashes out of the audit log', async () => {
+    const admin = await staffSession(t, 'admin');
+    const created = await call(t, admin, 'POST', '/admin/api/staff', {
+      name: 'audited',
+      role: 'editor',
+    });
+    const { staff } = created.json<{ staff: { staff_id: number; version: number } }>();
+    await call(t, admin, 'PUT', `/admin/api/staff/${staff.staff_id}`, {
+      role: 'moderator',
+      disabled: false,
+      version: staff.version,
+    });
+    await call(t, admin, 'POST', `/admin/api/staff/${staff.staff_id}/password`, { version: 2 });
+    const log = await call(
+      t,
+      admin,
+      'GET',
+      `/admin/api/audit?resource=staff&record_id=${staff.staff_id}`,
+    );
+    const rows = log.json<{ rows: { action: string }[] }>().rows;
+    expect(rows.map((r) => r.action)).toEqual(['password', 'update', 'create']);
+    expect(JSON.stringify(rows)).not.toMatch(/password_hash|\$argon2/);
   });
 
   it('answers a wrong name and a wrong password alike', async () => {

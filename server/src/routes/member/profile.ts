@@ -1,7 +1,5 @@
 // The member's own record: who they are, their reading figures, nickname, signature, sex and
 // avatar, and their book reviews.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { Deleted, envelope, pagedOf } from '../../../../contract/envelope';
@@ -96,7 +94,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { icon } = req.body;
       if (!UPLOAD_ICON_PATTERN.test(icon)) return fail(1, '头像地址无效');
       const file = icon.slice('/static/upload/'.length);
-      if (!existsSync(join(app.uploadsDir, file))) return fail(1, '头像图片不存在，请重新上传');
+      if (!(await app.files.exists(file))) return fail(1, '头像图片不存在，请重新上传');
       await members.update(m.member_id, { icon });
       return ok({ icon }, '头像已更新');
     },
