@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatInputModule } from '@angular/material/input';
 import { RouterLink } from '@angular/router';
@@ -50,7 +50,7 @@ export class BannersPage {
   });
   readonly columns = ['picture', 'adv_name', 'adv_url', 'sort', 'actions'];
   readonly editing = signal<BannerRow | 'new' | null>(null);
-  readonly saver = new Saver();
+  readonly saver = new Saver(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
   readonly notice = signal('');
   readonly picture = new UploadTracker(inject(Pictures));
   readonly fieldError = fieldError;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatInputModule } from '@angular/material/input';
 import type {
@@ -37,7 +37,7 @@ export class CategoriesPage {
   readonly columns = ['article_cat_name', 'remark', 'sort', 'article_count', 'actions'];
   /** The category in the form: a row, "new", or none (the form is closed). */
   readonly editing = signal<CategoryRow | 'new' | null>(null);
-  readonly saver = new Saver();
+  readonly saver = new Saver(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
   readonly notice = signal('');
   readonly fieldError = fieldError;
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -6,8 +6,8 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { ActivatedRoute, Router } from '@angular/router';
-import { apiErrorOf } from '../api/staff-api';
-import { applyServerErrors, fieldError, focusFirstInvalid } from '../shared/form-errors';
+import { fieldError } from '../shared/form-errors';
+import { Saver } from '../shared/saver';
 import { SessionService } from './session.service';
 
 /** Where a login may send the browser next: only a path of the console itself. */
@@ -41,31 +41,17 @@ export class LoginPage {
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
-  readonly busy = signal(false);
-  readonly formError = signal('');
+  readonly saver = new Saver(this.host.nativeElement, '请填写账号和密码');
   readonly fieldError = fieldError;
 
   async submit(): Promise<void> {
-    this.formError.set('');
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      this.formError.set('请填写账号和密码');
-      focusFirstInvalid(this.host.nativeElement);
-      return;
-    }
-    this.busy.set(true);
-    try {
-      const { name, password } = this.form.getRawValue();
-      const me = await this.session.login(name.trim(), password);
-      await this.router.navigateByUrl(
-        me.must_change_password
-          ? '/password'
-          : safeNext(this.route.snapshot.queryParamMap.get('next')),
-      );
-    } catch (err) {
-      this.formError.set(applyServerErrors(this.form, apiErrorOf(err)));
-    } finally {
-      this.busy.set(false);
-    }
+    const { name, password } = this.form.getRawValue();
+    const me = await this.saver.run(this.form, () => this.session.login(name.trim(), password));
+    if (!me) return;
+    await this.router.navigateByUrl(
+      me.must_change_password
+        ? '/password'
+        : safeNext(this.route.snapshot.queryParamMap.get('next')),
+    );
   }
 }

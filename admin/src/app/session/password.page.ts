@@ -13,8 +13,8 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { Router } from '@angular/router';
-import { apiErrorOf } from '../api/staff-api';
-import { applyServerErrors, fieldError, focusFirstInvalid } from '../shared/form-errors';
+import { fieldError } from '../shared/form-errors';
+import { Saver } from '../shared/saver';
 import { SessionService } from './session.service';
 
 export const MIN_PASSWORD_LENGTH = 10;
@@ -57,8 +57,7 @@ export class PasswordPage {
       validators: [Validators.required, sameAsNew],
     }),
   });
-  readonly busy = signal(false);
-  readonly formError = signal('');
+  readonly saver = new Saver(this.host.nativeElement, '请修改标出的内容');
   readonly fieldError = fieldError;
 
   constructor() {
@@ -70,33 +69,21 @@ export class PasswordPage {
         if (!me) void this.router.navigate(['/login'], { queryParams: { next: '/password' } });
         else this.forced.set(me.must_change_password);
       },
-      () => this.formError.set('连接服务器失败，请检查网络后重试'),
+      () => this.saver.error.set('连接服务器失败，请检查网络后重试'),
     );
   }
 
   async submit(): Promise<void> {
-    this.formError.set('');
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      this.formError.set('请修改标出的内容');
-      focusFirstInvalid(this.host.nativeElement);
-      return;
-    }
-    this.busy.set(true);
-    try {
-      const { current_password, new_password } = this.form.getRawValue();
+    const { current_password, new_password } = this.form.getRawValue();
+    const done = await this.saver.run(this.form, async () => {
       await this.session.changePassword(current_password, new_password);
+      return true;
+    });
+    if (done) {
       await this.router.navigateByUrl('/');
-    } catch (err) {
-      const e = apiErrorOf(err);
-      if (e.loginNeeded) {
-        this.session.forget();
-        await this.router.navigate(['/login'], { queryParams: { next: '/password' } });
-        return;
-      }
-      this.formError.set(applyServerErrors(this.form, e));
-    } finally {
-      this.busy.set(false);
+    } else if (this.saver.refusal()?.loginNeeded) {
+      this.session.forget();
+      await this.router.navigate(['/login'], { queryParams: { next: '/password' } });
     }
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatInputModule } from '@angular/material/input';
 import type { StaffRole } from '../../../../contract/route';
@@ -45,7 +45,7 @@ export class StaffPage {
   readonly roles = Object.keys(ROLE_NAMES) as StaffRole[];
   readonly roleNames = ROLE_NAMES;
   readonly adding = signal(false);
-  readonly saver = new Saver();
+  readonly saver = new Saver(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
   readonly notice = signal('');
   readonly handover = signal<Handover | null>(null);
   readonly fieldError = fieldError;
