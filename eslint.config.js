@@ -4,7 +4,17 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  { ignores: ['www/**', '.angular/**', 'node_modules/**', 'android/**', 'ios/**', 'data/**'] },
+  {
+    ignores: [
+      'www/**',
+      '.angular/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'data/**',
+      'dist/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [
@@ -40,6 +50,16 @@ module.exports = tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The staff console's components are "admin-…".
+    files: ['admin/**/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'admin', style: 'kebab-case' },
       ],
     },
   },

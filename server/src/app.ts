@@ -36,6 +36,7 @@ import {
 } from './routes/upload';
 import { contentRoutes } from './routes/content/index';
 import { staticRoutes } from './web';
+import { adminWebRoutes } from './admin-web';
 import { DEFAULT_PICTURE_BYTES } from './admin/pictures';
 import { registerStaffHooks, staffApi } from './admin/index';
 
@@ -302,6 +303,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.register(staticRoutes, { webDir: opts.webDir });
+  await app.register(adminWebRoutes, { webDir: opts.webDir });
   closeWebRoom();
   // Members are on weak networks: JSON replies of a kilobyte or more go out gzipped (cheap at
   // that size). Files are compressed once, at build time (tools/precompress.mjs), never here.

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDemoFiles, seedStore } from '../tools/seed/index';
+import { adminDirBeside } from './admin-web';
 import { buildApp } from './app';
 import { fileStoreSettings, type FileStoreSettings } from './file-store/index';
 import { trustedProxies } from './trust-proxy';
@@ -89,7 +90,10 @@ function buildWebAppIfStale(): void {
   if (env.SKIP_BUILD === '1') return;
   const index = join(webDir, 'index.html');
   const stale = !existsSync(index) || statSync(index).mtimeMs < newestMtime(join(root, 'src'));
-  if (!stale) return;
+  const adminIndex = join(adminDirBeside(webDir), 'index.html');
+  const adminStale =
+    !existsSync(adminIndex) || statSync(adminIndex).mtimeMs < newestMtime(join(root, 'admin'));
+  if (!stale && !adminStale) return;
   console.log('Building the web app (npm run build)…');
   const result = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {

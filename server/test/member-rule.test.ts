@@ -33,7 +33,8 @@ const OPEN_API = new Set([
 // A member is used when there is one: the book detail marks the shelf, the app's avatar upload
 // carries no token (the wire format has none) and is held to per-address quotas instead.
 const OPTIONAL = new Set(['/api/qmvo/bookdetail', '/file/upload']);
-const WEB = /^(\/|\/\*|\/settings\.json|\/static\/.*|\*)$/;
+// The staff console's own files and pages (/admin/…) are the web's too; its API is not.
+const WEB = /^(\/|\/\*|\/settings\.json|\/static\/.*|\*|\/admin|\/admin\/|\/admin\/\*)$/;
 
 let t: TestApp;
 beforeAll(async () => {
