@@ -2,11 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { lstat, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { memberByToken, tokenPattern } from '../auth';
 import { fail, ok } from '../reply';
-import { envelope } from '../../../contract/envelope';
+import { FILE_UPLOAD } from '../../../contract/member';
+import { memberRoute } from './declared';
 
 type ImageType = 'png' | 'jpg' | 'gif' | 'webp';
 
@@ -75,12 +75,11 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
   const uploads = app.repos.uploads;
   const limits = opts.limits;
 
-  app.post(
-    '/file/upload',
+  memberRoute(
+    app,
+    FILE_UPLOAD,
     {
-      schema: { response: envelope(Type.Array(Type.Object({ url: Type.String() }))) },
-      // The app's upload carries no token; one that does counts against its member.
-      config: { member: 'optional', rateLimit: { max: 30, timeWindow: '1 minute' } },
+      rateLimit: { max: 30, timeWindow: '1 minute' },
     },
     async (req) => {
       if (!req.isMultipart()) return fail(1, '请以 multipart/form-data 上传图片');

@@ -2,17 +2,15 @@
 // validation codes sent before a phone or an e-mail address is bound.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import { envelope } from '../../../../contract/envelope';
-import { LoginRecord, MenuEntry } from '../../../../contract/member';
+import { LOGIN, MENU, REGISTER, SEND_VALID_CODE } from '../../../../contract/member';
 import { issueToken, loggedIn } from '../../auth';
 import type { CodeSender } from '../../code-sender';
 import { hashPassword, verifyPassword } from '../../passwords';
 import type { CodeKind } from '../../repos/types';
 import { fail, ok } from '../../reply';
-import { formBody, Text } from '../../schema';
 import { formatTime } from '../../time';
 import { hasControlChars } from '../../validate';
+import { memberRoute } from '../declared';
 import { CODE_INTERVAL_MS, CODE_TTL_MS, contactRule, hashCode, loginRecord } from './common';
 
 const limits = {
@@ -20,9 +18,6 @@ const limits = {
   register: { max: 20, timeWindow: '1 minute' },
   code: { max: 5, timeWindow: '1 minute' },
 };
-
-const AccountBody = formBody({ account: Text(32), pwd: Text(64) });
-const SendCodeBody = formBody({ account: Text(254), type: Text(32) });
 
 function kindOfType(type: string): CodeKind | undefined {
   const t = type.toLowerCase();
@@ -38,14 +33,11 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }> 
   const members = app.repos.member;
   const codeSender = opts.codeSender;
 
-  app.post(
-    '/v2/api/mobile/registe',
+  memberRoute(
+    app,
+    REGISTER,
     {
-      schema: {
-        body: AccountBody,
-        response: envelope(Type.Object({ member_id: Type.Integer(), account: Type.String() })),
-      },
-      config: { member: 'open', rateLimit: limits.register },
+      rateLimit: limits.register,
     },
     async (req) => {
       const { account, pwd } = req.body;
@@ -59,11 +51,11 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }> 
     },
   );
 
-  app.post(
-    '/v2/api/mobile/login',
+  memberRoute(
+    app,
+    LOGIN,
     {
-      schema: { body: AccountBody, response: envelope(LoginRecord) },
-      config: { member: 'open', rateLimit: limits.login },
+      rateLimit: limits.login,
     },
     async (req) => {
       const { account, pwd } = req.body;
@@ -76,20 +68,13 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }> 
     },
   );
 
-  app.post(
-    '/api/qmvo/getappmenu',
-    {
-      schema: { body: formBody({}), response: envelope(Type.Array(MenuEntry)) },
-      config: { member: 'open' },
-    },
-    async () => ok(await members.menu()),
-  );
+  memberRoute(app, MENU, async () => ok(await members.menu()));
 
-  app.post(
-    '/v2/api/mobile/validCode/sendValidCode',
+  memberRoute(
+    app,
+    SEND_VALID_CODE,
     {
-      schema: { body: SendCodeBody, response: envelope(Type.Null()) },
-      config: { member: true, rateLimit: limits.code },
+      rateLimit: limits.code,
     },
     async (req) => {
       const m = loggedIn(req);

@@ -3,26 +3,23 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import { Deleted, envelope, pagedOf } from '../../../../contract/envelope';
-import { LoginRecord, MemberReview, ReadCount } from '../../../../contract/member';
+import {
+  DELETE_REVIEWS,
+  MEMBER_INFO,
+  MEMBER_REVIEW_LIST,
+  READ_COUNT,
+  UPDATE_ICON,
+  UPDATE_MEMBER_INFO,
+} from '../../../../contract/member';
 import { loggedIn } from '../../auth';
 import { fail, ok } from '../../reply';
-import { formBody, idList, paged, paging, pagingFields, Text } from '../../schema';
+import { idList, paged, paging } from '../../schema';
 import { formatDay } from '../../time';
 import { checkText } from '../../validate';
+import { memberRoute } from '../declared';
 import { loginRecord } from './common';
 
 export const UPLOAD_ICON_PATTERN = /^\/static\/upload\/[A-Za-z0-9_-]{1,64}\.(png|jpg|gif|webp)$/;
-
-const UpdateInfoBody = formBody({
-  nickName: Type.Optional(Text(64)),
-  sign: Type.Optional(Text(64)),
-  sex: Type.Optional(Type.String({ pattern: '^[12]$' })),
-});
-const IconBody = formBody({ icon: Text(200) });
-const ReviewListBody = formBody({ ...pagingFields, pages: Type.Optional(Text(16)) });
-const DeleteReviewsBody = formBody({ review_ids: Text(4000) });
 
 const nickProblem = {
   empty: '请填写用户昵称',
@@ -34,15 +31,12 @@ const signProblem = { empty: '', control: '个性签名含有无效字符', long
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const members = app.repos.member;
 
-  app.post(
-    '/v2/api/mobile/memberInfo',
-    { schema: { body: formBody({}), response: envelope(LoginRecord) }, config: { member: true } },
-    async (req) => ok(loginRecord(loggedIn(req))),
-  );
+  memberRoute(app, MEMBER_INFO, async (req) => ok(loginRecord(loggedIn(req))));
 
-  app.post(
-    '/v2/api/member/readCount',
-    { schema: { body: formBody({}), response: envelope(ReadCount) }, config: { member: true } },
+  memberRoute(
+    app,
+    READ_COUNT,
+    // Minutes today, hours in all (to a tenth), the books read and the member's rank.
     async (req) => {
       const stats = await members.readStats(loggedIn(req).member_id, formatDay(app.now()));
       return ok({
@@ -54,11 +48,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post(
-    '/v3/member/updateMemberInfo',
+  memberRoute(
+    app,
+    UPDATE_MEMBER_INFO,
     {
-      schema: { body: UpdateInfoBody, response: envelope(LoginRecord) },
-      config: { member: true, writeLimit: true },
+      writeLimit: true,
     },
     async (req) => {
       const m = loggedIn(req);
@@ -85,11 +79,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post(
-    '/v2/api/mobile/memberInfo/updateIcon',
+  memberRoute(
+    app,
+    UPDATE_ICON,
     {
-      schema: { body: IconBody, response: envelope(Type.Object({ icon: Type.String() })) },
-      config: { member: true, writeLimit: true },
+      writeLimit: true,
     },
     async (req) => {
       const m = loggedIn(req);
@@ -102,23 +96,21 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post(
-    '/v3/member/memberReviewList',
-    {
-      schema: { body: ReviewListBody, response: envelope(pagedOf(MemberReview)) },
-      config: { member: true },
-    },
+  memberRoute(
+    app,
+    MEMBER_REVIEW_LIST,
+    // One page of the member's own reviews.
     async (req) => {
       const p = paging(req.body, 20);
       return ok(paged(await members.reviews(loggedIn(req).member_id, p), p));
     },
   );
 
-  app.post(
-    '/v3/bookReview/deleteReviews',
+  memberRoute(
+    app,
+    DELETE_REVIEWS,
     {
-      schema: { body: DeleteReviewsBody, response: envelope(Deleted) },
-      config: { member: true, writeLimit: true },
+      writeLimit: true,
     },
     async (req) => {
       const m = loggedIn(req);
