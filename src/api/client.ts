@@ -71,8 +71,7 @@ export function call<T, P extends MemberPath>(
   path: P,
   ...fields: NoInfer<FieldsArgument<P>>
 ): Promise<ApiReply<T>> {
-  const [given] = fields as [FormFields?];
-  return given === undefined ? app.post<T>(path) : app.post<T>(path, given);
+  return app.post<T>(path, ...(fields as [FormFields?]));
 }
 
 /**
