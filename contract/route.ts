@@ -1,8 +1,9 @@
 // A server path declared once: its method and path, the body it takes, the reply it gives and who
 // may call it. The server registers its routes from these declarations (the handler stays in its
 // route file), the app's call functions and the staff console name the path and the body type
-// from them, and the tests take their path lists from them. The app imports the declarations'
-// paths and types only; the schemas are for the server.
+// from them, and the tests take their path lists from them. The app takes a path's text from
+// `contract/paths/` (plain constants the declaration takes too) and the declarations' types only;
+// the schemas are for the server.
 import type { Static, TSchema } from '@sinclair/typebox';
 
 /** The staff roles: staff accounts and settings; content; moderation. */
