@@ -45,32 +45,23 @@ export type DeclaredHandler<B extends TSchema | undefined, R extends TSchema> = 
 /** What the server adds to a declared path's rule; the rule itself is the declaration's. */
 export type ServerConfig = Omit<FastifyContextConfig, 'member'>;
 
+/** The route file's part: the handler, and the write or rate limits only the server decides. */
+export interface DeclaredRouteOptions<B extends TSchema | undefined, R extends TSchema> {
+  config?: ServerConfig;
+  handler: DeclaredHandler<B, R>;
+}
+
 export function memberRoute<B extends TSchema | undefined, R extends TSchema>(
   app: Api,
   declaration: MemberRouteDeclaration<B, R>,
-  handler: DeclaredHandler<B, R>,
-): void;
-export function memberRoute<B extends TSchema | undefined, R extends TSchema>(
-  app: Api,
-  declaration: MemberRouteDeclaration<B, R>,
-  config: ServerConfig,
-  handler: DeclaredHandler<B, R>,
-): void;
-export function memberRoute<B extends TSchema | undefined, R extends TSchema>(
-  app: Api,
-  declaration: MemberRouteDeclaration<B, R>,
-  configOrHandler: ServerConfig | DeclaredHandler<B, R>,
-  lastHandler?: DeclaredHandler<B, R>,
+  options: DeclaredRouteOptions<B, R>,
 ): void {
-  const config = typeof configOrHandler === 'function' ? {} : configOrHandler;
-  const handler = typeof configOrHandler === 'function' ? configOrHandler : lastHandler;
-  if (!handler) throw new Error(`${declaration.path} has no handler`);
   const { method, path, body, reply, access } = declaration;
   app.route({
     method,
     url: path,
     schema: { ...(body === undefined ? {} : { body }), response: envelope(reply) },
-    config: { ...config, member: ruleOfAccess(access) },
-    handler: handler as RouteHandlerMethod,
+    config: { ...options.config, member: ruleOfAccess(access) },
+    handler: options.handler as RouteHandlerMethod,
   });
 }

@@ -35,91 +35,112 @@ const reviewProblem = {
 export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const library = app.repos.library;
 
-  memberRoute(app, BOOK_DETAIL, async (req) => {
-    const bookId = Number(req.body.bookid);
-    const book = await library.readBook(bookId);
-    if (!book) return fail(1, '图书不存在');
-    // The token decides whose shelf counts; the member_id field is not trusted.
-    if (req.member) {
-      const shelfId = await library.shelfId(req.member.member_id, bookId);
-      if (shelfId !== undefined) book.shelf_id = shelfId;
-    }
-    return ok(book);
+  memberRoute(app, BOOK_DETAIL, {
+    handler: async (req) => {
+      const bookId = Number(req.body.bookid);
+      const book = await library.readBook(bookId);
+      if (!book) return fail(1, '图书不存在');
+      // The token decides whose shelf counts; the member_id field is not trusted.
+      if (req.member) {
+        const shelfId = await library.shelfId(req.member.member_id, bookId);
+        if (shelfId !== undefined) book.shelf_id = shelfId;
+      }
+      return ok(book);
+    },
   });
 
-  memberRoute(app, BOOK_RECOMMENDS, async (req, reply) => {
-    const rows = await library.recommends(Number(req.body.bookid), RECOMMEND_COUNT);
-    return rows ? sendKept(req, reply, rows, '', () => ok(rows)) : fail(1, '图书不存在', []);
+  memberRoute(app, BOOK_RECOMMENDS, {
+    handler: async (req, reply) => {
+      const rows = await library.recommends(Number(req.body.bookid), RECOMMEND_COUNT);
+      return rows ? sendKept(req, reply, rows, '', () => ok(rows)) : fail(1, '图书不存在', []);
+    },
   });
 
-  memberRoute(app, BOOK_REVIEW_LIST, async (req, reply) => {
-    const p = paging(req.body, 20);
-    const list = await library.reviews(Number(req.body.book_id), p);
-    if (!list) return fail(1, '图书不存在', paged(emptyPage, p));
-    return sendKeptPage(req, reply, list, p);
+  memberRoute(app, BOOK_REVIEW_LIST, {
+    handler: async (req, reply) => {
+      const p = paging(req.body, 20);
+      const list = await library.reviews(Number(req.body.book_id), p);
+      if (!list) return fail(1, '图书不存在', paged(emptyPage, p));
+      return sendKeptPage(req, reply, list, p);
+    },
   });
 
-  memberRoute(app, ADD_REVIEW, { writeLimit: true }, async (req) => {
-    const m = loggedIn(req);
-    const bookId = Number(req.body.book_id);
-    const content = req.body.review_content.trim();
-    const problem = checkText(content, { max: MAX_REVIEW_CHARS, multiline: true });
-    if (problem) return fail(1, reviewProblem[problem]);
-    if (!(await library.bookExists(bookId))) return fail(1, '图书不存在');
-    const pidText = req.body.pid ?? '';
-    let pid: number | null = null;
-    if (/^[1-9][0-9]*$/.test(pidText)) {
-      pid = Number(pidText);
-      if ((await library.reviewBookId(pid)) !== bookId) return fail(1, '回复的评论不存在');
-    }
-    const reviewId = await library.addReview({
-      bookId,
-      memberId: m.member_id,
-      pid,
-      content,
-      deviceType: req.body.device_type ?? '',
-      time: formatTime(app.now()),
-    });
-    return ok({ review_id: reviewId }, '评论成功');
+  memberRoute(app, ADD_REVIEW, {
+    config: { writeLimit: true },
+    handler: async (req) => {
+      const m = loggedIn(req);
+      const bookId = Number(req.body.book_id);
+      const content = req.body.review_content.trim();
+      const problem = checkText(content, { max: MAX_REVIEW_CHARS, multiline: true });
+      if (problem) return fail(1, reviewProblem[problem]);
+      if (!(await library.bookExists(bookId))) return fail(1, '图书不存在');
+      const pidText = req.body.pid ?? '';
+      let pid: number | null = null;
+      if (/^[1-9][0-9]*$/.test(pidText)) {
+        pid = Number(pidText);
+        if ((await library.reviewBookId(pid)) !== bookId) return fail(1, '回复的评论不存在');
+      }
+      const reviewId = await library.addReview({
+        bookId,
+        memberId: m.member_id,
+        pid,
+        content,
+        deviceType: req.body.device_type ?? '',
+        time: formatTime(app.now()),
+      });
+      return ok({ review_id: reviewId }, '评论成功');
+    },
   });
 
-  memberRoute(app, ADD_TO_SHELF, { writeLimit: true }, async (req) => {
-    const m = loggedIn(req);
-    const bookId = Number(req.body.book_id);
-    if (!(await library.bookExists(bookId))) return fail(1, '图书不存在');
-    const shelfId = await library.addToShelf(m.member_id, bookId, formatTime(app.now()));
-    return ok({ shelf_id: shelfId }, '收藏成功');
+  memberRoute(app, ADD_TO_SHELF, {
+    config: { writeLimit: true },
+    handler: async (req) => {
+      const m = loggedIn(req);
+      const bookId = Number(req.body.book_id);
+      if (!(await library.bookExists(bookId))) return fail(1, '图书不存在');
+      const shelfId = await library.addToShelf(m.member_id, bookId, formatTime(app.now()));
+      return ok({ shelf_id: shelfId }, '收藏成功');
+    },
   });
 
-  // The shelf page always shows the whole shelf in one list.
-  memberRoute(app, SHELF_LIST, async (req) => ok(await library.shelf(loggedIn(req).member_id)));
-
-  memberRoute(app, SHELF_DELETE, { writeLimit: true }, async (req) => {
-    const m = loggedIn(req);
-    const ids = idList(req.body.book_id);
-    if (!ids) return fail(400, 'book_id 参数无效');
-    return ok({ deleted: await library.removeFromShelf(m.member_id, ids) }, '删除成功');
+  memberRoute(app, SHELF_LIST, {
+    // The shelf page always shows the whole shelf in one list.
+    handler: async (req) => ok(await library.shelf(loggedIn(req).member_id)),
   });
 
-  memberRoute(app, BOOK_CATS, async (req, reply) => {
-    const cats = await library.categories();
-    return sendKept(req, reply, cats, '', () => ok(cats));
+  memberRoute(app, SHELF_DELETE, {
+    config: { writeLimit: true },
+    handler: async (req) => {
+      const m = loggedIn(req);
+      const ids = idList(req.body.book_id);
+      if (!ids) return fail(400, 'book_id 参数无效');
+      return ok({ deleted: await library.removeFromShelf(m.member_id, ids) }, '删除成功');
+    },
   });
 
-  memberRoute(app, BOOK_LIST, async (req, reply) => {
-    const p = paging(req.body, 15);
-    const cat = req.body.book_cat_id ?? '';
-    let order: BookOrder = 'id';
-    let catId: number | undefined;
-    if (cat === '0') order = 'popular';
-    else if (cat === '-1') order = 'newest';
-    else if (/^[0-9]+$/.test(cat)) catId = Number(cat);
-    else if (cat !== '' && cat !== 'null' && cat !== 'undefined') {
-      return fail(400, 'book_cat_id 参数无效', paged(emptyPage, p));
-    }
-    const text = (req.body.searchText ?? '').trim();
-    const list = await library.books({ catId, order, text: text === '' ? undefined : text }, p);
-    return sendKeptPage(req, reply, list, p);
+  memberRoute(app, BOOK_CATS, {
+    handler: async (req, reply) => {
+      const cats = await library.categories();
+      return sendKept(req, reply, cats, '', () => ok(cats));
+    },
+  });
+
+  memberRoute(app, BOOK_LIST, {
+    handler: async (req, reply) => {
+      const p = paging(req.body, 15);
+      const cat = req.body.book_cat_id ?? '';
+      let order: BookOrder = 'id';
+      let catId: number | undefined;
+      if (cat === '0') order = 'popular';
+      else if (cat === '-1') order = 'newest';
+      else if (/^[0-9]+$/.test(cat)) catId = Number(cat);
+      else if (cat !== '' && cat !== 'null' && cat !== 'undefined') {
+        return fail(400, 'book_cat_id 参数无效', paged(emptyPage, p));
+      }
+      const text = (req.body.searchText ?? '').trim();
+      const list = await library.books({ catId, order, text: text === '' ? undefined : text }, p);
+      return sendKeptPage(req, reply, list, p);
+    },
   });
 
   // Covers of the demo library are drawn from the book's own record.

@@ -75,13 +75,9 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
   const uploads = app.repos.uploads;
   const limits = opts.limits;
 
-  memberRoute(
-    app,
-    FILE_UPLOAD,
-    {
-      rateLimit: { max: 30, timeWindow: '1 minute' },
-    },
-    async (req) => {
+  memberRoute(app, FILE_UPLOAD, {
+    config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+    handler: async (req) => {
       if (!req.isMultipart()) return fail(1, '请以 multipart/form-data 上传图片');
       let content: Buffer;
       let owner = req.member ? `member:${req.member.member_id}` : `ip:${req.ip}`;
@@ -127,5 +123,5 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
       await uploads.record({ name, owner, bytes: content.length, now: app.now() });
       return ok([{ url: `/static/upload/${name}` }], '上传成功');
     },
-  );
+  });
 };

@@ -20,29 +20,34 @@ const nameProblem = {
 export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const activities = app.repos.activity;
 
-  memberRoute(app, ACT_REG, { writeLimit: true }, async (req) => {
-    const m = loggedIn(req);
-    const name = req.body.member_name.trim();
-    const phone = req.body.phone.trim();
-    const problem = name === '0' ? 'empty' : checkText(name, { max: NAME_MAX });
-    if (problem) return fail(400, nameProblem[problem]);
-    if (!PHONE_PATTERN.test(phone)) return fail(400, '请填写正确的11位手机号');
-    const act = await activities.activity(Number(req.body.activity_id));
-    if (!act) return fail(404, '活动不存在或已下线');
-    if (!act.is_activity) return fail(400, '该内容不是可报名的活动');
-    const regId = await activities.register({
-      articleId: act.article_id,
-      memberId: m.member_id,
-      name,
-      phone,
-      time: formatTime(app.now()),
-    });
-    if (regId === undefined) return fail(409, '您已报名该活动，请勿重复报名');
-    return ok({ reg_id: regId, article_id: act.article_id }, '报名成功');
+  memberRoute(app, ACT_REG, {
+    config: { writeLimit: true },
+    handler: async (req) => {
+      const m = loggedIn(req);
+      const name = req.body.member_name.trim();
+      const phone = req.body.phone.trim();
+      const problem = name === '0' ? 'empty' : checkText(name, { max: NAME_MAX });
+      if (problem) return fail(400, nameProblem[problem]);
+      if (!PHONE_PATTERN.test(phone)) return fail(400, '请填写正确的11位手机号');
+      const act = await activities.activity(Number(req.body.activity_id));
+      if (!act) return fail(404, '活动不存在或已下线');
+      if (!act.is_activity) return fail(400, '该内容不是可报名的活动');
+      const regId = await activities.register({
+        articleId: act.article_id,
+        memberId: m.member_id,
+        name,
+        phone,
+        time: formatTime(app.now()),
+      });
+      if (regId === undefined) return fail(409, '您已报名该活动，请勿重复报名');
+      return ok({ reg_id: regId, article_id: act.article_id }, '报名成功');
+    },
   });
 
-  memberRoute(app, MEMBER_ACT_REG_LIST, async (req) => {
-    const p = paging(req.body, 20, REG_PAGE_MAX);
-    return ok(paged(await activities.registrations(loggedIn(req).member_id, p), p));
+  memberRoute(app, MEMBER_ACT_REG_LIST, {
+    handler: async (req) => {
+      const p = paging(req.body, 20, REG_PAGE_MAX);
+      return ok(paged(await activities.registrations(loggedIn(req).member_id, p), p));
+    },
   });
 };

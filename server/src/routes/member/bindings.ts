@@ -35,13 +35,9 @@ export const bindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     [UPDATE_EMAIL, 'email', 'email', '邮箱已绑定成功'],
   ] as const) {
     // One handler for both: it reads the contact by its field's name.
-    memberRoute<TObject, TObject>(
-      app,
-      route,
-      {
-        writeLimit: true,
-      },
-      async (req) => {
+    memberRoute<TObject, TObject>(app, route, {
+      config: { writeLimit: true },
+      handler: async (req) => {
         const body = req.body as Record<string, string>;
         const contact = body[field] ?? '';
         if (!contactRule[kind].pattern.test(contact)) return fail(1, contactRule[kind].bad);
@@ -50,6 +46,6 @@ export const bindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const error = await bind(loggedIn(req), kind, contact, code);
         return error ? fail(1, error) : ok({ [field]: contact }, done);
       },
-    );
+    });
   }
 };

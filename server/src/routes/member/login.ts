@@ -33,13 +33,9 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }> 
   const members = app.repos.member;
   const codeSender = opts.codeSender;
 
-  memberRoute(
-    app,
-    REGISTER,
-    {
-      rateLimit: limits.register,
-    },
-    async (req) => {
+  memberRoute(app, REGISTER, {
+    config: { rateLimit: limits.register },
+    handler: async (req) => {
       const { account, pwd } = req.body;
       if (account.trim() === '' || hasControlChars(account)) return fail(1, '账号格式不正确');
       if (pwd.length < 1) return fail(1, '请输入密码');
@@ -49,15 +45,11 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }> 
       if (memberId === undefined) return fail(1, '该账号已存在');
       return ok({ member_id: memberId, account }, '注册成功');
     },
-  );
+  });
 
-  memberRoute(
-    app,
-    LOGIN,
-    {
-      rateLimit: limits.login,
-    },
-    async (req) => {
+  memberRoute(app, LOGIN, {
+    config: { rateLimit: limits.login },
+    handler: async (req) => {
       const { account, pwd } = req.body;
       const stored = await members.password(account);
       if (!(await verifyPassword(pwd, stored)) || !stored) return fail(1, '账号或密码错误');
@@ -66,17 +58,15 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }> 
       if (!member) return fail(1, '账号或密码错误');
       return ok(loginRecord(member, token), '登录成功');
     },
-  );
+  });
 
-  memberRoute(app, MENU, async () => ok(await members.menu()));
+  memberRoute(app, MENU, {
+    handler: async () => ok(await members.menu()),
+  });
 
-  memberRoute(
-    app,
-    SEND_VALID_CODE,
-    {
-      rateLimit: limits.code,
-    },
-    async (req) => {
+  memberRoute(app, SEND_VALID_CODE, {
+    config: { rateLimit: limits.code },
+    handler: async (req) => {
       const m = loggedIn(req);
       const kind = kindOfType(req.body.type);
       if (!kind) return fail(1, '验证码类型无效');
@@ -109,5 +99,5 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }> 
       }
       return ok(null, '验证码已发送');
     },
-  );
+  });
 };

@@ -31,13 +31,12 @@ const signProblem = { empty: '', control: '个性签名含有无效字符', long
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const members = app.repos.member;
 
-  memberRoute(app, MEMBER_INFO, async (req) => ok(loginRecord(loggedIn(req))));
+  memberRoute(app, MEMBER_INFO, {
+    handler: async (req) => ok(loginRecord(loggedIn(req))),
+  });
 
-  memberRoute(
-    app,
-    READ_COUNT,
-    // Minutes today, hours in all (to a tenth), the books read and the member's rank.
-    async (req) => {
+  memberRoute(app, READ_COUNT, {
+    handler: async (req) => {
       const stats = await members.readStats(loggedIn(req).member_id, formatDay(app.now()));
       return ok({
         todayTime: Math.floor(stats.today / 60),
@@ -46,15 +45,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         rank: stats.rank,
       });
     },
-  );
+  });
 
-  memberRoute(
-    app,
-    UPDATE_MEMBER_INFO,
-    {
-      writeLimit: true,
-    },
-    async (req) => {
+  memberRoute(app, UPDATE_MEMBER_INFO, {
+    config: { writeLimit: true },
+    handler: async (req) => {
       const m = loggedIn(req);
       const { nickName, sign, sex } = req.body;
       if (nickName === undefined && sign === undefined && sex === undefined) {
@@ -77,15 +72,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const updated = await members.byId(m.member_id);
       return updated ? ok(loginRecord(updated), '修改成功') : fail(600, '请先登录');
     },
-  );
+  });
 
-  memberRoute(
-    app,
-    UPDATE_ICON,
-    {
-      writeLimit: true,
-    },
-    async (req) => {
+  memberRoute(app, UPDATE_ICON, {
+    config: { writeLimit: true },
+    handler: async (req) => {
       const m = loggedIn(req);
       const { icon } = req.body;
       if (!UPLOAD_ICON_PATTERN.test(icon)) return fail(1, '头像地址无效');
@@ -94,25 +85,18 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await members.update(m.member_id, { icon });
       return ok({ icon }, '头像已更新');
     },
-  );
+  });
 
-  memberRoute(
-    app,
-    MEMBER_REVIEW_LIST,
-    // One page of the member's own reviews.
-    async (req) => {
+  memberRoute(app, MEMBER_REVIEW_LIST, {
+    handler: async (req) => {
       const p = paging(req.body, 20);
       return ok(paged(await members.reviews(loggedIn(req).member_id, p), p));
     },
-  );
+  });
 
-  memberRoute(
-    app,
-    DELETE_REVIEWS,
-    {
-      writeLimit: true,
-    },
-    async (req) => {
+  memberRoute(app, DELETE_REVIEWS, {
+    config: { writeLimit: true },
+    handler: async (req) => {
       const m = loggedIn(req);
       const ids = idList(req.body.review_ids);
       if (!ids) return fail(400, 'review_ids 参数无效');
@@ -121,5 +105,5 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (deleted === undefined) return fail(403, '只能删除自己的评论');
       return ok({ deleted }, '删除成功');
     },
-  );
+  });
 };
