@@ -1,5 +1,5 @@
-// Every members' path the server declares, gathered from the areas' modules: the server checks
-// that each is registered, the tests take their path lists from here, and the app's call
+// Every members' path the server declares, gathered from the areas' modules: the tests check
+// that each is registered under its rule and take their path lists from here, and the app's call
 // functions take their request types from `MemberRoute` (a type: no schema code reaches the app).
 import * as library from './library';
 import * as media from './media';

@@ -62,6 +62,7 @@ export function memberRoute<B extends TSchema | undefined, R extends TSchema>(
     url: path,
     schema: { ...(body === undefined ? {} : { body }), response: envelope(reply) },
     config: { ...options.config, member: ruleOfAccess(access) },
+    // Typed against the declaration's schema above; Fastify cannot follow the body's optionality.
     handler: options.handler as RouteHandlerMethod,
   });
 }
