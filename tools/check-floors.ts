@@ -1,6 +1,8 @@
 /**
  * The app's floors, checked on every `npm test`: a module imports only from its own floor or
- * the ones below it, and server paths are named only in `src/api/`.
+ * the ones below it, and server paths are named only in `src/api/`. A path's text is written
+ * once, in `contract/paths/` (plain constants, which import nothing, so no schema code comes
+ * with them); the app takes only types from the other contract modules.
  *
  *   src/pages                        top: one folder per screen
  *   src/components, src/plugins      view pieces the pages share, the reader
@@ -13,7 +15,7 @@
  *
  * Usage: tsx tools/check-floors.ts [root]   (exit 1 and one line per fault when any is found)
  */
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
@@ -36,6 +38,8 @@ const SHELL: Readonly<Record<string, number>> = {
 };
 
 const SERVER_PATH_NAME = /_PATH$/;
+/** The modules that hold the server paths' text. */
+const PATHS_DIR = 'contract/paths';
 
 export interface Fault {
   file: string;
@@ -59,9 +63,16 @@ function isTestSupport(file: string): boolean {
   return file.endsWith('.spec.ts') || file.startsWith('src/testing/');
 }
 
-/** The relative module specifiers a file imports statically, with the names each one takes. */
-function importsOf(source: ts.SourceFile): { spec: string; names: string[] }[] {
-  const found: { spec: string; names: string[] }[] = [];
+interface Import {
+  spec: string;
+  names: string[];
+  /** Only types: nothing of the module reaches the bundle. */
+  typeOnly: boolean;
+}
+
+/** The module specifiers a file imports statically, with the names each one takes. */
+function importsOf(source: ts.SourceFile): Import[] {
+  const found: Import[] = [];
   for (const statement of source.statements) {
     if (
       (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
@@ -69,24 +80,31 @@ function importsOf(source: ts.SourceFile): { spec: string; names: string[] }[] {
       ts.isStringLiteral(statement.moduleSpecifier)
     ) {
       const names: string[] = [];
+      const clause = ts.isImportDeclaration(statement) ? statement.importClause : undefined;
       const bindings = ts.isImportDeclaration(statement)
         ? statement.importClause?.namedBindings
         : statement.exportClause;
+      let typeOnly = ts.isImportDeclaration(statement)
+        ? (clause?.isTypeOnly ?? false)
+        : statement.isTypeOnly;
       if (bindings && (ts.isNamedImports(bindings) || ts.isNamedExports(bindings))) {
         for (const element of bindings.elements) {
           names.push((element.propertyName ?? element.name).text);
         }
+        const everyType = bindings.elements.every((element) => element.isTypeOnly);
+        if (bindings.elements.length > 0 && everyType && !clause?.name) typeOnly = true;
       }
-      found.push({ spec: statement.moduleSpecifier.text, names });
+      found.push({ spec: statement.moduleSpecifier.text, names, typeOnly });
     }
   }
   return found;
 }
 
-/** The server paths `src/api/` declares: the string values of its `…_PATH` constants. */
+/** The server paths the contract declares: the string values of its `…_PATH` constants. */
 function serverPaths(root: string): Set<string> {
   const paths = new Set<string>();
-  for (const file of sourceFiles(root, 'src/api')) {
+  if (!existsSync(join(root, PATHS_DIR))) return paths;
+  for (const file of sourceFiles(root, PATHS_DIR)) {
     const source = parse(root, file);
     for (const statement of source.statements) {
       if (!ts.isVariableStatement(statement)) continue;
@@ -115,16 +133,45 @@ function stringLiterals(node: ts.Node, out: string[]): string[] {
   return out;
 }
 
+const SCHEMA_PACKAGE = '@sinclair/typebox';
+
+/** Whether running the module runs schema code: it, or a module it runs, imports TypeBox. */
+function bringsSchemaCode(root: string, module: string, seen = new Set<string>()): boolean {
+  const file = existsSync(join(root, `${module}.ts`)) ? `${module}.ts` : module;
+  if (seen.has(file) || !existsSync(join(root, file))) return false;
+  seen.add(file);
+  return importsOf(parse(root, file)).some(({ spec, typeOnly }) => {
+    if (typeOnly) return false;
+    if (!spec.startsWith('.')) return spec === SCHEMA_PACKAGE;
+    const target = relative(root, resolve(root, dirname(file), spec))
+      .split(sep)
+      .join('/');
+    return bringsSchemaCode(root, target, seen);
+  });
+}
+
+/** The path modules hold text only: an import would bring its code into the app with them. */
+function pathModuleFaults(root: string): Fault[] {
+  if (!existsSync(join(root, PATHS_DIR))) return [];
+  return sourceFiles(root, PATHS_DIR).flatMap((file) =>
+    importsOf(parse(root, file)).map(({ spec }) => ({
+      file,
+      text: `imports ${spec}; a path module holds plain text only`,
+    })),
+  );
+}
+
 /** Every fault of the tree at `root`, the pending modules' own faults left out. */
 export function checkFloors(root: string): Fault[] {
-  const faults: Fault[] = [];
+  const faults: Fault[] = pathModuleFaults(root);
   const paths = serverPaths(root);
   for (const file of sourceFiles(root, 'src')) {
     if (isTestSupport(file)) continue;
     const floor = floorOf(file);
     const source = parse(root, file);
     const own: Fault[] = [];
-    for (const { spec, names } of importsOf(source)) {
+    const inApi = file.startsWith('src/api/');
+    for (const { spec, names, typeOnly } of importsOf(source)) {
       if (!spec.startsWith('.')) continue;
       const target = relative(root, resolve(root, dirname(file), spec))
         .split(sep)
@@ -133,15 +180,22 @@ export function checkFloors(root: string): Fault[] {
       if (floor !== undefined && targetFloor !== undefined && targetFloor > floor) {
         own.push({ file, text: `imports ${spec}, a floor above it` });
       }
-      if (!file.startsWith('src/api/') && target.startsWith('src/api/')) {
+      const pathModule = target.startsWith(`${PATHS_DIR}/`);
+      if (!inApi && (target.startsWith('src/api/') || pathModule)) {
         for (const name of names.filter((n) => SERVER_PATH_NAME.test(n))) {
           own.push({ file, text: `names the server path ${name}; call it through src/api/` });
         }
       }
+      if (target.startsWith('contract/') && !typeOnly && bringsSchemaCode(root, target)) {
+        own.push({
+          file,
+          text: `imports ${spec} for more than types; its schemas are the server's`,
+        });
+      }
     }
-    if (!file.startsWith('src/api/')) {
-      for (const text of stringLiterals(source, [])) {
-        if (paths.has(text)) own.push({ file, text: `names the server path "${text}"` });
+    for (const text of stringLiterals(source, [])) {
+      if (paths.has(text)) {
+        own.push({ file, text: `names the server path "${text}"` });
       }
     }
     faults.push(...own);
@@ -153,5 +207,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const faults = checkFloors(resolve(process.argv[2] ?? '.'));
   for (const fault of faults) console.error(`${fault.file}: ${fault.text}`);
   if (faults.length > 0) process.exit(1);
-  console.log('floors: every import runs down, and only src/api names a server path');
+  console.log(
+    'floors: every import runs down, only src/api names a server path, and only contract/paths its text',
+  );
 }

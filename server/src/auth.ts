@@ -4,6 +4,7 @@ import { fail } from './reply';
 import './types';
 import type { WriteAllowance } from './store-types';
 import type { Member } from './repos/types';
+import type { MemberAccess } from '../../contract/route';
 
 /**
  * How a route uses the login: `true` refuses the call with code 600 unless the request carries
@@ -117,6 +118,11 @@ export function isStaffPath(url: string | undefined): boolean {
 
 export function memberRuleOf(config: { member?: MemberRule }): MemberRule {
   return config.member ?? true;
+}
+
+/** The rule a declared path runs under: `member` is the closed rule, `true`. */
+export function ruleOfAccess(access: MemberAccess): MemberRule {
+  return access.member === 'member' ? true : access.member;
 }
 
 /**

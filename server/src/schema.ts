@@ -1,37 +1,18 @@
-import { Type, type TObject, type TProperties } from '@sinclair/typebox';
 import type { Paged } from '../../contract/envelope';
 
-/** Ids travel as decimal text. */
-export const Id = Type.String({ pattern: '^[0-9]{1,15}$' });
-/** Optional id: the app sends "", "null" or "undefined" when it has none. */
-export const OptionalIdText = Type.String({ pattern: '^([0-9]{1,15}|null|undefined|)$' });
-/** Paging numbers and other small counts; the app sometimes sends "null" or "". */
-export const LooseInt = Type.String({ pattern: '^(-?[0-9]{1,9}|null|undefined|)$' });
-/**
- * A bound on the size of a field; what the text may hold is checked by `validate.ts`. No field
- * may carry U+0000: PostgreSQL cannot hold it in text, so on that store it would turn bad input
- * into a fault, and on either store it is never part of anything a member types.
- */
-export const NO_NUL = '^[^\\u0000]*$';
-export const Text = (maxLength: number) => Type.String({ maxLength, pattern: NO_NUL });
-
-/** Fields that the app adds to every request; only `member_token` is read. */
-const common = {
-  org_id: Type.Optional(Text(32)),
-  token_type: Type.Optional(Text(32)),
-  member_token: Type.Optional(Text(128)),
-  client_type: Type.Optional(Text(32)),
-};
-
-/** A form body with the common fields; fields the schema does not name are let through. */
-export function formBody<P extends TProperties>(props: P): TObject<P & typeof common> {
-  return Type.Object({ ...common, ...props }, { additionalProperties: true });
-}
-
-export const pagingFields = {
-  pageNum: Type.Optional(LooseInt),
-  pageSize: Type.Optional(LooseInt),
-};
+// The field schemas are the declarations' (contract/fields.ts); the server's code names them here.
+export {
+  CollectType,
+  formBody,
+  Id,
+  Limit,
+  LooseInt,
+  NO_NUL,
+  OptionalId,
+  OptionalIdText,
+  pagingFields,
+  Text,
+} from '../../contract/fields';
 
 export interface Paging {
   page: number;

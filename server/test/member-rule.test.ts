@@ -1,39 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MEMBER_ROUTES } from '../../contract/routes';
 import { makeTestApp, type TestApp } from './helpers';
 
-// Paths anyone may call: the web app and its settings, the guest's registration and login, the
-// menu and the public content. Anything else that turns up open is a route that forgot its rule.
-const OPEN_API = new Set([
-  '/v2/api/mobile/registe',
-  '/v2/api/mobile/login',
-  '/api/qmvo/getappmenu',
-  '/api/qmvo/getcats',
-  '/api/qmvo/getrecommendcms',
-  '/api/qmvo/getrecommendarts',
-  '/api/qmvo/getActList',
-  '/api/qmvo/guideList',
-  '/api/qmvo/getadvbycode',
-  '/api/qmvo/getbooks',
-  '/api/qmvo/getvideos',
-  '/api/qmvo/getaudios',
-  '/api/qmvo/newsdetail',
-  '/qmvo/articleReview/list',
-  '/api/qmvo/audio/getAudioCats',
-  '/api/qmvo/audio/getList',
-  '/api/qmvo/video/getVideoCats',
-  '/api/qmvo/video/getList',
-  '/api/qmvo/bookrecommends',
-  '/v3/bookReview/list',
-  '/v2/api/bookCat/getList',
-  '/v2/api/book/getList',
-  '/reader/chapters',
-  '/reader/chapter',
-  '/static/seed/covers/:file',
-]);
-// A member is used when there is one: the book detail marks the shelf, the app's avatar upload
-// carries no token (the wire format has none) and is held to per-address quotas instead.
-const OPTIONAL = new Set(['/api/qmvo/bookdetail', '/file/upload']);
-// The staff console's own files and pages (/admin/…) are the web's too; its API is not.
+// Who may call a members' path is said once, by its declaration; the rule it runs under follows.
+const RULE_OF = { open: 'open', optional: 'optional', member: true } as const;
+const DECLARED = new Map(
+  MEMBER_ROUTES.map((r) => [`${r.method} ${r.path}`, RULE_OF[r.access.member]]),
+);
+// The web app, its settings and its files are for anyone, and so are the staff console's own
+// files and pages (/admin/…; its API is not). Anything else that turns up open without a
+// declaration saying so is a route that forgot its rule.
 const WEB = /^(\/|\/\*|\/settings\.json|\/static\/.*|\*|\/admin|\/admin\/|\/admin\/\*)$/;
 
 let t: TestApp;
@@ -50,13 +26,14 @@ describe('who may call each route', () => {
     expect(rules.length).toBeGreaterThan(40);
     for (const { method, url, rule } of rules) {
       const expected =
-        OPEN_API.has(url) || (method !== 'POST' && WEB.test(url))
-          ? 'open'
-          : OPTIONAL.has(url)
-            ? 'optional'
-            : true;
+        DECLARED.get(`${method} ${url}`) ?? (method !== 'POST' && WEB.test(url) ? 'open' : true);
       expect({ method, url, rule }).toEqual({ method, url, rule: expected });
     }
+  });
+
+  it('registers every declared path, with its method', () => {
+    const registered = new Set(t.app.memberRules.map((r) => `${r.method} ${r.url}`));
+    expect([...DECLARED.keys()].filter((route) => !registered.has(route))).toEqual([]);
   });
 
   it('answers 600 without a token on every closed route', async () => {

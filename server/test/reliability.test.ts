@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MEMBER_ROUTES } from '../../contract/routes';
 import { freshStore, makeTestApp, registerAndLogin, type TestApp } from './helpers';
 import { freePort, post as postTo, startServer } from './server-process';
 
@@ -20,48 +21,16 @@ afterAll(async () => {
   await t.close();
 });
 
-/** Every POST path of the app, read from its route tree. */
+/** Every POST path the app registered. */
 function postPaths(app: FastifyInstance): string[] {
-  const stack: string[] = [];
-  const paths: string[] = [];
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const m = /^([│├└─ ]*)(\S+) \(([A-Z, ]+)\)$/.exec(line);
-    if (!m) continue;
-    const depth = (m[1] ?? '').length / 4 - 1;
-    stack.length = depth;
-    const path = (stack[depth - 1] ?? '') + m[2];
-    stack[depth] = path;
-    // The staff API speaks JSON with HTTP statuses (server/test/admin/ checks its bad input).
-    if (path.startsWith('/admin/api/')) continue;
-    if ((m[3] ?? '').split(', ').includes('POST')) paths.push(path);
-  }
-  return paths;
+  return app.memberRules.filter((r) => r.method === 'POST').map((r) => r.url);
 }
 
-// The paths that need a login; every other path must answer without one.
-const MEMBER_PATHS = [
-  '/v2/api/mobile/memberInfo',
-  '/v2/api/member/readCount',
-  '/v3/member/updateMemberInfo',
-  '/v2/api/mobile/memberInfo/updateIcon',
-  '/v2/api/mobile/validCode/sendValidCode',
-  '/v2/api/mobile/memberInfo/updatePhone',
-  '/v2/api/mobile/memberInfo/updateEmail',
-  '/v3/member/memberReviewList',
-  '/v3/bookReview/deleteReviews',
-  '/v2/api/mobile/bookReview/addReview',
-  '/v2/api/bookShelf/addBook',
-  '/v2/api/bookShelf/getList',
-  '/v2/api/bookShelf/delBook',
-  '/reader/position',
-  '/reader/readTime',
-  '/api/qmvo/actReg',
-  '/api/qmvo/memberacteglist',
-  '/qmvo/articleReview/addReview',
-  '/api/qmvo/addcollect',
-  '/api/qmvo/searchcollect',
-  '/api/qmvo/getcollectlist',
-];
+// The paths that need a login, as their declarations say; every other path must answer
+// without one.
+const MEMBER_PATHS: readonly string[] = MEMBER_ROUTES.filter(
+  (r) => r.access.member === 'member',
+).map((r) => r.path);
 
 const FIELDS = [
   'bookid',

@@ -1,6 +1,7 @@
 /** Articles, their comments, activity sign-up and the member's sign-up records. */
+import * as path from '../../contract/paths/articles';
 import type { ArticleDetail, ArticleReview, Registration } from '../../contract/portal';
-import type { ApiClient, Loose, Open } from './client';
+import { call, type ApiClient, type FieldsOf, type Loose, type Open } from './client';
 import type { ApiReply } from './envelope';
 import {
   ADV_BY_CODE_PATH,
@@ -13,11 +14,8 @@ import {
 } from './portal';
 import type { FormFields } from './types';
 
-export const NEWS_DETAIL_PATH = '/api/qmvo/newsdetail';
-export const ARTICLE_REVIEW_LIST_PATH = '/qmvo/articleReview/list';
-export const ARTICLE_ADD_REVIEW_PATH = '/qmvo/articleReview/addReview';
-export const ACT_REG_PATH = '/api/qmvo/actReg';
-export const MEMBER_ACT_REG_LIST_PATH = '/api/qmvo/memberacteglist';
+// The paths, for the tests that answer them.
+export * from '../../contract/paths/articles';
 
 /** An article's detail; `article_content` is the body, HTML. */
 export type NewsDetail = Pick<
@@ -39,7 +37,7 @@ export type SignUpRecord = Pick<
 >;
 
 export function newsDetail(app: ApiClient, article_id: Id | null): Promise<ApiReply<NewsDetail>> {
-  return app.post(NEWS_DETAIL_PATH, { article_id });
+  return call(app, path.NEWS_DETAIL_PATH, { article_id });
 }
 
 /** One page of an article's comments; `param` is the page's record, sent whole. */
@@ -47,7 +45,7 @@ export function articleComments(
   app: ApiClient,
   param: FormFields & { pageNum: number; article_id: Id | null },
 ): Promise<ApiReply> {
-  return app.post(ARTICLE_REVIEW_LIST_PATH, param);
+  return call(app, path.ARTICLE_REVIEW_LIST_PATH, param);
 }
 
 export function addArticleComment(
@@ -55,7 +53,7 @@ export function addArticleComment(
   article_id: Id | null,
   review_content: string,
 ): Promise<ApiReply> {
-  return app.post(ARTICLE_ADD_REVIEW_PATH, { article_id, review_content });
+  return call(app, path.ARTICLE_ADD_REVIEW_PATH, { article_id, review_content });
 }
 
 /** The sign-up request, sent whole, in this field order. */
@@ -69,12 +67,12 @@ export type SignUpParam = FormFields & {
 };
 
 export function signUp(app: ApiClient, param: SignUpParam): Promise<ApiReply> {
-  return app.post(ACT_REG_PATH, param);
+  return call(app, path.ACT_REG_PATH, param);
 }
 
 /** All of the member's sign-ups, as one page. */
 export function signUpRecords(app: ApiClient, member_id: Id | null | undefined): Promise<ApiReply> {
-  return app.post(MEMBER_ACT_REG_LIST_PATH, { pageNum: 1, pageSize: 1000, member_id });
+  return call(app, path.MEMBER_ACT_REG_LIST_PATH, { pageNum: 1, pageSize: 1000, member_id });
 }
 
 /*
@@ -88,15 +86,18 @@ export function recommendArts(
   article_cat_id: Id | null,
   limit: number,
 ): Promise<ApiReply<BannerArticle[]>> {
-  return app.post(RECOMMEND_ARTS_PATH, { article_cat_id, limit });
+  return call(app, RECOMMEND_ARTS_PATH, { article_cat_id, limit });
 }
 
 /** A category's articles; `param` is the page's record. */
-export function guideList(app: ApiClient, param: ListParam): Promise<ApiReply> {
-  return app.post(GUIDE_LIST_PATH, param);
+export function guideList(
+  app: ApiClient,
+  param: ListParam & FieldsOf<typeof GUIDE_LIST_PATH>,
+): Promise<ApiReply> {
+  return call(app, GUIDE_LIST_PATH, param);
 }
 
 /** The slides of an advertisement slot. */
 export function advByCode(app: ApiClient, adv_cat_code: string): Promise<ApiReply<AdvSlide[]>> {
-  return app.post(ADV_BY_CODE_PATH, { adv_cat_code });
+  return call(app, ADV_BY_CODE_PATH, { adv_cat_code });
 }

@@ -1,5 +1,7 @@
+import type { BodyOf } from '../../contract/route';
+import type { MemberRoute } from '../../contract/routes';
 import type { ApiReply } from './envelope';
-import type { FormFields } from './types';
+import type { FieldValue, FormFields } from './types';
 
 /** The organisation whose content every call asks for. */
 export const ORG_ID = 296;
@@ -38,6 +40,38 @@ export function addCommonFields(
  */
 export interface ApiClient {
   post<T = unknown>(path: string, fields?: FormFields): Promise<ApiReply<T>>;
+}
+
+/** A path the server declares (`contract/`); the app names it by its constant. */
+export type MemberPath = MemberRoute['path'];
+
+type RouteAt<P extends MemberPath> = Extract<MemberRoute, { readonly path: P }>;
+
+/** The names a declared path requires. */
+type RequiredOf<Body> = {
+  [K in keyof Body]-?: object extends Pick<Body, K> ? never : K;
+}[keyof Body];
+
+/**
+ * The fields a declared path takes, as the app sends them: the names its declaration requires
+ * must be there, and every field is a form value (the request layer writes it as text); the
+ * others go out as they are, as the server lets them through.
+ */
+export type FieldsOf<P extends MemberPath> = FormFields &
+  Record<RequiredOf<BodyOf<RouteAt<P>>>, FieldValue>;
+
+/** The fields may be left out where the declaration requires none. */
+type FieldsArgument<P extends MemberPath> = [RequiredOf<BodyOf<RouteAt<P>>>] extends [never]
+  ? [fields?: FieldsOf<P>]
+  : [fields: FieldsOf<P>];
+
+/** Calls a declared path with the fields its declaration takes. */
+export function call<T, P extends MemberPath>(
+  app: ApiClient,
+  path: P,
+  ...fields: NoInfer<FieldsArgument<P>>
+): Promise<ApiReply<T>> {
+  return app.post<T>(path, ...(fields as [FormFields?]));
 }
 
 /**

@@ -6,27 +6,14 @@ import type {
   BookReview as BookReviewRow,
   ShelfRow,
 } from '../../contract/library';
-import { ORG_ID, type ApiClient, type Loose, type Open } from './client';
+import * as path from '../../contract/paths/library';
+import { NEWEST_BOOKS_PATH } from '../../contract/paths/portal';
+import { call, ORG_ID, type ApiClient, type FieldsOf, type Loose, type Open } from './client';
 import type { ApiReply } from './envelope';
-import { NEWEST_BOOKS_PATH } from './portal';
-import type { FieldValue, FormFields } from './types';
+import type { FieldValue } from './types';
 
-export const BOOK_CATS_PATH = '/v2/api/bookCat/getList';
-/** Books by category, and by search text: one path for both lists. */
-export const BOOK_LIST_PATH = '/v2/api/book/getList';
-export const BOOK_DETAIL_PATH = '/api/qmvo/bookdetail';
-export const BOOK_RECOMMENDS_PATH = '/api/qmvo/bookrecommends';
-export const BOOK_REVIEW_LIST_PATH = '/v3/bookReview/list';
-export const ADD_REVIEW_PATH = '/v2/api/mobile/bookReview/addReview';
-export const ADD_TO_SHELF_PATH = '/v2/api/bookShelf/addBook';
-export const SHELF_LIST_PATH = '/v2/api/bookShelf/getList';
-export const SHELF_DELETE_PATH = '/v2/api/bookShelf/delBook';
-
-/** The web reader's own paths on the reference server. */
-export const READER_CHAPTERS_PATH = '/reader/chapters';
-export const READER_CHAPTER_PATH = '/reader/chapter';
-export const READER_POSITION_PATH = '/reader/position';
-export const READER_READ_TIME_PATH = '/reader/readTime';
+// The paths, for the tests that answer them.
+export * from '../../contract/paths/library';
 
 export type Id = string | number;
 
@@ -56,15 +43,18 @@ export interface ReaderChapterText {
 export type ShelfBook = Loose<ShelfRow, 'bk_id'>;
 
 /** The query of a book list page: a category, or a search text; the record goes out whole. */
-export type BookListParam = FormFields & { pageNum: number; pageSize: number };
+export type BookListParam = FieldsOf<typeof path.BOOK_LIST_PATH> & {
+  pageNum: number;
+  pageSize: number;
+};
 
 export function bookCats(app: ApiClient): Promise<ApiReply<BookCategory[]>> {
-  return app.post(BOOK_CATS_PATH, { org_id: String(ORG_ID) });
+  return call(app, path.BOOK_CATS_PATH, { org_id: String(ORG_ID) });
 }
 
 /** One page of books; `param` is the page's record, sent whole and as it is. */
 export function bookList(app: ApiClient, param: BookListParam): Promise<ApiReply> {
-  return app.post(BOOK_LIST_PATH, param);
+  return call(app, path.BOOK_LIST_PATH, param);
 }
 
 export function bookDetail(
@@ -72,19 +62,19 @@ export function bookDetail(
   bookid: Id | null,
   member_id: Id | null | undefined,
 ): Promise<ApiReply<BookDetail>> {
-  return app.post(BOOK_DETAIL_PATH, { bookid, member_id });
+  return call(app, path.BOOK_DETAIL_PATH, { bookid, member_id });
 }
 
 export function bookRecommends(app: ApiClient, bookid: Id | null): Promise<ApiReply<Book[]>> {
-  return app.post(BOOK_RECOMMENDS_PATH, { bookid });
+  return call(app, path.BOOK_RECOMMENDS_PATH, { bookid });
 }
 
 /** A book's reviews; `param` is the page's record, sent whole and as it is. */
 export function bookReviews(
   app: ApiClient,
-  param: FormFields & { book_id: Id | null },
+  param: FieldsOf<typeof path.BOOK_REVIEW_LIST_PATH>,
 ): Promise<ApiReply> {
-  return app.post(BOOK_REVIEW_LIST_PATH, param);
+  return call(app, path.BOOK_REVIEW_LIST_PATH, param);
 }
 
 /**
@@ -96,7 +86,7 @@ export function addBookReview(
   book_id: Id | null,
   review_content: string,
 ): Promise<ApiReply> {
-  return app.post(ADD_REVIEW_PATH, {
+  return call(app, path.ADD_REVIEW_PATH, {
     book_id,
     token_type: undefined,
     device_type: 'weixin',
@@ -107,17 +97,20 @@ export function addBookReview(
 }
 
 export function addToShelf(app: ApiClient, book_id: Id | null): Promise<ApiReply> {
-  return app.post(ADD_TO_SHELF_PATH, { book_id, org_id: ORG_ID, token_type: undefined });
+  return call(app, path.ADD_TO_SHELF_PATH, { book_id, org_id: ORG_ID, token_type: undefined });
 }
 
 /** The member's whole shelf; `param` is the page's record, sent whole and as it is. */
-export function shelfList(app: ApiClient, param: FormFields): Promise<ApiReply> {
-  return app.post(SHELF_LIST_PATH, param);
+export function shelfList(
+  app: ApiClient,
+  param: FieldsOf<typeof path.SHELF_LIST_PATH>,
+): Promise<ApiReply> {
+  return call(app, path.SHELF_LIST_PATH, param);
 }
 
 /** Takes the books out of the shelf; `book_id` holds their ids joined by ",". */
 export function deleteFromShelf(app: ApiClient, book_id: string): Promise<ApiReply> {
-  return app.post(SHELF_DELETE_PATH, { book_id });
+  return call(app, path.SHELF_DELETE_PATH, { book_id });
 }
 
 /*
@@ -126,7 +119,7 @@ export function deleteFromShelf(app: ApiClient, book_id: string): Promise<ApiRep
  */
 
 export function readerChapters(reader: ApiClient, bookid: FieldValue): Promise<ApiReply> {
-  return reader.post(READER_CHAPTERS_PATH, { bookid });
+  return call(reader, path.READER_CHAPTERS_PATH, { bookid });
 }
 
 export function readerChapter(
@@ -134,7 +127,7 @@ export function readerChapter(
   bookid: FieldValue,
   chid: FieldValue,
 ): Promise<ApiReply> {
-  return reader.post(READER_CHAPTER_PATH, { bookid, chid });
+  return call(reader, path.READER_CHAPTER_PATH, { bookid, chid });
 }
 
 export function readerPosition(
@@ -142,7 +135,7 @@ export function readerPosition(
   bookid: FieldValue,
   member_token: FieldValue,
 ): Promise<ApiReply> {
-  return reader.post(READER_POSITION_PATH, { bookid, member_token });
+  return call(reader, path.READER_POSITION_PATH, { bookid, member_token });
 }
 
 export function saveReaderPosition(
@@ -151,7 +144,7 @@ export function saveReaderPosition(
   member_token: FieldValue,
 ): Promise<ApiReply> {
   const { bookid, chid, pagenum } = position;
-  return reader.post(READER_POSITION_PATH, { bookid, chid, pagenum, member_token });
+  return call(reader, path.READER_POSITION_PATH, { bookid, chid, pagenum, member_token });
 }
 
 export function saveReadTime(
@@ -160,10 +153,10 @@ export function saveReadTime(
   seconds: number,
   member_token: FieldValue,
 ): Promise<ApiReply> {
-  return reader.post(READER_READ_TIME_PATH, { bookid, seconds, member_token });
+  return call(reader, path.READER_READ_TIME_PATH, { bookid, seconds, member_token });
 }
 
 /** The reading hub's newest books. */
 export function newestBooks(app: ApiClient): Promise<ApiReply> {
-  return app.post(NEWEST_BOOKS_PATH);
+  return call(app, NEWEST_BOOKS_PATH);
 }

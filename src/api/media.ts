@@ -1,18 +1,22 @@
 /** Audio books, videos and the member's favourites of them. */
+import * as path from '../../contract/paths/media';
 import type { AudioCat, AudioRow, VideoCat, VideoRow } from '../../contract/media';
 import type { Adv } from '../../contract/portal';
 import { NEWEST_AUDIOS_PATH, NEWEST_VIDEOS_PATH } from './portal';
-import { ORG_ID, type ApiClient, type Loose, type Open, type Retyped } from './client';
+import {
+  call,
+  ORG_ID,
+  type ApiClient,
+  type FieldsOf,
+  type Loose,
+  type Open,
+  type Retyped,
+} from './client';
 import type { ApiReply } from './envelope';
 import type { FormFields } from './types';
 
-export const AUDIO_CATS_PATH = '/api/qmvo/audio/getAudioCats';
-export const AUDIO_LIST_PATH = '/api/qmvo/audio/getList';
-export const VIDEO_CATS_PATH = '/api/qmvo/video/getVideoCats';
-export const VIDEO_LIST_PATH = '/api/qmvo/video/getList';
-export const ADD_COLLECT_PATH = '/api/qmvo/addcollect';
-export const SEARCH_COLLECT_PATH = '/api/qmvo/searchcollect';
-export const COLLECT_LIST_PATH = '/api/qmvo/getcollectlist';
+// The paths, for the tests that answer them.
+export * from '../../contract/paths/media';
 
 /** The collect type of a favourite. */
 export const COLLECT_TYPE_VIDEO = 1;
@@ -55,21 +59,27 @@ export function isCollected(data: unknown): boolean {
 export type MediaListParam = FormFields & { pageNum: number; pageSize: number };
 
 export function audioCats(app: ApiClient): Promise<ApiReply<AudioCategory[]>> {
-  return app.post(AUDIO_CATS_PATH, { org_id: String(ORG_ID) });
+  return call(app, path.AUDIO_CATS_PATH, { org_id: String(ORG_ID) });
 }
 
 /** One page of a category's tracks; `param` is the page's record, sent whole and as it is. */
-export function audioList(app: ApiClient, param: MediaListParam): Promise<ApiReply> {
-  return app.post(AUDIO_LIST_PATH, param);
+export function audioList(
+  app: ApiClient,
+  param: MediaListParam & FieldsOf<typeof path.AUDIO_LIST_PATH>,
+): Promise<ApiReply> {
+  return call(app, path.AUDIO_LIST_PATH, param);
 }
 
 export function videoCats(app: ApiClient): Promise<ApiReply<VideoCategory[]>> {
-  return app.post(VIDEO_CATS_PATH, { org_id: String(ORG_ID) });
+  return call(app, path.VIDEO_CATS_PATH, { org_id: String(ORG_ID) });
 }
 
 /** One page of a category's videos; `param` is the page's record, sent whole and as it is. */
-export function videoList(app: ApiClient, param: MediaListParam): Promise<ApiReply> {
-  return app.post(VIDEO_LIST_PATH, param);
+export function videoList(
+  app: ApiClient,
+  param: MediaListParam & FieldsOf<typeof path.VIDEO_LIST_PATH>,
+): Promise<ApiReply> {
+  return call(app, path.VIDEO_LIST_PATH, param);
 }
 
 /** Whether the media is in the member's list of that type. */
@@ -79,7 +89,7 @@ export function searchCollect(
   member_id: MediaId | null | undefined,
   media_id: MediaId,
 ): Promise<ApiReply> {
-  return app.post(SEARCH_COLLECT_PATH, { type, member_id, media_id });
+  return call(app, path.SEARCH_COLLECT_PATH, { type, member_id, media_id });
 }
 
 /**
@@ -93,22 +103,26 @@ export function addCollect(
   media_id: MediaId,
   order: 'type first' | 'media first' = 'type first',
 ): Promise<ApiReply> {
-  return app.post(
-    ADD_COLLECT_PATH,
+  return call(
+    app,
+    path.ADD_COLLECT_PATH,
     order === 'type first' ? { type, member_id, media_id } : { media_id, member_id, type },
   );
 }
 
 /** One page of the member's favourites; `param` is the page's record, sent whole. */
-export function collectList(app: ApiClient, param: MediaListParam): Promise<ApiReply> {
-  return app.post(COLLECT_LIST_PATH, param);
+export function collectList(
+  app: ApiClient,
+  param: MediaListParam & FieldsOf<typeof path.COLLECT_LIST_PATH>,
+): Promise<ApiReply> {
+  return call(app, path.COLLECT_LIST_PATH, param);
 }
 
 /** The reading hub's newest videos and audio books. */
 export function newestVideos(app: ApiClient): Promise<ApiReply> {
-  return app.post(NEWEST_VIDEOS_PATH);
+  return call(app, NEWEST_VIDEOS_PATH);
 }
 
 export function newestAudios(app: ApiClient): Promise<ApiReply> {
-  return app.post(NEWEST_AUDIOS_PATH);
+  return call(app, NEWEST_AUDIOS_PATH);
 }

@@ -1,4 +1,5 @@
 /** The portal's content lists: menu, categories, banners, news and activities. */
+import * as path from '../../contract/paths/portal';
 import type { MenuEntry as MenuRow } from '../../contract/member';
 import type {
   Adv,
@@ -6,20 +7,12 @@ import type {
   ArticleListRow as ArticleListRowRow,
   ArticleTeaser,
 } from '../../contract/portal';
-import type { ApiClient, Loose, Open, Retyped } from './client';
+import { call, type ApiClient, type Loose, type Open, type Retyped } from './client';
 import type { ApiReply } from './envelope';
 import type { FormFields } from './types';
 
-export const MENU_PATH = '/api/qmvo/getappmenu';
-export const CATS_PATH = '/api/qmvo/getcats';
-export const RECOMMEND_CMS_PATH = '/api/qmvo/getrecommendcms';
-export const ACT_LIST_PATH = '/api/qmvo/getActList';
-export const RECOMMEND_ARTS_PATH = '/api/qmvo/getrecommendarts';
-export const GUIDE_LIST_PATH = '/api/qmvo/guideList';
-export const ADV_BY_CODE_PATH = '/api/qmvo/getadvbycode';
-export const NEWEST_BOOKS_PATH = '/api/qmvo/getbooks';
-export const NEWEST_VIDEOS_PATH = '/api/qmvo/getvideos';
-export const NEWEST_AUDIOS_PATH = '/api/qmvo/getaudios';
+// The paths, for the tests that answer them.
+export * from '../../contract/paths/portal';
 
 /** A menu entry; its `name` is a tab's title when it is text. */
 export type MenuEntry = Retyped<Loose<MenuRow>, 'name', unknown> & Open;
@@ -67,7 +60,7 @@ export type ListParam = FormFields & { pageNum: number; pageSize: number };
 
 /** The names of the tabs. */
 export function appMenu(app: ApiClient): Promise<ApiReply<MenuEntry[]>> {
-  return app.post(MENU_PATH);
+  return call(app, path.MENU_PATH);
 }
 
 /** The sub-categories of `article_cat_id`, at most `limit`. */
@@ -76,12 +69,12 @@ export function categories(
   article_cat_id: Id,
   limit: number,
 ): Promise<ApiReply<ArticleCategory[]>> {
-  return app.post(CATS_PATH, { article_cat_id, limit });
+  return call(app, path.CATS_PATH, { article_cat_id, limit });
 }
 
 /** The home banner's articles. */
 export function recommendCms(app: ApiClient): Promise<ApiReply<BannerArticle[]>> {
-  return app.post(RECOMMEND_CMS_PATH);
+  return call(app, path.RECOMMEND_CMS_PATH);
 }
 
 /** How many news categories the home tab asks for; it shows the first two. */
@@ -97,5 +90,5 @@ export function homeListParam(): HomeListParam {
 
 /** News or activities; `param` is the page's record. */
 export function actList(app: ApiClient, param: ListParam): Promise<ApiReply> {
-  return app.post(ACT_LIST_PATH, param);
+  return call(app, path.ACT_LIST_PATH, param);
 }

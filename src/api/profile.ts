@@ -3,7 +3,7 @@
  * are apart from `member.ts`, whose login calls the start-up makes, so that none of these is
  * loaded before a member page opens.
  */
-import type { ApiClient } from './client';
+import { call, type ApiClient } from './client';
 import type { ApiReply } from './envelope';
 import {
   DELETE_REVIEWS_PATH,
@@ -23,28 +23,23 @@ export type ContactField = 'phone' | 'email';
 
 /** The member's reading figures. */
 export function readCount(app: ApiClient): Promise<ApiReply> {
-  return app.post(READ_COUNT_PATH);
+  return call(app, READ_COUNT_PATH);
 }
 
 /** Changes the profile fields given (`sex`, `nick_name`, `sign`), in the caller's order. */
 export function updateMemberInfo(app: ApiClient, fields: FormFields): Promise<ApiReply> {
-  return app.post(UPDATE_MEMBER_INFO_PATH, fields);
+  return call(app, UPDATE_MEMBER_INFO_PATH, fields);
 }
 
 /** Sets the avatar to a picture the upload server stored. */
 export function updateIcon(app: ApiClient, icon: string): Promise<ApiReply> {
-  return app.post(UPDATE_ICON_PATH, { icon });
+  return call(app, UPDATE_ICON_PATH, { icon });
 }
 
 /** Sends a validation code to `account`, a phone number or an e-mail address. */
 export function sendValidCode(app: ApiClient, account: string, type: string): Promise<ApiReply> {
-  return app.post(SEND_VALID_CODE_PATH, { account, type });
+  return call(app, SEND_VALID_CODE_PATH, { account, type });
 }
-
-const BIND_PATHS: Readonly<Record<ContactField, string>> = {
-  phone: UPDATE_PHONE_PATH,
-  email: UPDATE_EMAIL_PATH,
-};
 
 /** Binds the phone number or e-mail address that the code was sent to. */
 export function bindContact(
@@ -53,7 +48,9 @@ export function bindContact(
   binding: { token: FieldValue; type: string; contact: string; code: string },
 ): Promise<ApiReply> {
   const { token, type, contact, code } = binding;
-  return app.post(BIND_PATHS[field], { token, type, [field]: contact, code });
+  return field === 'phone'
+    ? call(app, UPDATE_PHONE_PATH, { token, type, phone: contact, code })
+    : call(app, UPDATE_EMAIL_PATH, { token, type, email: contact, code });
 }
 
 /** One page of the member's reviews. */
@@ -62,12 +59,12 @@ export function memberReviews(
   page: { pageNum: number; pages: number; pageSize: number },
 ): Promise<ApiReply> {
   const { pageNum, pages, pageSize } = page;
-  return app.post(MEMBER_REVIEW_LIST_PATH, { pageNum, pages, pageSize });
+  return call(app, MEMBER_REVIEW_LIST_PATH, { pageNum, pages, pageSize });
 }
 
 /** Deletes the member's reviews; `review_ids` holds their ids joined by ",". */
 export function deleteReviews(app: ApiClient, review_ids: string): Promise<ApiReply> {
-  return app.post(DELETE_REVIEWS_PATH, { review_ids });
+  return call(app, DELETE_REVIEWS_PATH, { review_ids });
 }
 
 /** The address the avatar is uploaded to. */

@@ -6,12 +6,16 @@ import { checkFloors } from '../../tools/check-floors';
 
 const roots: string[] = [];
 
-/** A source tree of the given files, with one server path declared in src/api. */
+/** A source tree of the given files, with one server path in the contract, called from src/api. */
 function tree(files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), 'floors-'));
   roots.push(root);
   const all = {
-    'src/api/library.ts': "export const BOOK_LIST_PATH = '/v2/api/book/getList';\n",
+    'contract/paths/library.ts': "export const BOOK_LIST_PATH = '/v2/api/book/getList';\n",
+    'contract/library.ts':
+      "import { Type } from '@sinclair/typebox';\nexport const Row = Type.Object({});\n",
+    'contract/rules.ts': 'export const PHONE = /^1[0-9]{10}$/;\n',
+    'src/api/library.ts': "export { BOOK_LIST_PATH } from '../../contract/paths/library';\n",
     ...files,
   };
   for (const [file, text] of Object.entries(all)) {
@@ -93,6 +97,45 @@ describe('the floor check', () => {
       'a component naming a server path as text',
       { 'src/components/c.ts': "export const url = '/v2/api/book/getList';\n" },
       ['src/components/c.ts: names the server path "/v2/api/book/getList"'],
+    ],
+    [
+      'the call functions writing a path out instead of taking it from the contract',
+      { 'src/api/media.ts': "export const path = '/v2/api/book/getList';\n" },
+      ['src/api/media.ts: names the server path "/v2/api/book/getList"'],
+    ],
+    [
+      'a page taking a path from the contract, past src/api',
+      {
+        'src/pages/p/p.page.ts':
+          "import { BOOK_LIST_PATH } from '../../../contract/paths/library';\n",
+      },
+      ['src/pages/p/p.page.ts: names the server path BOOK_LIST_PATH; call it through src/api/'],
+    ],
+    [
+      'a path module importing, which would bring code along with the text',
+      { 'contract/paths/media.ts': "import { Row } from '../library';\nexport const X = Row;\n" },
+      ['contract/paths/media.ts: imports ../library; a path module holds plain text only'],
+    ],
+    [
+      'the app importing a schema module for its values, directly or through another module',
+      {
+        'src/api/rows.ts': "import { Row } from '../../contract/library';\nexport const R = Row;\n",
+        'contract/more.ts': "export { Row } from './library';\n",
+        'src/app/x.ts': "import { Row } from '../../contract/more';\nexport const R = Row;\n",
+      },
+      [
+        "src/api/rows.ts: imports ../../contract/library for more than types; its schemas are the server's",
+        "src/app/x.ts: imports ../../contract/more for more than types; its schemas are the server's",
+      ],
+    ],
+    [
+      'the app taking types from a schema module, and values from a plain one',
+      {
+        'src/api/rows.ts':
+          "import type { Row } from '../../contract/library';\nimport { type Row as R2 } from '../../contract/library';\nexport type R = Row | R2;\n",
+        'src/app/x.ts': "import { PHONE } from '../../contract/rules';\nexport const P = PHONE;\n",
+      },
+      [],
     ],
   ])('%s', (_case, files, faults) => {
     expect(faultsOf(files)).toEqual(faults);

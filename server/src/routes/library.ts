@@ -4,54 +4,27 @@ import { Type } from '@sinclair/typebox';
 import { loggedIn } from '../auth';
 import { sendKept, sendKeptPage } from '../kept-reply';
 import { fail, ok } from '../reply';
-import { Deleted, envelope, FailureSchema, pagedOf } from '../../../contract/envelope';
+import { FailureSchema } from '../../../contract/envelope';
 import {
-  BookCat,
-  BookDetail,
-  BookListRow,
-  BookRecommend,
-  BookReview,
-  ShelfRow,
+  ADD_REVIEW,
+  ADD_TO_SHELF,
+  BOOK_CATS,
+  BOOK_DETAIL,
+  BOOK_LIST,
+  BOOK_RECOMMENDS,
+  BOOK_REVIEW_LIST,
+  SHELF_DELETE,
+  SHELF_LIST,
 } from '../../../contract/library';
 import type { BookOrder } from '../repos/types';
-import {
-  emptyPage,
-  formBody,
-  Id,
-  idList,
-  LooseInt,
-  paged,
-  paging,
-  pagingFields,
-  Text,
-} from '../schema';
+import { emptyPage, idList, paged, paging } from '../schema';
 import { coverSvg } from '../cover';
 import { formatTime } from '../time';
 import { checkText } from '../validate';
+import { memberRoute } from './declared';
 
 const MAX_REVIEW_CHARS = 500;
 const RECOMMEND_COUNT = 6;
-
-const BookIdBody = formBody({ bookid: Id, member_id: Type.Optional(Text(32)) });
-const ReviewListBody = formBody({
-  ...pagingFields,
-  book_id: Id,
-  bookid: Type.Optional(Text(32)),
-  book_type: Type.Optional(Text(16)),
-});
-const AddReviewBody = formBody({
-  book_id: Id,
-  review_content: Text(4000),
-  pid: Type.Optional(Type.String({ pattern: '^([0-9]{1,15}|null|undefined|0|)$' })),
-  device_type: Type.Optional(Text(32)),
-});
-const ShelfAddBody = formBody({ book_id: Id });
-const ShelfDelBody = formBody({ book_id: Text(4000) });
-const BookListBody = formBody({
-  ...pagingFields,
-  book_cat_id: Type.Optional(LooseInt),
-  searchText: Type.Optional(Text(100)),
-});
 
 const reviewProblem = {
   empty: '请填写评论内容再提交',
@@ -62,13 +35,8 @@ const reviewProblem = {
 export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const library = app.repos.library;
 
-  app.post(
-    '/api/qmvo/bookdetail',
-    {
-      schema: { body: BookIdBody, response: envelope(BookDetail) },
-      config: { member: 'optional' },
-    },
-    async (req) => {
+  memberRoute(app, BOOK_DETAIL, {
+    handler: async (req) => {
       const bookId = Number(req.body.bookid);
       const book = await library.readBook(bookId);
       if (!book) return fail(1, '图书不存在');
@@ -79,44 +47,27 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       return ok(book);
     },
-  );
+  });
 
-  app.post(
-    '/api/qmvo/bookrecommends',
-    {
-      schema: { body: BookIdBody, response: envelope(Type.Array(BookRecommend)) },
-      config: { member: 'open' },
-    },
-    async (req, reply) => {
+  memberRoute(app, BOOK_RECOMMENDS, {
+    handler: async (req, reply) => {
       const rows = await library.recommends(Number(req.body.bookid), RECOMMEND_COUNT);
       return rows ? sendKept(req, reply, rows, '', () => ok(rows)) : fail(1, '图书不存在', []);
     },
-  );
+  });
 
-  app.post(
-    '/v3/bookReview/list',
-    {
-      schema: { body: ReviewListBody, response: envelope(pagedOf(BookReview)) },
-      config: { member: 'open' },
-    },
-    async (req, reply) => {
+  memberRoute(app, BOOK_REVIEW_LIST, {
+    handler: async (req, reply) => {
       const p = paging(req.body, 20);
       const list = await library.reviews(Number(req.body.book_id), p);
       if (!list) return fail(1, '图书不存在', paged(emptyPage, p));
       return sendKeptPage(req, reply, list, p);
     },
-  );
+  });
 
-  app.post(
-    '/v2/api/mobile/bookReview/addReview',
-    {
-      schema: {
-        body: AddReviewBody,
-        response: envelope(Type.Object({ review_id: Type.Integer() })),
-      },
-      config: { member: true, writeLimit: true },
-    },
-    async (req) => {
+  memberRoute(app, ADD_REVIEW, {
+    config: { writeLimit: true },
+    handler: async (req) => {
       const m = loggedIn(req);
       const bookId = Number(req.body.book_id);
       const content = req.body.review_content.trim();
@@ -139,66 +90,43 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       return ok({ review_id: reviewId }, '评论成功');
     },
-  );
+  });
 
-  app.post(
-    '/v2/api/bookShelf/addBook',
-    {
-      schema: { body: ShelfAddBody, response: envelope(Type.Object({ shelf_id: Type.Integer() })) },
-      config: { member: true, writeLimit: true },
-    },
-    async (req) => {
+  memberRoute(app, ADD_TO_SHELF, {
+    config: { writeLimit: true },
+    handler: async (req) => {
       const m = loggedIn(req);
       const bookId = Number(req.body.book_id);
       if (!(await library.bookExists(bookId))) return fail(1, '图书不存在');
       const shelfId = await library.addToShelf(m.member_id, bookId, formatTime(app.now()));
       return ok({ shelf_id: shelfId }, '收藏成功');
     },
-  );
+  });
 
-  app.post(
-    '/v2/api/bookShelf/getList',
-    {
-      schema: { body: formBody(pagingFields), response: envelope(Type.Array(ShelfRow)) },
-      config: { member: true },
-    },
+  memberRoute(app, SHELF_LIST, {
     // The shelf page always shows the whole shelf in one list.
-    async (req) => ok(await library.shelf(loggedIn(req).member_id)),
-  );
+    handler: async (req) => ok(await library.shelf(loggedIn(req).member_id)),
+  });
 
-  app.post(
-    '/v2/api/bookShelf/delBook',
-    {
-      schema: { body: ShelfDelBody, response: envelope(Deleted) },
-      config: { member: true, writeLimit: true },
-    },
-    async (req) => {
+  memberRoute(app, SHELF_DELETE, {
+    config: { writeLimit: true },
+    handler: async (req) => {
       const m = loggedIn(req);
       const ids = idList(req.body.book_id);
       if (!ids) return fail(400, 'book_id 参数无效');
       return ok({ deleted: await library.removeFromShelf(m.member_id, ids) }, '删除成功');
     },
-  );
+  });
 
-  app.post(
-    '/v2/api/bookCat/getList',
-    {
-      schema: { body: formBody({}), response: envelope(Type.Array(BookCat)) },
-      config: { member: 'open' },
-    },
-    async (req, reply) => {
+  memberRoute(app, BOOK_CATS, {
+    handler: async (req, reply) => {
       const cats = await library.categories();
       return sendKept(req, reply, cats, '', () => ok(cats));
     },
-  );
+  });
 
-  app.post(
-    '/v2/api/book/getList',
-    {
-      schema: { body: BookListBody, response: envelope(pagedOf(BookListRow)) },
-      config: { member: 'open' },
-    },
-    async (req, reply) => {
+  memberRoute(app, BOOK_LIST, {
+    handler: async (req, reply) => {
       const p = paging(req.body, 15);
       const cat = req.body.book_cat_id ?? '';
       let order: BookOrder = 'id';
@@ -213,7 +141,7 @@ export const libraryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const list = await library.books({ catId, order, text: text === '' ? undefined : text }, p);
       return sendKeptPage(req, reply, list, p);
     },
-  );
+  });
 
   // Covers of the demo library are drawn from the book's own record.
   app.get(

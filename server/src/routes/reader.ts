@@ -1,42 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { loggedIn } from '../auth';
 import { fail, ok } from '../reply';
-import { envelope } from '../../../contract/envelope';
-import { Chapter, ChapterTitle, Position } from '../../../contract/reader';
-import { formBody, Id, OptionalIdText } from '../schema';
+import {
+  READER_CHAPTER,
+  READER_CHAPTERS,
+  READER_POSITION,
+  READER_READ_TIME,
+} from '../../../contract/reader';
 import { formatDay, formatTime } from '../time';
-
-const ChaptersBody = formBody({ bookid: Id });
-const ChapterBody = formBody({ bookid: Id, chid: Id });
-const PositionBody = formBody({
-  bookid: Id,
-  chid: Type.Optional(OptionalIdText),
-  pagenum: Type.Optional(Type.String({ pattern: '^([0-9]{1,6}|null|undefined|)$' })),
-});
-const ReadTimeBody = formBody({ bookid: Id, seconds: Type.String({ pattern: '^[0-9]{1,6}$' }) });
+import { memberRoute } from './declared';
 
 const given = (v: string | undefined): v is string => v !== undefined && /^[0-9]+$/.test(v);
 
 export const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const reader = app.repos.reader;
 
-  app.post(
-    '/reader/chapters',
-    {
-      config: { member: 'open' },
-      schema: {
-        body: ChaptersBody,
-        response: envelope(
-          Type.Object({
-            book_id: Type.Integer(),
-            book_name: Type.String(),
-            chapters: Type.Array(ChapterTitle),
-          }),
-        ),
-      },
-    },
-    async (req) => {
+  memberRoute(app, READER_CHAPTERS, {
+    handler: async (req) => {
       const bookId = Number(req.body.bookid);
       const book = await reader.book(bookId);
       if (!book) return fail(1, '图书不存在');
@@ -44,24 +24,17 @@ export const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (chapters.length === 0) return fail(1, '该书暂无内容');
       return ok({ book_id: book.book_id, book_name: book.book_name, chapters });
     },
-  );
+  });
 
-  app.post(
-    '/reader/chapter',
-    { schema: { body: ChapterBody, response: envelope(Chapter) }, config: { member: 'open' } },
-    async (req) => {
+  memberRoute(app, READER_CHAPTER, {
+    handler: async (req) => {
       const row = await reader.chapter(Number(req.body.bookid), Number(req.body.chid));
       return row ? ok(row) : fail(1, '章节不存在');
     },
-  );
+  });
 
-  app.post(
-    '/reader/position',
-    {
-      schema: { body: PositionBody, response: envelope(Position) },
-      config: { member: true },
-    },
-    async (req) => {
+  memberRoute(app, READER_POSITION, {
+    handler: async (req) => {
       const m = loggedIn(req);
       const bookId = Number(req.body.bookid);
       if (!(await reader.book(bookId))) return fail(1, '图书不存在');
@@ -73,15 +46,10 @@ export const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       return ok((await reader.position(m.member_id, bookId)) ?? null);
     },
-  );
+  });
 
-  app.post(
-    '/reader/readTime',
-    {
-      schema: { body: ReadTimeBody, response: envelope(Type.Null()) },
-      config: { member: true },
-    },
-    async (req) => {
+  memberRoute(app, READER_READ_TIME, {
+    handler: async (req) => {
       const m = loggedIn(req);
       const seconds = Number(req.body.seconds);
       if (!Number.isInteger(seconds) || seconds < 1 || seconds > 3600) {
@@ -92,5 +60,5 @@ export const readerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await reader.addReadTime(m.member_id, bookId, formatDay(app.now()), seconds);
       return ok(null, '已记录');
     },
-  );
+  });
 };

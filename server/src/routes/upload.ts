@@ -3,12 +3,12 @@ import { lstat, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { memberByToken, tokenPattern } from '../auth';
 import { copyFolderInto, typeByName } from '../file-store/index';
 import { fail, ok } from '../reply';
-import { envelope } from '../../../contract/envelope';
+import { FILE_UPLOAD } from '../../../contract/member';
+import { memberRoute } from './declared';
 
 type ImageType = 'png' | 'jpg' | 'gif' | 'webp';
 
@@ -80,14 +80,9 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
   const uploads = app.repos.uploads;
   const limits = opts.limits;
 
-  app.post(
-    '/file/upload',
-    {
-      schema: { response: envelope(Type.Array(Type.Object({ url: Type.String() }))) },
-      // The app's upload carries no token; one that does counts against its member.
-      config: { member: 'optional', rateLimit: { max: 30, timeWindow: '1 minute' } },
-    },
-    async (req) => {
+  memberRoute(app, FILE_UPLOAD, {
+    config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+    handler: async (req) => {
       if (!req.isMultipart()) return fail(1, '请以 multipart/form-data 上传图片');
       let content: Buffer;
       let owner = req.member ? `member:${req.member.member_id}` : `ip:${req.ip}`;
@@ -144,5 +139,5 @@ export const uploadRoutes: FastifyPluginAsyncTypebox<{
       }
       return ok([{ url: `/static/upload/${name}` }], '上传成功');
     },
-  );
+  });
 };

@@ -1,17 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { loggedIn } from '../../auth';
 import { fail, ok } from '../../reply';
-import { envelope, pagedOf } from '../../../../contract/envelope';
-import { Registration } from '../../../../contract/portal';
-import { formBody, Id, paged, paging, pagingFields, Text } from '../../schema';
+import { ACT_REG, MEMBER_ACT_REG_LIST } from '../../../../contract/portal';
+import { paged, paging } from '../../schema';
 import { formatTime } from '../../time';
 import { checkText, PHONE_PATTERN } from '../../validate';
-
-// member_name and phone are "0" until the member submits the form; the checks below give the
-// messages, so the schema only bounds the size.
-const RegBody = formBody({ activity_id: Id, member_name: Text(200), phone: Text(200) });
-const RegListBody = formBody({ ...pagingFields });
+import { memberRoute } from '../declared';
 
 const NAME_MAX = 30;
 /** The records page asks for 1000 at once and shows them all. */
@@ -26,16 +20,9 @@ const nameProblem = {
 export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const activities = app.repos.activity;
 
-  app.post(
-    '/api/qmvo/actReg',
-    {
-      schema: {
-        body: RegBody,
-        response: envelope(Type.Object({ reg_id: Type.Integer(), article_id: Type.Integer() })),
-      },
-      config: { member: true, writeLimit: true },
-    },
-    async (req) => {
+  memberRoute(app, ACT_REG, {
+    config: { writeLimit: true },
+    handler: async (req) => {
       const m = loggedIn(req);
       const name = req.body.member_name.trim();
       const phone = req.body.phone.trim();
@@ -55,17 +42,12 @@ export const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (regId === undefined) return fail(409, '您已报名该活动，请勿重复报名');
       return ok({ reg_id: regId, article_id: act.article_id }, '报名成功');
     },
-  );
+  });
 
-  app.post(
-    '/api/qmvo/memberacteglist',
-    {
-      schema: { body: RegListBody, response: envelope(pagedOf(Registration)) },
-      config: { member: true },
-    },
-    async (req) => {
+  memberRoute(app, MEMBER_ACT_REG_LIST, {
+    handler: async (req) => {
       const p = paging(req.body, 20, REG_PAGE_MAX);
       return ok(paged(await activities.registrations(loggedIn(req).member_id, p), p));
     },
-  );
+  });
 };

@@ -1,17 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { loggedIn } from '../../auth';
 import { fail, ok } from '../../reply';
-import { envelope, pagedOf } from '../../../../contract/envelope';
-import { ArticleDetail, ArticleReview } from '../../../../contract/portal';
+import { ARTICLE_ADD_REVIEW, ARTICLE_REVIEW_LIST, NEWS_DETAIL } from '../../../../contract/portal';
 import { sendKeptPage } from '../../kept-reply';
-import { formBody, Id, paging, pagingFields, Text } from '../../schema';
+import { paging } from '../../schema';
 import { formatTime } from '../../time';
 import { checkText } from '../../validate';
+import { memberRoute } from '../declared';
 import { expandBody, originOf } from './common';
-
-const DetailBody = formBody({ article_id: Id });
-const ReviewListBody = formBody({ ...pagingFields, article_id: Id });
-const AddReviewBody = formBody({ article_id: Id, review_content: Text(2000) });
 
 const REVIEW_MAX = 500;
 const reviewProblem = {
@@ -23,10 +19,8 @@ const reviewProblem = {
 export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const portal = app.repos.portal;
 
-  app.post(
-    '/api/qmvo/newsdetail',
-    { schema: { body: DetailBody, response: envelope(ArticleDetail) }, config: { member: 'open' } },
-    async (req) => {
+  memberRoute(app, NEWS_DETAIL, {
+    handler: async (req) => {
       const article = await portal.readArticle(Number(req.body.article_id));
       if (!article) return fail(404, '文章不存在或已下线');
       return ok({
@@ -34,27 +28,18 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
         article_content: expandBody(originOf(req), article.article_content),
       });
     },
-  );
+  });
 
-  app.post(
-    '/qmvo/articleReview/list',
-    {
-      schema: { body: ReviewListBody, response: envelope(pagedOf(ArticleReview)) },
-      config: { member: 'open' },
-    },
-    async (req, reply) => {
+  memberRoute(app, ARTICLE_REVIEW_LIST, {
+    handler: async (req, reply) => {
       const p = paging(req.body, 10);
       return sendKeptPage(req, reply, await portal.reviews(Number(req.body.article_id), p), p);
     },
-  );
+  });
 
-  app.post(
-    '/qmvo/articleReview/addReview',
-    {
-      schema: { body: AddReviewBody, response: envelope(ArticleReview) },
-      config: { member: true, writeLimit: true },
-    },
-    async (req) => {
+  memberRoute(app, ARTICLE_ADD_REVIEW, {
+    config: { writeLimit: true },
+    handler: async (req) => {
       const m = loggedIn(req);
       const content = req.body.review_content.trim();
       const problem = checkText(content, { max: REVIEW_MAX, multiline: true });
@@ -64,5 +49,5 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const review = await portal.addReview(articleId, m.member_id, content, formatTime(app.now()));
       return ok(review, '评论成功');
     },
-  );
+  });
 };

@@ -1,37 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import { loggedIn } from '../../auth';
 import type { MediaType } from '../../repos/types';
 import { fail, ok } from '../../reply';
-import { envelope, pagedOf } from '../../../../contract/envelope';
-import { AudioRow, VideoRow } from '../../../../contract/media';
-import { formBody, Id, paged, paging, pagingFields } from '../../schema';
+import { ADD_COLLECT, COLLECT_LIST, SEARCH_COLLECT } from '../../../../contract/media';
+import { paged, paging } from '../../schema';
 import { formatTime } from '../../time';
-import { audioOut, CollectType, originOf, videoOut } from './common';
-
-const ToggleBody = formBody({ type: CollectType, media_id: Id });
-const ListBody = formBody({ ...pagingFields, type: CollectType });
+import { memberRoute } from '../declared';
+import { audioOut, originOf, videoOut } from './common';
 
 const VIDEO: MediaType = 1;
 const AUDIO: MediaType = 2;
 
-const Toggled = Type.Object({
-  type: Type.Integer(),
-  media_id: Type.Integer(),
-  collected: Type.Boolean(),
-});
-const CollectedRow = Type.Union([VideoRow, AudioRow, Type.Null()]);
-
 export const collectRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const media = app.repos.media;
 
-  app.post(
-    '/api/qmvo/addcollect',
-    {
-      schema: { body: ToggleBody, response: envelope(Toggled) },
-      config: { member: true, writeLimit: true },
-    },
-    async (req) => {
+  memberRoute(app, ADD_COLLECT, {
+    config: { writeLimit: true },
+    handler: async (req) => {
       const m = loggedIn(req);
       const type = req.body.type === '1' ? VIDEO : AUDIO;
       const mediaId = Number(req.body.media_id);
@@ -46,27 +31,17 @@ export const collectRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       return ok({ type, media_id: mediaId, collected }, collected ? '已收藏' : '已取消收藏');
     },
-  );
+  });
 
-  app.post(
-    '/api/qmvo/searchcollect',
-    {
-      schema: { body: ToggleBody, response: envelope(Type.Boolean()) },
-      config: { member: true },
-    },
-    async (req) => {
+  memberRoute(app, SEARCH_COLLECT, {
+    handler: async (req) => {
       const type = req.body.type === '1' ? VIDEO : AUDIO;
       return ok(await media.isCollected(loggedIn(req).member_id, type, Number(req.body.media_id)));
     },
-  );
+  });
 
-  app.post(
-    '/api/qmvo/getcollectlist',
-    {
-      schema: { body: ListBody, response: envelope(pagedOf(CollectedRow)) },
-      config: { member: true },
-    },
-    async (req) => {
+  memberRoute(app, COLLECT_LIST, {
+    handler: async (req) => {
       const m = loggedIn(req);
       const p = paging(req.body, 10);
       const origin = originOf(req);
@@ -79,5 +54,5 @@ export const collectRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const rows = list.rows.map((r) => (r === null ? null : audioOut(origin, r)));
       return ok(paged({ rows, total: list.total }, p));
     },
-  );
+  });
 };

@@ -1,16 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Paged } from '../../../../contract/envelope';
 import type { AudioRow, VideoRow } from '../../../../contract/media';
 import { sendKept } from '../../kept-reply';
 import { ok } from '../../reply';
-import { LooseInt, paged, type Paging } from '../../schema';
-
-/** Category filter of the article lists; the app may send "null" before one is chosen. */
-export const OptionalId = Type.String({ pattern: '^([0-9]{1,15}|null|)$' });
-export const Limit = Type.Optional(LooseInt);
-/** 1 video, 2 audio. */
-export const CollectType = Type.String({ pattern: '^[12]$' });
+import { paged, type Paging } from '../../schema';
 
 /** The origin that addresses in replies start with: see `OwnNames`. */
 export function originOf(req: FastifyRequest): string {

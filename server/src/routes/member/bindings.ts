@@ -1,16 +1,13 @@
 // Binding a phone number or an e-mail address with the code sent to it.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import { envelope } from '../../../../contract/envelope';
+import type { TObject } from '@sinclair/typebox';
+import { UPDATE_EMAIL, UPDATE_PHONE } from '../../../../contract/member';
 import { loggedIn } from '../../auth';
 import type { CodeKind, Member } from '../../repos/types';
 import { fail, ok } from '../../reply';
-import { formBody, Text } from '../../schema';
+import { memberRoute } from '../declared';
 import { CODE_MAX_ATTEMPTS, contactRule, hashCode } from './common';
-
-const PhoneBody = formBody({ phone: Text(32), code: Text(16), type: Type.Optional(Text(32)) });
-const EmailBody = formBody({ email: Text(254), code: Text(16), type: Type.Optional(Text(32)) });
 
 export const bindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const members = app.repos.member;
@@ -33,20 +30,14 @@ export const bindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return result === 'taken' ? contactRule[kind].taken : bindMessages[result];
   }
 
-  for (const [path, kind, field, done] of [
-    ['/v2/api/mobile/memberInfo/updatePhone', 'phone', 'phone', '手机已绑定成功'],
-    ['/v2/api/mobile/memberInfo/updateEmail', 'email', 'email', '邮箱已绑定成功'],
+  for (const [route, kind, field, done] of [
+    [UPDATE_PHONE, 'phone', 'phone', '手机已绑定成功'],
+    [UPDATE_EMAIL, 'email', 'email', '邮箱已绑定成功'],
   ] as const) {
-    app.post(
-      path,
-      {
-        schema: {
-          body: kind === 'phone' ? PhoneBody : EmailBody,
-          response: envelope(Type.Object({ [field]: Type.String() })),
-        },
-        config: { member: true, writeLimit: true },
-      },
-      async (req) => {
+    // One handler for both: it reads the contact by its field's name.
+    memberRoute<TObject, TObject>(app, route, {
+      config: { writeLimit: true },
+      handler: async (req) => {
         const body = req.body as Record<string, string>;
         const contact = body[field] ?? '';
         if (!contactRule[kind].pattern.test(contact)) return fail(1, contactRule[kind].bad);
@@ -55,6 +46,6 @@ export const bindingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const error = await bind(loggedIn(req), kind, contact, code);
         return error ? fail(1, error) : ok({ [field]: contact }, done);
       },
-    );
+    });
   }
 };

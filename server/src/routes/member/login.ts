@@ -2,17 +2,15 @@
 // validation codes sent before a phone or an e-mail address is bound.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import { envelope } from '../../../../contract/envelope';
-import { LoginRecord, MenuEntry } from '../../../../contract/member';
+import { LOGIN, MENU, REGISTER, SEND_VALID_CODE } from '../../../../contract/member';
 import { issueToken, loggedIn } from '../../auth';
 import type { CodeSender } from '../../code-sender';
 import { hashPassword, verifyPassword } from '../../passwords';
 import type { CodeKind } from '../../repos/types';
 import { fail, ok } from '../../reply';
-import { formBody, Text } from '../../schema';
 import { formatTime } from '../../time';
 import { hasControlChars } from '../../validate';
+import { memberRoute } from '../declared';
 import { CODE_INTERVAL_MS, CODE_TTL_MS, contactRule, hashCode, loginRecord } from './common';
 
 const limits = {
@@ -20,9 +18,6 @@ const limits = {
   register: { max: 20, timeWindow: '1 minute' },
   code: { max: 5, timeWindow: '1 minute' },
 };
-
-const AccountBody = formBody({ account: Text(32), pwd: Text(64) });
-const SendCodeBody = formBody({ account: Text(254), type: Text(32) });
 
 function kindOfType(type: string): CodeKind | undefined {
   const t = type.toLowerCase();
@@ -38,16 +33,9 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }> 
   const members = app.repos.member;
   const codeSender = opts.codeSender;
 
-  app.post(
-    '/v2/api/mobile/registe',
-    {
-      schema: {
-        body: AccountBody,
-        response: envelope(Type.Object({ member_id: Type.Integer(), account: Type.String() })),
-      },
-      config: { member: 'open', rateLimit: limits.register },
-    },
-    async (req) => {
+  memberRoute(app, REGISTER, {
+    config: { rateLimit: limits.register },
+    handler: async (req) => {
       const { account, pwd } = req.body;
       if (account.trim() === '' || hasControlChars(account)) return fail(1, '账号格式不正确');
       if (pwd.length < 1) return fail(1, '请输入密码');
@@ -57,15 +45,11 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }> 
       if (memberId === undefined) return fail(1, '该账号已存在');
       return ok({ member_id: memberId, account }, '注册成功');
     },
-  );
+  });
 
-  app.post(
-    '/v2/api/mobile/login',
-    {
-      schema: { body: AccountBody, response: envelope(LoginRecord) },
-      config: { member: 'open', rateLimit: limits.login },
-    },
-    async (req) => {
+  memberRoute(app, LOGIN, {
+    config: { rateLimit: limits.login },
+    handler: async (req) => {
       const { account, pwd } = req.body;
       const stored = await members.password(account);
       if (!(await verifyPassword(pwd, stored)) || !stored) return fail(1, '账号或密码错误');
@@ -74,24 +58,15 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }> 
       if (!member) return fail(1, '账号或密码错误');
       return ok(loginRecord(member, token), '登录成功');
     },
-  );
+  });
 
-  app.post(
-    '/api/qmvo/getappmenu',
-    {
-      schema: { body: formBody({}), response: envelope(Type.Array(MenuEntry)) },
-      config: { member: 'open' },
-    },
-    async () => ok(await members.menu()),
-  );
+  memberRoute(app, MENU, {
+    handler: async () => ok(await members.menu()),
+  });
 
-  app.post(
-    '/v2/api/mobile/validCode/sendValidCode',
-    {
-      schema: { body: SendCodeBody, response: envelope(Type.Null()) },
-      config: { member: true, rateLimit: limits.code },
-    },
-    async (req) => {
+  memberRoute(app, SEND_VALID_CODE, {
+    config: { rateLimit: limits.code },
+    handler: async (req) => {
       const m = loggedIn(req);
       const kind = kindOfType(req.body.type);
       if (!kind) return fail(1, '验证码类型无效');
@@ -124,5 +99,5 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }> 
       }
       return ok(null, '验证码已发送');
     },
-  );
+  });
 };

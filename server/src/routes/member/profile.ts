@@ -1,26 +1,23 @@
 // The member's own record: who they are, their reading figures, nickname, signature, sex and
 // avatar, and their book reviews.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import { Deleted, envelope, pagedOf } from '../../../../contract/envelope';
-import { LoginRecord, MemberReview, ReadCount } from '../../../../contract/member';
+import {
+  DELETE_REVIEWS,
+  MEMBER_INFO,
+  MEMBER_REVIEW_LIST,
+  READ_COUNT,
+  UPDATE_ICON,
+  UPDATE_MEMBER_INFO,
+} from '../../../../contract/member';
 import { loggedIn } from '../../auth';
 import { fail, ok } from '../../reply';
-import { formBody, idList, paged, paging, pagingFields, Text } from '../../schema';
+import { idList, paged, paging } from '../../schema';
 import { formatDay } from '../../time';
 import { checkText } from '../../validate';
+import { memberRoute } from '../declared';
 import { loginRecord } from './common';
 
 export const UPLOAD_ICON_PATTERN = /^\/static\/upload\/[A-Za-z0-9_-]{1,64}\.(png|jpg|gif|webp)$/;
-
-const UpdateInfoBody = formBody({
-  nickName: Type.Optional(Text(64)),
-  sign: Type.Optional(Text(64)),
-  sex: Type.Optional(Type.String({ pattern: '^[12]$' })),
-});
-const IconBody = formBody({ icon: Text(200) });
-const ReviewListBody = formBody({ ...pagingFields, pages: Type.Optional(Text(16)) });
-const DeleteReviewsBody = formBody({ review_ids: Text(4000) });
 
 const nickProblem = {
   empty: '请填写用户昵称',
@@ -32,16 +29,12 @@ const signProblem = { empty: '', control: '个性签名含有无效字符', long
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const members = app.repos.member;
 
-  app.post(
-    '/v2/api/mobile/memberInfo',
-    { schema: { body: formBody({}), response: envelope(LoginRecord) }, config: { member: true } },
-    async (req) => ok(loginRecord(loggedIn(req))),
-  );
+  memberRoute(app, MEMBER_INFO, {
+    handler: async (req) => ok(loginRecord(loggedIn(req))),
+  });
 
-  app.post(
-    '/v2/api/member/readCount',
-    { schema: { body: formBody({}), response: envelope(ReadCount) }, config: { member: true } },
-    async (req) => {
+  memberRoute(app, READ_COUNT, {
+    handler: async (req) => {
       const stats = await members.readStats(loggedIn(req).member_id, formatDay(app.now()));
       return ok({
         todayTime: Math.floor(stats.today / 60),
@@ -50,15 +43,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         rank: stats.rank,
       });
     },
-  );
+  });
 
-  app.post(
-    '/v3/member/updateMemberInfo',
-    {
-      schema: { body: UpdateInfoBody, response: envelope(LoginRecord) },
-      config: { member: true, writeLimit: true },
-    },
-    async (req) => {
+  memberRoute(app, UPDATE_MEMBER_INFO, {
+    config: { writeLimit: true },
+    handler: async (req) => {
       const m = loggedIn(req);
       const { nickName, sign, sex } = req.body;
       if (nickName === undefined && sign === undefined && sex === undefined) {
@@ -81,15 +70,11 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const updated = await members.byId(m.member_id);
       return updated ? ok(loginRecord(updated), '修改成功') : fail(600, '请先登录');
     },
-  );
+  });
 
-  app.post(
-    '/v2/api/mobile/memberInfo/updateIcon',
-    {
-      schema: { body: IconBody, response: envelope(Type.Object({ icon: Type.String() })) },
-      config: { member: true, writeLimit: true },
-    },
-    async (req) => {
+  memberRoute(app, UPDATE_ICON, {
+    config: { writeLimit: true },
+    handler: async (req) => {
       const m = loggedIn(req);
       const { icon } = req.body;
       if (!UPLOAD_ICON_PATTERN.test(icon)) return fail(1, '头像地址无效');
@@ -98,27 +83,18 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await members.update(m.member_id, { icon });
       return ok({ icon }, '头像已更新');
     },
-  );
+  });
 
-  app.post(
-    '/v3/member/memberReviewList',
-    {
-      schema: { body: ReviewListBody, response: envelope(pagedOf(MemberReview)) },
-      config: { member: true },
-    },
-    async (req) => {
+  memberRoute(app, MEMBER_REVIEW_LIST, {
+    handler: async (req) => {
       const p = paging(req.body, 20);
       return ok(paged(await members.reviews(loggedIn(req).member_id, p), p));
     },
-  );
+  });
 
-  app.post(
-    '/v3/bookReview/deleteReviews',
-    {
-      schema: { body: DeleteReviewsBody, response: envelope(Deleted) },
-      config: { member: true, writeLimit: true },
-    },
-    async (req) => {
+  memberRoute(app, DELETE_REVIEWS, {
+    config: { writeLimit: true },
+    handler: async (req) => {
       const m = loggedIn(req);
       const ids = idList(req.body.review_ids);
       if (!ids) return fail(400, 'review_ids 参数无效');
@@ -127,5 +103,5 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (deleted === undefined) return fail(403, '只能删除自己的评论');
       return ok({ deleted }, '删除成功');
     },
-  );
+  });
 };
