@@ -7,9 +7,7 @@ import { LoginPage } from './login.page';
 const CURRENT = { account: 'guest', member_id: 1, token: 'tok-1', nick_name: '游客' };
 
 async function open() {
-  const env = await openPage(LoginPage, { stored: CURRENT });
-  env.page.ionViewWillEnter();
-  return env;
+  return openPage(LoginPage, { stored: CURRENT });
 }
 
 describe('LoginPage', () => {
@@ -69,7 +67,7 @@ describe('LoginPage', () => {
     expect([page.userName(), page.passWord()]).toEqual(['reader', 'wrong']);
   });
 
-  it('no reply shows nothing; every entry clears both fields', async () => {
+  it('no reply shows nothing; leaving clears both fields for the next opening', async () => {
     const { page, server, fakes } = await open();
     page.userName.set('reader');
     page.passWord.set('pw');
@@ -77,7 +75,8 @@ describe('LoginPage', () => {
     server.one(LOGIN_PATH).fail();
     await done;
     expect(fakes.dialogs.alerts).toEqual([]);
-    page.ionViewWillEnter();
+    expect([page.userName(), page.passWord()]).toEqual(['reader', 'pw']);
+    page.ionViewDidLeave();
     expect([page.userName(), page.passWord()]).toEqual([undefined, undefined]);
   });
 });
@@ -85,7 +84,6 @@ describe('LoginPage', () => {
 describe('LoginPage on screen', () => {
   async function render() {
     const env = await renderPage(LoginPage, { stored: CURRENT });
-    env.page.ionViewWillEnter();
     await env.view.render();
     return env;
   }

@@ -23,7 +23,11 @@ export class LoginPage {
   readonly userName = signal<string | undefined>(undefined);
   readonly passWord = signal<string | undefined>(undefined);
 
-  ionViewWillEnter(): void {
+  /**
+   * Each opening starts with both fields empty: they are emptied as the page leaves, never as it
+   * enters, since on a slow phone the entry can come after the member has begun to type.
+   */
+  ionViewDidLeave(): void {
     this.userName.set(undefined);
     this.passWord.set(undefined);
   }
