@@ -4,7 +4,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDemoFiles, seedStore } from '../tools/seed/index';
 import { buildApp } from './app';
-import { consoleCodeSender, type CodeSender } from './code-sender';
+import type { CodeSender } from './code-sender';
+import { codeSenderFromEnv } from './senders/settings';
 import { isWorker, listenOn, runPrimary, workerCount } from './workers';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -42,10 +43,12 @@ try {
 const uploadsDir = resolve(env.UPLOADS_DIR ?? join(dataDir, 'uploads'));
 
 function codeSender(): CodeSender {
-  const name = env.CODE_SENDER ?? 'console';
-  if (name === 'console') return consoleCodeSender;
-  console.error(`CODE_SENDER "${name}" is not available; the only sender is "console"`);
-  process.exit(1);
+  try {
+    return codeSenderFromEnv(env);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(1);
+  }
 }
 
 function newestMtime(dir: string): number {
