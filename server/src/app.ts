@@ -35,6 +35,8 @@ import {
 } from './routes/upload';
 import { contentRoutes } from './routes/content/index';
 import { staticRoutes } from './web';
+import { healthRoutes } from './health';
+import { collectMetrics } from './metrics';
 
 export interface AppOptions {
   /** The SQLite file; unused when `databaseUrl` names a PostgreSQL database. */
@@ -59,6 +61,8 @@ export interface AppOptions {
   extraApiRoutes?: FastifyPluginAsync;
   /** Clock in milliseconds; tests pass a fake one. */
   now?: () => number;
+  /** Collect the Prometheus metrics (`app.metrics`); where they are served is the caller's. */
+  metrics?: boolean;
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -275,6 +279,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  await app.register(healthRoutes);
+  if (opts.metrics) app.decorate('metrics', collectMetrics(app));
   await app.register(staticRoutes, { webDir: opts.webDir });
   closeWebRoom();
   // Members are on weak networks: JSON replies of a kilobyte or more go out gzipped (cheap at

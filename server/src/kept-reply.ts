@@ -57,6 +57,9 @@ function varyOnEncoding(reply: FastifyReply): void {
  * send the bytes kept then. `variant` names everything the reply depends on beside `source`
  * (a page size, an origin). The bytes go when `source` does: a changed database gives a new one.
  */
+/** Replies sent from kept bytes, and those that had to be made first; read by the metrics. */
+export const keptReplyCounts = { hits: 0, misses: 0 };
+
 export function sendKept(
   req: FastifyRequest,
   reply: FastifyReply,
@@ -72,9 +75,10 @@ export function sendKept(
   const key = `${req.routeOptions.url ?? ''} ${variant}`;
   let forms = byVariant.get(key);
   if (!forms) {
+    keptReplyCounts.misses++;
     forms = { json: asBuffer(reply.serialize(build())) };
     byVariant.set(key, forms);
-  }
+  } else keptReplyCounts.hits++;
   reply.type('application/json; charset=utf-8');
   if (
     forms.json.length >= COMPRESS_THRESHOLD &&

@@ -6,6 +6,7 @@ import { ensureDemoFiles, seedStore } from '../tools/seed/index';
 import { buildApp } from './app';
 import type { CodeSender } from './code-sender';
 import { codeSenderFromEnv } from './senders/settings';
+import { metricsSettings, serveMetrics, type MetricsSettings } from './metrics';
 import { isWorker, listenOn, runPrimary, workerCount } from './workers';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -35,6 +36,14 @@ if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
 let workers = 1;
 try {
   workers = isWorker() ? 1 : workerCount(env.WORKERS, databaseUrl);
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(1);
+}
+// METRICS_PORT: Prometheus metrics on a port of their own; unset, none are served.
+let metrics: MetricsSettings | null = null;
+try {
+  metrics = metricsSettings(env);
 } catch (err) {
   console.error((err as Error).message);
   process.exit(1);
@@ -100,12 +109,20 @@ async function serve(): Promise<void> {
     rateLimit: env.RATE_LIMIT !== 'off',
     publicUrl,
     trustProxy: env.TRUST_PROXY === '1',
+    metrics: metrics !== null,
   });
   // The reference server comes with its demo content: written into a fresh store, drawn once.
   await seedStore(app.store);
   ensureDemoFiles(app);
 
-  const close = await listenOn(app, { host, port });
+  const closeApp = await listenOn(app, { host, port });
+  // A worker's metrics go to its primary, which serves them summed.
+  const served =
+    metrics && app.metrics && !isWorker() ? await serveMetrics(metrics, app.metrics) : undefined;
+  const close = async (): Promise<void> => {
+    served?.close();
+    await closeApp();
+  };
   // Closing writes the read counters still in memory. A worker hears a terminal's Ctrl-C and
   // then its primary's SIGTERM: the second signal must not cut the first one's close short.
   let closing = false;
@@ -130,7 +147,9 @@ async function main(): Promise<void> {
   buildWebAppIfStale();
   mkdirSync(dataDir, { recursive: true });
   if (workers === 1) return serve();
+  const served = metrics ? await serveMetrics(metrics, 'workers') : undefined;
   const code = await runPrimary({ count: workers, onListening: announce }).finished;
+  served?.close();
   process.exit(code);
 }
 

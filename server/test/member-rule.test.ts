@@ -29,6 +29,9 @@ const OPEN_API = new Set([
   '/reader/chapters',
   '/reader/chapter',
   '/static/seed/covers/:file',
+  // For a balancer: whether the process lives and can serve, nothing more.
+  '/healthz',
+  '/readyz',
 ]);
 // A member is used when there is one: the book detail marks the shelf, the app's avatar upload
 // carries no token (the wire format has none) and is held to per-address quotas instead.
