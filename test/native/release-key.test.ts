@@ -50,7 +50,7 @@ describe('the hot-update public key', () => {
   });
 
   it('fails the native project check of a release build that lacks it', () => {
-    const env = { ...process.env, PORTAL_RELEASE: '1' };
+    const env: NodeJS.ProcessEnv = { ...process.env, PORTAL_RELEASE: '1' };
     delete env['LIVE_UPDATE_PUBLIC_KEY'];
     delete env['LIVE_UPDATE_PUBLIC_KEY_FILE'];
     const check = spawnSync(process.execPath, ['--import', 'tsx', 'tools/check-native.ts'], {
