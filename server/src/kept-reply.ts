@@ -51,15 +51,15 @@ function varyOnEncoding(reply: FastifyReply): void {
   }
 }
 
+/** Replies sent from kept bytes, and those that had to be made first; read by the metrics. */
+export const keptReplyCounts = { hits: 0, misses: 0 };
+
 /**
  * Sends `build()` (the reply made from the kept result `source`) through the route's own
  * serializer, the first time for this route and `variant`; later calls with the same `source`
  * send the bytes kept then. `variant` names everything the reply depends on beside `source`
  * (a page size, an origin). The bytes go when `source` does: a changed database gives a new one.
  */
-/** Replies sent from kept bytes, and those that had to be made first; read by the metrics. */
-export const keptReplyCounts = { hits: 0, misses: 0 };
-
 export function sendKept(
   req: FastifyRequest,
   reply: FastifyReply,

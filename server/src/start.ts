@@ -147,6 +147,8 @@ async function main(): Promise<void> {
   buildWebAppIfStale();
   mkdirSync(dataDir, { recursive: true });
   if (workers === 1) return serve();
+  // Settings the workers would each stop on are told once, before any is started.
+  codeSender();
   const served = metrics ? await serveMetrics(metrics, 'workers') : undefined;
   const code = await runPrimary({ count: workers, onListening: announce }).finished;
   served?.close();
