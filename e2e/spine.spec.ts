@@ -156,9 +156,14 @@ test.describe('start-up', () => {
   test('a page opened by its address makes the tab bar, and fetches its icons, only back on the tab root', async ({
     page,
   }) => {
+    // The page's own pictures only: a full browser also fetches the document's icon for its
+    // window tab (the same file as the first tab's selected icon), which no phone's web view
+    // and no headless shell does. That one the member sees, in the browser's tab strip.
     const icons: string[] = [];
     page.on('request', (request) => {
-      if (/\/assets\/icon\/fot/.test(request.url())) icons.push(request.url());
+      if (request.resourceType() === 'image' && /\/assets\/icon\/fot/.test(request.url())) {
+        icons.push(request.url());
+      }
     });
     await page.goto('/tabs/about/bookinfo?id=1');
     const book = page.locator('page-bookinfo');

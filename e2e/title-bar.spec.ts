@@ -13,26 +13,22 @@ function shown(page: Page, selector: string): Locator {
 async function tapEachButton(page: Page, host: Locator): Promise<void> {
   await host.getByRole('button', { name: '扫一扫' }).tap();
   await dismissAlert(page, SCAN_NOTICE);
-  // Without a camera the scan ends by itself or says so in its view; with one its view shows
-  // the picture. The view is closed by its control ("取消", or "关闭" once it said why no camera
-  // could be opened), a notice about it dismissed.
+  // The scan opens its view once the scanner's code has loaded, which on its first use takes
+  // a moment after the notice: wait for the view, as the member does. Without a camera it says
+  // so; with one it shows the picture. The view is closed by its control ("取消", or "关闭" once
+  // it said why no camera could be opened), a notice about it dismissed.
   const scanner = page.locator('.qr-scanner');
+  await expect(scanner).toHaveCount(1);
   await expect
     .poll(() =>
-      scanner.evaluateAll(
-        (views) =>
-          views.length === 0 ||
-          views.some(
-            (view) =>
-              /摄像头/.test(view.textContent ?? '') ||
-              (view.querySelector('video')?.readyState ?? 0) >= 2,
-          ),
+      scanner.evaluate(
+        (view) =>
+          /摄像头/.test(view.textContent ?? '') ||
+          (view.querySelector('video')?.readyState ?? 0) >= 2,
       ),
     )
     .toBe(true);
-  if ((await scanner.count()) > 0) {
-    await scanner.getByRole('button', { name: /^(取消|关闭)$/ }).tap();
-  }
+  await scanner.getByRole('button', { name: /^(取消|关闭)$/ }).tap();
   await expect(scanner).toHaveCount(0);
   const notice = page.locator('ion-alert');
   if ((await notice.count()) > 0) await notice.getByRole('button', { name: '确定' }).tap();

@@ -1,10 +1,12 @@
 // Checks that the committed Android and iOS projects are in step with package.json and
 // capacitor.config.ts: runs `cap sync` (Capacitor's CLI needs Node 22, fetched by npx) and fails
 // when it changes a tracked file under android/ or ios/, leaves a new file there, reports a
-// warning, or leaves the server's compressed copies in the projects' web assets.
+// warning, or leaves the server's compressed copies in the projects' web assets. For a release
+// build (PORTAL_RELEASE=1) it also fails unless the hot-update public key is set and written
+// into both projects' native configuration.
 //   npx tsx tools/check-native.ts      (part of npm test, after the build)
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Warnings of a machine without Apple's tools, where no iOS build can run anyway. */
@@ -13,6 +15,29 @@ const EXPECTED_WARNINGS = [
   /Unable to find "xcodebuild"/,
 ];
 const WEB_ASSETS = ['android/app/src/main/assets/public', 'ios/App/App/public'];
+/** The configuration `cap sync` writes into each project, which the native plugins read. */
+const NATIVE_CONFIGS = [
+  'android/app/src/main/assets/capacitor.config.json',
+  'ios/App/App/capacitor.config.json',
+];
+
+/** The release's key, or the reason it cannot be built; undefined outside a release build. */
+async function releaseKey(): Promise<{ key?: string; problem?: string }> {
+  try {
+    const { isReleaseBuild, liveUpdatePublicKey } = await import('../capacitor.config');
+    if (!isReleaseBuild(process.env)) return {};
+    return { key: liveUpdatePublicKey(process.env) };
+  } catch (err) {
+    return { problem: (err as Error).message };
+  }
+}
+
+function writtenKey(path: string): unknown {
+  const written = JSON.parse(readFileSync(path, 'utf8')) as {
+    plugins?: { LiveUpdate?: { publicKey?: unknown } };
+  };
+  return written.plugins?.LiveUpdate?.publicKey;
+}
 
 function run(command: string, args: string[]): { status: number; output: string } {
   const result = spawnSync(command, args, { encoding: 'utf8', env: process.env });
@@ -39,8 +64,13 @@ function* compressedCopies(dir: string): Generator<string> {
   }
 }
 
-function main(): number {
+async function main(): Promise<number> {
   const problems: string[] = [];
+  const release = await releaseKey();
+  if (release.problem) {
+    console.error(`check-native: ${release.problem}`);
+    return 1;
+  }
   if (!existsSync('www/index.html')) {
     console.log('check-native: no build in www/, building it');
     const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
@@ -69,9 +99,14 @@ function main(): number {
     if (copies.length)
       problems.push(`${dir} holds compressed copies: ${copies.slice(0, 3).join(', ')}…`);
   }
+  for (const path of release.key ? NATIVE_CONFIGS : []) {
+    if (!existsSync(path) || writtenKey(path) !== release.key) {
+      problems.push(`${path} lacks the hot-update public key after cap sync`);
+    }
+  }
   for (const problem of problems) console.error(`check-native: ${problem}`);
   if (problems.length === 0) console.log('check-native: android/ and ios/ are in step');
   return problems.length ? 1 : 0;
 }
 
-process.exit(main());
+void main().then((code) => process.exit(code));

@@ -39,6 +39,8 @@ import { staticRoutes } from './web';
 import { adminWebRoutes } from './admin-web';
 import { DEFAULT_PICTURE_BYTES } from './admin/pictures';
 import { registerStaffHooks, staffApi } from './admin/index';
+import { healthRoutes } from './health';
+import { collectMetrics } from './metrics';
 
 export interface AppOptions {
   /** The SQLite file; unused when `databaseUrl` names a PostgreSQL database. */
@@ -70,6 +72,8 @@ export interface AppOptions {
   maxPictureBytes?: number;
   /** Clock in milliseconds; tests pass a fake one. */
   now?: () => number;
+  /** Collect the Prometheus metrics (`app.metrics`); where they are served is the caller's. */
+  metrics?: boolean;
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -302,6 +306,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  await app.register(healthRoutes);
+  if (opts.metrics) app.decorate('metrics', collectMetrics(app));
   await app.register(staticRoutes, { webDir: opts.webDir });
   await app.register(adminWebRoutes, { webDir: opts.webDir });
   closeWebRoom();

@@ -51,6 +51,9 @@ function varyOnEncoding(reply: FastifyReply): void {
   }
 }
 
+/** Replies sent from kept bytes, and those that had to be made first; read by the metrics. */
+export const keptReplyCounts = { hits: 0, misses: 0 };
+
 /**
  * Sends `build()` (the reply made from the kept result `source`) through the route's own
  * serializer, the first time for this route and `variant`; later calls with the same `source`
@@ -72,9 +75,10 @@ export function sendKept(
   const key = `${req.routeOptions.url ?? ''} ${variant}`;
   let forms = byVariant.get(key);
   if (!forms) {
+    keptReplyCounts.misses++;
     forms = { json: asBuffer(reply.serialize(build())) };
     byVariant.set(key, forms);
-  }
+  } else keptReplyCounts.hits++;
   reply.type('application/json; charset=utf-8');
   if (
     forms.json.length >= COMPRESS_THRESHOLD &&

@@ -7,7 +7,9 @@ import { adminDirBeside } from './admin-web';
 import { buildApp } from './app';
 import { fileStoreSettings, type FileStoreSettings } from './file-store/index';
 import { trustedProxies } from './trust-proxy';
-import { consoleCodeSender, type CodeSender } from './code-sender';
+import type { CodeSender } from './code-sender';
+import { codeSenderFromEnv } from './senders/settings';
+import { metricsSettings, serveMetrics, type MetricsSettings } from './metrics';
 import { isWorker, listenOn, runPrimary, workerCount } from './workers';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -41,6 +43,14 @@ try {
   console.error((err as Error).message);
   process.exit(1);
 }
+// METRICS_PORT: Prometheus metrics on a port of their own; unset, none are served.
+let metrics: MetricsSettings | null = null;
+try {
+  metrics = metricsSettings(env);
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(1);
+}
 // Uploaded files; with several processes, a folder they all see (a shared mount).
 const uploadsDir = resolve(env.UPLOADS_DIR ?? join(dataDir, 'uploads'));
 // PICTURE_MAX_MB: the largest picture the staff may upload (default 20).
@@ -69,10 +79,12 @@ try {
 }
 
 function codeSender(): CodeSender {
-  const name = env.CODE_SENDER ?? 'console';
-  if (name === 'console') return consoleCodeSender;
-  console.error(`CODE_SENDER "${name}" is not available; the only sender is "console"`);
-  process.exit(1);
+  try {
+    return codeSenderFromEnv(env);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(1);
+  }
 }
 
 function newestMtime(dir: string): number {
@@ -135,12 +147,20 @@ async function serve(): Promise<void> {
     publicUrl,
     trustProxy,
     maxPictureBytes: Math.round(pictureMb * 1024 * 1024),
+    metrics: metrics !== null,
   });
   // The reference server comes with its demo content: written into a fresh store, drawn once.
   await seedStore(app.store);
   ensureDemoFiles(app);
 
-  const close = await listenOn(app, { host, port });
+  const closeApp = await listenOn(app, { host, port });
+  // A worker's metrics go to its primary, which serves them summed.
+  const served =
+    metrics && app.metrics && !isWorker() ? await serveMetrics(metrics, app.metrics) : undefined;
+  const close = async (): Promise<void> => {
+    served?.close();
+    await closeApp();
+  };
   // Closing writes the read counters still in memory. A worker hears a terminal's Ctrl-C and
   // then its primary's SIGTERM: the second signal must not cut the first one's close short.
   let closing = false;
@@ -165,7 +185,11 @@ async function main(): Promise<void> {
   buildWebAppIfStale();
   mkdirSync(dataDir, { recursive: true });
   if (workers === 1) return serve();
+  // Settings the workers would each stop on are told once, before any is started.
+  codeSender();
+  const served = metrics ? await serveMetrics(metrics, 'workers') : undefined;
   const code = await runPrimary({ count: workers, onListening: announce }).finished;
+  served?.close();
   process.exit(code);
 }
 

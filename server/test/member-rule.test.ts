@@ -11,6 +11,8 @@ const DECLARED = new Map(
 // files and pages (/admin/…; its API is not). Anything else that turns up open without a
 // declaration saying so is a route that forgot its rule.
 const WEB = /^(\/|\/\*|\/settings\.json|\/static\/.*|\*|\/admin|\/admin\/|\/admin\/\*)$/;
+// For a balancer: whether the process lives and can serve, nothing more.
+const HEALTH = /^\/(healthz|readyz)$/;
 
 let t: TestApp;
 beforeAll(async () => {
@@ -26,7 +28,8 @@ describe('who may call each route', () => {
     expect(rules.length).toBeGreaterThan(40);
     for (const { method, url, rule } of rules) {
       const expected =
-        DECLARED.get(`${method} ${url}`) ?? (method !== 'POST' && WEB.test(url) ? 'open' : true);
+        DECLARED.get(`${method} ${url}`) ??
+        (method !== 'POST' && (WEB.test(url) || HEALTH.test(url)) ? 'open' : true);
       expect({ method, url, rule }).toEqual({ method, url, rule: expected });
     }
   });

@@ -415,6 +415,11 @@ export class PostgresDb implements Db {
     this.texts = texts ?? new Map();
   }
 
+  /** The feed the kept results listen on, once one is kept; read by the readiness check. */
+  get changeFeed(): ChangeFeed | undefined {
+    return this.root.feed;
+  }
+
   async close(): Promise<void> {
     await this.feed?.close();
     await this.pool.close();
