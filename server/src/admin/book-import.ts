@@ -56,17 +56,14 @@ export async function readImport(db: Db, id: number, now: number): Promise<BookI
   return importRow(row);
 }
 
-/** The imports still being written by this process; the server's close waits for them. */
-const running = new WeakMap<FastifyInstance, Set<Promise<void>>>();
+/** The imports still being written by this process, per store; the server's close waits. */
+const running = new WeakMap<Db, Set<Promise<void>>>();
 
-export function importsOf(app: FastifyInstance): Set<Promise<void>> {
-  let set = running.get(app);
+export function runningImports(db: Db): Set<Promise<void>> {
+  let set = running.get(db);
   if (!set) {
     set = new Set();
-    running.set(app, set);
-    app.addHook('onClose', async () => {
-      await Promise.allSettled([...(set ?? [])]);
-    });
+    running.set(db, set);
   }
   return set;
 }
@@ -94,7 +91,7 @@ export async function startImport(
   if (!file) throw new StaffError(400, '请选择 EPUB 文件');
   const field = file.fields.book_cat_id;
   const catText = field && 'value' in field && typeof field.value === 'string' ? field.value : '';
-  const work = join(tmpdir(), `portal-epub-${randomBytes(8).toString('hex')}`);
+  const work = join(tmpdir(), `portal-epub-${process.pid}-${randomBytes(8).toString('hex')}`);
   await mkdir(work, { recursive: true });
   let handedOver = false;
   let epub: Epub | undefined;
@@ -130,12 +127,12 @@ export async function startImport(
       .catch((err: unknown) =>
         app.log.error({ err: { message: (err as Error).message } }, 'import failed'),
       )
-      .finally(() => {
+      .finally(async () => {
         opened.close();
-        void rm(work, { recursive: true, force: true });
-        importsOf(app).delete(job);
+        await rm(work, { recursive: true, force: true });
+        runningImports(db).delete(job);
       });
-    importsOf(app).add(job);
+    runningImports(db).add(job);
     handedOver = true;
     return readImport(db, num(id), now);
   } finally {

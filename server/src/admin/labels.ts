@@ -1,9 +1,7 @@
-import fontkit from '@pdf-lib/fontkit';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { PDFDocument, rgb, type PDFFont } from 'pdf-lib';
-import QRCode from 'qrcode';
+import type { PDFFont } from 'pdf-lib';
 
 /** The organisation's id, as the app sends it with every call and its book scan reads it. */
 export const ORG_ID = '296';
@@ -65,6 +63,12 @@ export async function labelSheet(
   books: readonly LabelBook[],
   codeOf: (book: LabelBook) => string,
 ): Promise<Uint8Array> {
+  // Loaded on the first sheet: libraries no other path needs.
+  const [{ PDFDocument, rgb }, { default: fontkit }, { default: QRCode }] = await Promise.all([
+    import('pdf-lib'),
+    import('@pdf-lib/fontkit'),
+    import('qrcode'),
+  ]);
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontkit);
   pdf.setTitle('图书二维码标签');

@@ -33,7 +33,7 @@ const PNG = body([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const send = (content: Buffer, filename: string, type: string) =>
   upload(t, editor, '/admin/api/media-files', [{ name: 'file', filename, type, content }]);
 const leftovers = async () =>
-  (await readdir(tmpdir())).filter((n) => n.startsWith('portal-media-'));
+  (await readdir(tmpdir())).filter((n) => n.startsWith(`portal-media-${process.pid}-`));
 
 describe('media files', () => {
   it.each([
