@@ -10,7 +10,7 @@ import type { BookImport } from '../../../contract/admin/library';
 import type { Db } from '../repos/db';
 import { formatTime } from '../time';
 import type { Actor } from './audit';
-import { Epub, NO_TEXT, headingOf, plainText, type EpubBook } from './epub';
+import { Epub, NOT_EPUB, NO_TEXT, headingOf, plainText, type EpubBook } from './epub';
 import { StaffError, badField, notFound } from './errors';
 import { hashFile, pictureType, receiveUpload, storePicture } from './pictures';
 import { type Row, type Table, createAudited, num } from './records';
@@ -19,6 +19,8 @@ export const BOOK: Table = { name: 'book', id: 'book_id', what: '图书', resour
 
 /** The largest EPUB file taken. */
 export const MAX_EPUB_BYTES = 200 * 1024 * 1024;
+/** The most chapter text (unpacked) one book may have: a zip bomb stops here. */
+const MAX_TEXT_BYTES = 512 * 1024 * 1024;
 /** How often, at most, an import's progress is written. */
 const PROGRESS_MS = 500;
 /** An import whose process has written nothing for this long was lost with it. */
@@ -169,9 +171,13 @@ async function runImport(
     const staged = join(job.work, 'chapters.jsonl');
     const out = createWriteStream(staged);
     let count = 0;
+    let read = 0;
     try {
       for (const [i, chapter] of book.chapters.entries()) {
-        const html = (await epub.read(chapter.entry)).toString('utf8');
+        const part = await epub.read(chapter.entry);
+        read += part.length;
+        if (read > MAX_TEXT_BYTES) throw new StaffError(400, `${NOT_EPUB}（正文过大）`);
+        const html = part.toString('utf8');
         const content = plainText(html);
         if (content !== '') {
           const title = (chapter.title || headingOf(html) || `第 ${count + 1} 章`).slice(0, 200);
