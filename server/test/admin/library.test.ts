@@ -111,6 +111,19 @@ describe('EPUB import', () => {
     expect(await leftovers()).toEqual([]);
   });
 
+  it('takes the chapter titles and the cover of an EPUB 3 file from its navigation document', async () => {
+    const res = await importEpub(await makeEpub({ nav: true, cover: true, title: '新版澜屿故事' }));
+    const done = await finished(res.json<Import>().import_id);
+    expect(done.status).toBe('done');
+    const list = await form<{ chapters: { title: string }[] }>(t.app, '/reader/chapters', {
+      bookid: done.book_id ?? 0,
+    });
+    expect(list.data.chapters.map((c) => c.title)).toEqual(CHAPTERS.map((c) => c.title));
+    const book = await call(t, editor, 'GET', `/admin/api/books/${done.book_id}`);
+    expect(book.json()).toMatchObject({ book_name: '新版澜屿故事' });
+    expect(book.json<{ book_cover_small: string }>().book_cover_small).toMatch(/_small\.png$/);
+  });
+
   it('takes a file whose fonts alone are obfuscated', async () => {
     const res = await importEpub(
       await makeEpub({
