@@ -246,7 +246,12 @@ async function allSignups(db: Db, articleId: number, q: string | undefined) {
 
 /** "attachment" with the file's name, in ASCII for old browsers and in UTF-8 for the rest. */
 function attachment(ascii: string, name: string): string {
-  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+  // RFC 5987 leaves out ' ( ) * as well, which encodeURIComponent keeps.
+  const encoded = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
 export function moderationApiRoutes(app: FastifyInstance): void {
