@@ -298,6 +298,8 @@ describe('QR labels', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
+    // The titles are drawn as outlines: no 10 MB CJK font rides along in every sheet.
+    expect(res.rawPayload.length).toBeLessThan(1024 * 1024);
     const { images, pages } = await imagesOf(res.rawPayload);
     // Twenty-four labels a page.
     expect(pages).toBe(2);
