@@ -79,6 +79,19 @@ describe('media files', () => {
   });
 
   it.each([
+    ['OggS\u0000\u0002\u0000\u0000\u0000\u0000\u0000\u0000', /^audio\/ogg$/],
+    ['fLaC\u0000\u0000\u0000\u0022\u0000\u0000\u0000\u0000', /^audio\/(x-)?flac$/],
+    [[0xff, 0xf1, 0x50, 0x80, 0, 0, 0, 0, 0, 0, 0, 0], /^audio\/(x-)?aac$/],
+    ['\u0000\u0000\u0000\u0014ftypqt  \u0000', /^video\/quicktime$/],
+  ])('serves an upload starting %j as its type, for players that go by it', async (head, mime) => {
+    const file = (await send(body(head, 1024, 5), 'x.bin', 'application/octet-stream')).json<{
+      url: string;
+    }>();
+    const res = await t.app.inject({ method: 'GET', url: file.url });
+    expect(res.headers['content-type']).toMatch(mime);
+  });
+
+  it.each([
     ['a picture named .mp3', PNG, 'cover.mp3', 'audio/mpeg'],
     ['a web page named .mp4', body('<!DOCTYPE html><html>'), 'film.mp4', 'video/mp4'],
     ['a few bytes', Buffer.from('ID'), 'tiny.mp3', 'audio/mpeg'],
