@@ -1,10 +1,11 @@
+import { ORG_ID } from '../../contract/organisation';
 import type { BodyOf } from '../../contract/route';
 import type { MemberRoute } from '../../contract/routes';
 import type { ApiReply } from './envelope';
 import type { FieldValue, FormFields } from './types';
 
 /** The organisation whose content every call asks for. */
-export const ORG_ID = 296;
+export { ORG_ID };
 /** The client type the request layer sends unless a call names its own. */
 export const DEFAULT_CLIENT_TYPE = 'QY';
 

@@ -3,9 +3,9 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Font } from '@pdf-lib/fontkit';
 import type { PDFPage, RGB } from 'pdf-lib';
+import { ORG_ID } from '../../../contract/organisation';
 
-/** The organisation's id, as the app sends it with every call and its book scan reads it. */
-export const ORG_ID = '296';
+export { ORG_ID };
 
 export interface LabelBook {
   book_id: number;
