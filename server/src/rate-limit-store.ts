@@ -1,11 +1,11 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { SqlClient } from './store-types';
-import { clockShift, PG_NOW_MS } from './time';
+import { givenMoment, PG_MOMENT } from './time';
 
 // One statement counts the hit and starts a new window when the last one is over, so two
 // processes counting the same address at once both count. The windows run on the database's
 // clock: hosts whose clocks differ would otherwise end each other's windows early.
-const HIT = `WITH t AS (SELECT ${PG_NOW_MS} + ?::bigint AS at)
+const HIT = `WITH t AS (SELECT ${PG_MOMENT('?')} AS at)
 INSERT INTO rate_limit AS r (key, hits, started) SELECT ?, 1, t.at FROM t
 ON CONFLICT (key) DO UPDATE SET
   hits = CASE WHEN r.started + ? <= EXCLUDED.started THEN 1 ELSE r.hits + 1 END,
@@ -26,7 +26,7 @@ export function sharedRateLimitStore(db: SqlClient, now: () => number): FastifyR
       timeWindow: number,
     ): void {
       db.one<{ hits: number; started: number; at: number }>(HIT, [
-        clockShift(now),
+        givenMoment(now),
         `${this.route} ${key}`,
         timeWindow,
         timeWindow,
@@ -55,8 +55,8 @@ export async function sweepRateLimits(
   keptMs: number,
   now: () => number,
 ): Promise<void> {
-  await db.run(`DELETE FROM rate_limit WHERE started < ${PG_NOW_MS} + ?::bigint - ?`, [
-    clockShift(now),
+  await db.run(`DELETE FROM rate_limit WHERE started < ${PG_MOMENT('?')} - ?`, [
+    givenMoment(now),
     keptMs,
   ]);
 }

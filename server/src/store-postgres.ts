@@ -2,7 +2,7 @@ import { migratePostgres, PgDb, queryTimeoutMs } from './postgres';
 import { PostgresDb } from './repos/db';
 import { repositories } from './repos/index';
 import type { Store, WriteAllowance } from './store-types';
-import { clockShift, PG_NOW_MS } from './time';
+import { givenMoment, PG_MOMENT } from './time';
 
 export async function openPostgresStore(url: string): Promise<Store> {
   // Migrations may take long on a large database; the requests' pool limits every query.
@@ -36,7 +36,7 @@ function postgresWriteAllowance(
   refillMs: number,
   now: () => number,
 ): WriteAllowance {
-  const at = `(${PG_NOW_MS} + $3::bigint)`;
+  const at = PG_MOMENT('$3');
   // Time never runs back for an allowance (a clock stepped back, a test's clock read a moment
   // apart from the database's): what was spent stays spent.
   const refilled = `LEAST($2::float8, w.tokens + GREATEST(${at} - w.at, 0) / $4::float8)`;
@@ -49,13 +49,13 @@ function postgresWriteAllowance(
     RETURNING taken`;
   return {
     async take(key) {
-      return (await db.value<boolean>(take, [key, burst, clockShift(now), refillMs])) === true;
+      return (await db.value<boolean>(take, [key, burst, givenMoment(now), refillMs])) === true;
     },
     async sweep() {
       await db.run(
         `DELETE FROM write_allowance
-          WHERE tokens + (${PG_NOW_MS} + $1::bigint - at) / $2::float8 >= $3`,
-        [clockShift(now), refillMs, burst],
+          WHERE tokens + (${PG_MOMENT('$1')} - at) / $2::float8 >= $3`,
+        [givenMoment(now), refillMs, burst],
       );
     },
   };

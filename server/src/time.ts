@@ -22,10 +22,16 @@ export function formatDay(ms: number): string {
 export const PG_NOW_MS = '(EXTRACT(EPOCH FROM now()) * 1000)::bigint';
 
 /**
- * How far the app's clock (`now`) is moved from this process's: 0 in service, where the app's
- * clock is the process's. A test's fake clock moves the database's time by as much, so that a
- * test can still let an allowance refill without waiting.
+ * The moment a shared limit counts from, as the parameter of `PG_MOMENT`: none in service, where
+ * the app's clock is the process's and the database's clock is the one every host shares. A
+ * test's fake clock is taken as it is, so the test decides every moment: real time passing on a
+ * busy machine refills nothing it did not ask for.
  */
-export function clockShift(now: () => number): number {
-  return now() - Date.now();
+export function givenMoment(now: () => number): number | null {
+  return now === Date.now ? null : now();
+}
+
+/** SQL for the moment of a shared limit: the given one (`param`), else the database's. */
+export function PG_MOMENT(param: string): string {
+  return `COALESCE(${param}::bigint, ${PG_NOW_MS})`;
 }

@@ -165,7 +165,11 @@ describe.runIf(testStore === 'postgres')('two server processes on one database',
       member_token: token,
     });
     expect(sent.code).toBe(0);
-    expect((await list()).data.rows[0]?.review_content).toBe('另一个进程写的书评');
+    // The other process drops its kept list when it hears the change, a moment after the commit
+    // (at most a heartbeat of the feed), not within the writer's reply.
+    await expect
+      .poll(async () => (await list()).data.rows[0]?.review_content, { timeout: 5000 })
+      .toBe('另一个进程写的书评');
   });
 
   it("a member's write allowance is shared, not one per process", async () => {
