@@ -3,7 +3,7 @@
 // and stopped after it. PG_PORT fixes the cluster's port; else a free one is chosen each time.
 import { resolve, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { otherDatabase, PgDb } from '../server/src/postgres';
+import { otherDatabase, PgDb } from '../server/src/store/postgres';
 import {
   PostgresCluster,
   registryBinaries,

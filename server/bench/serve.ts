@@ -9,8 +9,8 @@
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
 import { copyTables } from '../tools/copy-tables';
-import { openDb } from '../src/db';
-import { migratePostgres, PgDb } from '../src/postgres';
+import { openDb } from '../src/store/sqlite';
+import { migratePostgres, PgDb } from '../src/store/postgres';
 import { seedAll } from '../tools/seed/index';
 import { isWorker, listenOn, runPrimary } from '../src/workers';
 import { scaleData } from './scale';

@@ -25,7 +25,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PostgresCluster } from '../../tools/postgres-cluster';
-import { otherDatabase, PgDb } from '../src/postgres';
+import { otherDatabase, PgDb } from '../src/store/postgres';
 import { benchStaff } from './staff';
 
 const CONNECTIONS = 50;

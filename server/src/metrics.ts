@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { AggregatorRegistry, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { changeFeedOf } from './health';
 import { keptReplyCounts } from './kept-reply';
-import type { PgDb } from './postgres';
+import type { PgDb } from './store/postgres';
 
 declare module 'fastify' {
   interface FastifyInstance {

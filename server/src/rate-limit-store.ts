@@ -1,5 +1,5 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { SqlClient } from './store-types';
+import type { SqlClient } from './store/types';
 import { clockShift, PG_NOW_MS } from './time';
 
 // One statement counts the hit and starts a new window when the last one is over, so two

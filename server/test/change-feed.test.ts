@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { migratePostgres, PgDb } from '../src/postgres';
-import { PostgresDb } from '../src/repos/db';
+import { migratePostgres, PgDb } from '../src/store/postgres';
+import { PostgresDb } from '../src/store/db';
 import { freshStore, testStore } from './helpers';
 
 // Each process keeps the hot lists; a change committed anywhere must drop them everywhere.

@@ -12,7 +12,7 @@ import {
   S3FileStore,
   type FileStore,
 } from '../src/file-store/index';
-import { migratePostgres, PgDb } from '../src/postgres';
+import { migratePostgres, PgDb } from '../src/store/postgres';
 import { freshStore, testStore } from './helpers';
 import { startS3 } from './s3-server';
 

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app';
 import { ensureDemoFiles, seedStore } from '../tools/seed/index';
-import { otherDatabase, PgDb } from '../src/postgres';
+import { otherDatabase, PgDb } from '../src/store/postgres';
 import type { SqlClient, StoreKind } from '../src/store';
 
 /** The store this run of the tests is against (TEST_STORE=postgres, else SQLite). */

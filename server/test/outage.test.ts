@@ -9,7 +9,7 @@ import type { ChildProcess } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PostgresCluster } from '../../tools/postgres-cluster';
-import { otherDatabase, PgDb } from '../src/postgres';
+import { otherDatabase, PgDb } from '../src/store/postgres';
 import { testStore } from './helpers';
 import { freePort, startServer, stopServer } from './server-process';
 

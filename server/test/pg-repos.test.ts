@@ -4,8 +4,8 @@
 import type Database from 'better-sqlite3';
 import type { PoolClient } from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openDb } from '../src/db';
-import { migratePostgres, PgDb } from '../src/postgres';
+import { openDb } from '../src/store/sqlite';
+import { migratePostgres, PgDb } from '../src/store/postgres';
 import { postgresRepositories, sqliteRepositories } from '../src/repos/index';
 import type { BookOrder, MediaType, Page, Repositories } from '../src/repos/types';
 import { testStore } from './helpers';

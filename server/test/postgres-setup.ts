@@ -1,7 +1,7 @@
 // For a run on PostgreSQL: one seeded, migrated template database, which every test app
 // copies (CREATE DATABASE … TEMPLATE) instead of seeding its own; all are dropped at the end.
 import type { TestProject } from 'vitest/node';
-import { otherDatabase, PgDb } from '../src/postgres';
+import { otherDatabase, PgDb } from '../src/store/postgres';
 import { openStore } from '../src/store';
 import { seedStore } from '../tools/seed/index';
 

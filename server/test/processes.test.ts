@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PgDb } from '../src/postgres';
+import { PgDb } from '../src/store/postgres';
 import { freshStore, testStore } from './helpers';
 import { freePort, post, startServer, stopServer } from './server-process';
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
-import { SqliteDb, numberedPlaceholders } from '../src/repos/db';
+import { SqliteDb, numberedPlaceholders } from '../src/store/db';
 
 // SQLite's one connection is shared by every request: these are about that connection only.
 function fresh() {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import cluster from 'node:cluster';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PgDb } from '../src/postgres';
+import { PgDb } from '../src/store/postgres';
 import { ACCEPT_DESCRIPTORS, schedulingPolicy } from '../src/workers';
 import { freshStore, testStore } from './helpers';
 import { freePort, post, startServer, stopServer } from './server-process';

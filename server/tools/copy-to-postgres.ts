@@ -16,8 +16,8 @@ import {
   openFileStore,
   type FileStoreSettings,
 } from '../src/file-store/index';
-import { openDb } from '../src/db';
-import { migratePostgres, PgDb } from '../src/postgres';
+import { openDb } from '../src/store/sqlite';
+import { migratePostgres, PgDb } from '../src/store/postgres';
 
 export async function copyToPostgres(
   sqlitePath: string,

@@ -1,4 +1,4 @@
-import { PgDb, queryTimeoutMs } from '../postgres';
+import { PgDb, queryTimeoutMs } from '../store/postgres';
 import { FolderFileStore } from './folder';
 import { PostgresFileStore } from './postgres';
 import { S3FileStore, type S3Settings } from './s3';

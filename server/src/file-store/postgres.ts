@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { PgDb } from '../postgres';
+import type { PgDb } from '../store/postgres';
 import { checkKey, type ByteRange, type FileStore, type StoredFile } from './types';
 
 /** Bytes per stored piece: small enough to pass through a query at once, large enough to few. */

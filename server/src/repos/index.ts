@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
-import type { PgDb } from '../postgres';
+import type { PgDb } from '../store/postgres';
 import { activityRepo } from './activity';
 import { ClickCounter } from './click-counter';
-import { PostgresDb, SqliteDb, type Db } from './db';
+import { PostgresDb, SqliteDb, type Db } from '../store/db';
 import { libraryRepo } from './library';
 import { mediaRepo } from './media';
 import { memberRepo } from './member';

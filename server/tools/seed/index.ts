@@ -2,10 +2,10 @@
 // written into a fresh store by `npm start` (and `npm run seed:server`), never by the running
 // server itself, and its pictures and tones are drawn into the data folder.
 import type Database from 'better-sqlite3';
-import { openDb } from '../../src/db';
-import type { PgDb } from '../../src/postgres';
-import { PostgresDb, SqliteDb } from '../../src/repos/db';
-import type { Store } from '../../src/store-types';
+import { openDb } from '../../src/store/sqlite';
+import type { PgDb } from '../../src/store/postgres';
+import { PostgresDb, SqliteDb } from '../../src/store/db';
+import type { Store } from '../../src/store/types';
 import { copyTables, holdsData } from '../copy-tables';
 import { ensureSeedFiles, ensureSeedUploads, seedContent } from './content';
 import { seedLibrary } from './library';

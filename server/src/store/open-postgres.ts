@@ -1,8 +1,8 @@
 import { migratePostgres, PgDb, queryTimeoutMs } from './postgres';
-import { PostgresDb } from './repos/db';
-import { repositories } from './repos/index';
-import type { Store, WriteAllowance } from './store-types';
-import { clockShift, PG_NOW_MS } from './time';
+import { PostgresDb } from './db';
+import { repositories } from '../repos/index';
+import type { Store, WriteAllowance } from './types';
+import { clockShift, PG_NOW_MS } from '../time';
 
 export async function openPostgresStore(url: string): Promise<Store> {
   // Migrations may take long on a large database; the requests' pool limits every query.

@@ -1,6 +1,6 @@
 // What a store is, apart from how each store is opened: the store modules, the app and the
 // login check all speak of it, so it imports nothing but the repositories' types.
-import type { Repositories } from './repos/types';
+import type { Repositories } from '../repos/types';
 
 export type StoreKind = 'sqlite' | 'postgres';
 

@@ -1,13 +1,13 @@
 // The server's storage: SQLite in one file (the default, one process), or PostgreSQL when
 // DATABASE_URL names one (several processes on one database). Both answer the same
 // repositories; what differs between them stays behind this file.
-import { openDb } from './db';
-import { SqliteDb } from './repos/db';
-import { repositories } from './repos/index';
-import type { Store } from './store-types';
-import { WriteLimiter } from './write-limit';
+import { openDb } from './sqlite';
+import { SqliteDb } from './db';
+import { repositories } from '../repos/index';
+import type { Store } from './types';
+import { WriteLimiter } from '../write-limit';
 
-export type { SqlClient, Store, StoreKind, WriteAllowance } from './store-types';
+export type { SqlClient, Store, StoreKind, WriteAllowance } from './types';
 
 export interface StoreOptions {
   /** The SQLite file, used when no `databaseUrl` is given. */
@@ -18,7 +18,7 @@ export interface StoreOptions {
 
 export async function openStore(opts: StoreOptions): Promise<Store> {
   if (opts.databaseUrl) {
-    const { openPostgresStore } = await import('./store-postgres');
+    const { openPostgresStore } = await import('./open-postgres');
     return openPostgresStore(opts.databaseUrl);
   }
   return openSqliteStore(opts.dbPath);

@@ -5,10 +5,10 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
 import { ChangeFeed } from '../change-feed';
-import type { PgDb } from '../postgres';
+import type { PgDb } from './postgres';
 import type { Paged } from '../../../contract/envelope';
-import type { StoreKind } from '../store-types';
-import type { Page } from './types';
+import type { StoreKind } from './types';
+import type { Page } from '../repos/types';
 
 export type Params = readonly unknown[];
 
