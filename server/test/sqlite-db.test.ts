@@ -27,6 +27,25 @@ describe('SQLite transactions on the shared connection', () => {
     expect(await db.all('SELECT v FROM t')).toEqual([{ v: 'outside' }]);
   });
 
+  it('keeps a waiting write out of the transaction that began as the first one ended', async () => {
+    const db = fresh();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const first = db.tx(async () => held);
+    // Both wait for the first; the second transaction begins as it ends, before the write.
+    const second = db.tx(async (tx) => {
+      await tx.run("INSERT INTO t (v) VALUES ('second')");
+      await new Promise((resolve) => setImmediate(resolve));
+      throw new Error('refused');
+    });
+    const outside = db.run("INSERT INTO t (v) VALUES ('outside')");
+    release();
+    await first;
+    await expect(second).rejects.toThrow('refused');
+    await outside;
+    expect(await db.all('SELECT v FROM t')).toEqual([{ v: 'outside' }]);
+  });
+
   it('runs two transactions one after the other, each whole', async () => {
     const db = fresh();
     const order: string[] = [];

@@ -250,33 +250,37 @@ export class SqliteDb implements Db {
     return this.inTx ? undefined : this.turn;
   }
 
+  /**
+   * Runs `statement` once no other transaction is open: at once when none is (in this very
+   * turn), else right as the one that is ends, checked again then (another may have begun).
+   */
+  private whenFree<T>(statement: () => T | Promise<T>): T | Promise<T> {
+    const wait = this.blocked();
+    return wait ? wait.then(() => this.whenFree(statement)) : statement();
+  }
+
   async all<R>(sql: string, params: Params = []): Promise<R[]> {
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    return this.statement(sql, false).all(...params) as R[];
+    return this.whenFree(() => this.statement(sql, false).all(...params) as R[]);
   }
 
   async one<R>(sql: string, params: Params = []): Promise<R | undefined> {
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    return first(this.statement(sql, false), params) as R | undefined;
+    return this.whenFree(() => first(this.statement(sql, false), params) as R | undefined);
   }
 
   async value<T>(sql: string, params: Params = []): Promise<T | undefined> {
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    return first(this.statement(sql, true), params) as T | undefined;
+    return this.whenFree(() => first(this.statement(sql, true), params) as T | undefined);
   }
 
   async run(sql: string, params: Params = []): Promise<number> {
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    return this.statement(sql, false).run(...params).changes;
+    return this.whenFree(() => this.statement(sql, false).run(...params).changes);
   }
 
   // Two indexed reads on one connection cost less than a subquery per row.
   async page<R>(rows: string, count: string, params: Params, page: Page): Promise<Paged<R>> {
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    return {
+    return this.whenFree(() => ({
       rows: this.statement(rows, false).all(...params, page.size, page.offset) as R[],
       total: this.statement(count, true).get(...params) as number,
-    };
+    }));
   }
 
   async pageInOnePass<R>(
@@ -286,19 +290,24 @@ export class SqliteDb implements Db {
     page: Page,
     countParams: Params = params,
   ): Promise<Paged<R>> {
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    const found = this.statement(rows, false).all(...params, page.size, page.offset) as (R & {
-      total__?: number;
-    })[];
-    const total =
-      lengthOfPage(found, page) ?? (this.statement(count, true).get(...countParams) as number);
-    for (const row of found) delete row.total__;
-    return { rows: found, total };
+    return this.whenFree(() => {
+      const found = this.statement(rows, false).all(...params, page.size, page.offset) as (R & {
+        total__?: number;
+      })[];
+      const total =
+        lengthOfPage(found, page) ?? (this.statement(count, true).get(...countParams) as number);
+      for (const row of found) delete row.total__;
+      return { rows: found, total };
+    });
   }
 
   async tx<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     if (this.inTx) return work(this);
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
+    return this.whenFree(() => this.begin(work));
+  }
+
+  /** A transaction of its own, begun in the turn that found none open. */
+  private async begin<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     let end: () => void = () => undefined;
     this.turn = new Promise<void>((resolve) => (end = resolve));
     try {
