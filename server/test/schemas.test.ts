@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb } from '../src/store/sqlite';
-import { migratePostgres, PgDb } from '../src/store/postgres';
+import { migratePostgres, PgPool } from '../src/store/postgres';
 import { freshStore, testStore } from './helpers';
 
 /** `table.column kind null|not null`, one line per column. */
@@ -75,7 +75,7 @@ function sqliteSchema(): Schema {
 }
 
 async function postgresSchema(url: string): Promise<Schema> {
-  const db = new PgDb(url, 1);
+  const db = new PgPool(url, 1);
   try {
     await migratePostgres(db);
     const columns = await db.all<{

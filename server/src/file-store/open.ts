@@ -1,4 +1,4 @@
-import { PgDb, queryTimeoutMs } from '../store/postgres';
+import { PgPool, queryTimeoutMs } from '../store/postgres';
 import { FolderFileStore } from './folder';
 import { PostgresFileStore } from './postgres';
 import { S3FileStore, type S3Settings } from './s3';
@@ -58,7 +58,7 @@ export async function openFileStore(
 ): Promise<FileStore> {
   if (settings.kind === 'postgres') {
     if (!where.databaseUrl) throw new Error('files in PostgreSQL need DATABASE_URL');
-    const store = new PostgresFileStore(new PgDb(where.databaseUrl, 4, queryTimeoutMs()));
+    const store = new PostgresFileStore(new PgPool(where.databaseUrl, 4, queryTimeoutMs()));
     await store.sweep();
     return store;
   }

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { PgDb } from '../store/postgres';
+import type { PgPool } from '../store/postgres';
 import { activityRepo } from './activity';
 import { ClickCounter } from './click-counter';
 import { PostgresDb, SqliteDb, type Db } from '../store/db';
@@ -66,7 +66,7 @@ export function sqliteRepositories(sqlite: Database.Database): Repositories {
   });
 }
 
-export function postgresRepositories(pool: PgDb): Repositories {
+export function postgresRepositories(pool: PgPool): Repositories {
   const db = new PostgresDb(pool);
   return repositories(db, () => db.close());
 }

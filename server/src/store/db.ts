@@ -5,10 +5,11 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
 import { ChangeFeed } from '../change-feed';
-import type { PgDb } from './postgres';
+import type { PgPool } from './postgres';
 import type { Paged } from '../../../contract/envelope';
-import type { StoreKind } from './types';
 import type { Page } from '../repos/types';
+
+export type StoreKind = 'sqlite' | 'postgres';
 
 export type Params = readonly unknown[];
 
@@ -415,7 +416,7 @@ export class PostgresDb implements Db {
   private readonly root: PostgresDb;
 
   constructor(
-    readonly pool: PgDb,
+    readonly pool: PgPool,
     private readonly client?: Queryable,
     root?: PostgresDb,
     texts?: Map<string, Statement>,

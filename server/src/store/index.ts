@@ -7,7 +7,8 @@ import { repositories } from '../repos/index';
 import type { Store } from './types';
 import { WriteLimiter } from '../write-limit';
 
-export type { SqlClient, Store, StoreKind, WriteAllowance } from './types';
+export type { Db } from './db';
+export type { Store, StoreKind, WriteAllowance } from './types';
 
 export interface StoreOptions {
   /** The SQLite file, used when no `databaseUrl` is given. */
