@@ -9,6 +9,7 @@ import './types';
 import { memberHook, openUntilClosed } from './auth';
 import { consoleCodeSender, type CodeSender } from './code-sender';
 import type { FileStoreSettings } from './file-store/index';
+import type { PgPoolSettings } from './store/postgres';
 import { fail } from './reply';
 import { libraryRoutes } from './routes/library';
 import { memberRoutes } from './routes/member/index';
@@ -30,6 +31,8 @@ export interface AppOptions {
   dbPath: string;
   /** postgres://… : keep everything in this PostgreSQL database instead of the file. */
   databaseUrl?: string;
+  /** The PostgreSQL pool's size and time limit; default: PG_POOL_SIZE, PG_QUERY_TIMEOUT_MS. */
+  pgPool?: PgPoolSettings;
   uploadsDir: string;
   /** Where uploaded files are kept; default: the uploads folder. */
   fileStore?: FileStoreSettings;

@@ -53,12 +53,14 @@ export function fileStoreSettings(
  */
 export async function openFileStore(
   settings: FileStoreSettings,
-  where: { folder: string; databaseUrl?: string },
+  where: { folder: string; databaseUrl?: string; queryTimeoutMs?: number },
   warn: (message: string) => void = () => undefined,
 ): Promise<FileStore> {
   if (settings.kind === 'postgres') {
     if (!where.databaseUrl) throw new Error('files in PostgreSQL need DATABASE_URL');
-    const store = new PostgresFileStore(new PgPool(where.databaseUrl, 4, queryTimeoutMs()));
+    const store = new PostgresFileStore(
+      new PgPool(where.databaseUrl, 4, where.queryTimeoutMs ?? queryTimeoutMs()),
+    );
     await store.sweep();
     return store;
   }

@@ -14,6 +14,7 @@ import {
   type UploadLimits,
 } from '../routes/upload';
 import { openStore, type WriteAllowance } from '../store/index';
+import type { PgPoolSettings } from '../store/postgres';
 
 const WRITE_BURST = 10;
 const WRITE_REFILL_MS = 3000;
@@ -26,6 +27,7 @@ const UPLOAD_SWEEP_MS = 10 * 60 * 1000;
 export interface StoreSetup {
   dbPath: string;
   databaseUrl?: string;
+  pgPool?: PgPoolSettings;
   uploadsDir: string;
   fileStore?: FileStoreSettings;
   seedFilesDir?: string;
@@ -41,7 +43,11 @@ export async function openStores(
   opts: StoreSetup,
 ): Promise<{ writes: WriteAllowance | undefined; uploadLimits: UploadLimits }> {
   mkdirSync(opts.uploadsDir, { recursive: true });
-  const store = await openStore({ dbPath: opts.dbPath, databaseUrl: opts.databaseUrl });
+  const store = await openStore({
+    dbPath: opts.dbPath,
+    databaseUrl: opts.databaseUrl,
+    pgPool: opts.pgPool,
+  });
   const repos = store.repos;
   app.decorate('store', store);
   app.decorate('repos', repos);
@@ -49,7 +55,11 @@ export async function openStores(
   app.decorate('uploadsDir', opts.uploadsDir);
   const files = await openFileStore(
     opts.fileStore ?? { kind: 'folder' },
-    { folder: opts.uploadsDir, databaseUrl: opts.databaseUrl },
+    {
+      folder: opts.uploadsDir,
+      databaseUrl: opts.databaseUrl,
+      queryTimeoutMs: opts.pgPool?.queryTimeoutMs,
+    },
     (message) => app.log.warn(message),
   );
   app.decorate('files', files);

@@ -4,6 +4,7 @@
 import { openDb } from './sqlite';
 import { SqliteDb } from './db';
 import { repositories } from '../repos/index';
+import type { PgPoolSettings } from './postgres';
 import type { Store } from './types';
 import { WriteLimiter } from '../write-limit';
 
@@ -15,12 +16,14 @@ export interface StoreOptions {
   dbPath: string;
   /** postgres://… : the PostgreSQL database instead of the file. */
   databaseUrl?: string;
+  /** The PostgreSQL pool's size and time limit; default: PG_POOL_SIZE, PG_QUERY_TIMEOUT_MS. */
+  pgPool?: PgPoolSettings;
 }
 
 export async function openStore(opts: StoreOptions): Promise<Store> {
   if (opts.databaseUrl) {
     const { openPostgresStore } = await import('./open-postgres');
-    return openPostgresStore(opts.databaseUrl);
+    return openPostgresStore(opts.databaseUrl, opts.pgPool);
   }
   return openSqliteStore(opts.dbPath);
 }

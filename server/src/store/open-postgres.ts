@@ -1,10 +1,10 @@
-import { migratePostgres, PgPool, queryTimeoutMs } from './postgres';
+import { migratePostgres, PgPool, queryTimeoutMs, type PgPoolSettings } from './postgres';
 import { PostgresDb } from './db';
 import { repositories } from '../repos/index';
 import type { Store, WriteAllowance } from './types';
 import { clockShift, PG_NOW_MS } from '../time';
 
-export async function openPostgresStore(url: string): Promise<Store> {
+export async function openPostgresStore(url: string, pool?: PgPoolSettings): Promise<Store> {
   // Migrations may take long on a large database; the requests' pool limits every query.
   const migrating = new PgPool(url, 1);
   try {
@@ -12,7 +12,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
   } finally {
     await migrating.close();
   }
-  const db = new PgPool(url, undefined, queryTimeoutMs());
+  const db = new PgPool(url, pool?.size, pool?.queryTimeoutMs ?? queryTimeoutMs());
   const sql = new PostgresDb(db);
   const repos = repositories(sql, () => sql.close());
   return {

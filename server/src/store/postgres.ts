@@ -21,6 +21,12 @@ export function otherDatabase(url: string, name: string): string {
   return other.toString();
 }
 
+/** A server's pool: its connections (PG_POOL_SIZE) and its time limit (PG_QUERY_TIMEOUT_MS). */
+export interface PgPoolSettings {
+  size: number;
+  queryTimeoutMs: number;
+}
+
 /** How long a server's query may take, and its wait for a connection (PG_QUERY_TIMEOUT_MS). */
 export function queryTimeoutMs(value = process.env.PG_QUERY_TIMEOUT_MS): number {
   const ms = value === undefined || value === '' ? 10_000 : Number(value);
