@@ -401,8 +401,11 @@ function statementName(text: string): string {
   return `q${createHash('sha1').update(text).digest('hex').slice(0, 24)}`;
 }
 
-/** A statement that changes rows (the repositories' writes all begin so). */
-const WRITE = /^\s*(INSERT|UPDATE|DELETE)\b/i;
+/**
+ * The commands that change rows, as the database names the statement it ran: a write is known
+ * by its answer, not by a look at its text (a `WITH … INSERT` counts too).
+ */
+const WRITES = new Set(['INSERT', 'UPDATE', 'DELETE']);
 
 /** A list's query with its count as a subquery, by the list's query. */
 const WITH_COUNT = new Map<string, string>();
@@ -449,7 +452,7 @@ export class PostgresDb implements Db {
   private async query<R extends pg.QueryResultRow>(sql: string, params: Params) {
     const on: Queryable = this.client ?? this.pool.pool;
     const result = await on.query<R>({ ...this.statement(sql), values: params as unknown[] });
-    if (!this.client && WRITE.test(sql)) this.wrote();
+    if (!this.client && WRITES.has(result.command)) this.wrote();
     return result;
   }
 
@@ -476,7 +479,7 @@ export class PostgresDb implements Db {
       values: params as unknown[],
       rowMode: 'array',
     });
-    if (!this.client && WRITE.test(sql)) this.wrote();
+    if (!this.client && WRITES.has(res.command)) this.wrote();
     return (res.rows[0] as unknown[] | undefined)?.[0] as T | undefined;
   }
 
