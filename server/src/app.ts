@@ -8,13 +8,11 @@ import { destination } from 'pino';
 import './types';
 import { memberHook, openUntilClosed } from './auth';
 import { consoleCodeSender, type CodeSender } from './code-sender';
-import type { FileStoreSettings } from './file-store/index';
-import type { PgPoolSettings } from './store/postgres';
 import { fail } from './reply';
 import { libraryRoutes } from './routes/library';
 import { memberRoutes } from './routes/member/index';
 import { readerRoutes } from './routes/reader';
-import { uploadRoutes, type UploadLimits } from './routes/upload';
+import { uploadRoutes } from './routes/upload';
 import { contentRoutes } from './routes/content/index';
 import { staticRoutes } from './web';
 import { adminWebRoutes } from './admin-web';
@@ -24,40 +22,23 @@ import { healthRoutes } from './health';
 import { collectMetrics } from './metrics';
 import { replyErrors } from './plugins/errors';
 import { compressReplies, externalPlugins } from './plugins/external';
-import { openStores } from './plugins/store';
+import { openStores, type StoreSetup } from './plugins/store';
 
-export interface AppOptions {
-  /** The SQLite file; unused when `databaseUrl` names a PostgreSQL database. */
-  dbPath: string;
-  /** postgres://… : keep everything in this PostgreSQL database instead of the file. */
-  databaseUrl?: string;
-  /** The PostgreSQL pool's size and time limit; default: PG_POOL_SIZE, PG_QUERY_TIMEOUT_MS. */
-  pgPool?: PgPoolSettings;
-  uploadsDir: string;
-  /** Where uploaded files are kept; default: the uploads folder. */
-  fileStore?: FileStoreSettings;
-  /** Where the generated demo pictures and sounds go; default: `seed/` beside the uploads. */
-  seedFilesDir?: string;
+/** The store's options (`StoreSetup`: the database, the files, the clock) and these. */
+export interface AppOptions extends StoreSetup {
   webDir?: string;
   corsOrigins?: string[];
   codeSender?: CodeSender;
   logger?: boolean;
-  rateLimit?: boolean;
-  /** Public origin of this server when it differs from the one the browser used. */
-  publicUrl?: string;
   /**
    * The proxies (addresses, ranges, `loopback`) whose X-Forwarded-* headers are believed; a
    * request from anywhere else is taken as it comes. None by default.
    */
   trustProxy?: string[];
-  /** Quotas and caps of the upload folder; the per-address quota is off with `rateLimit`. */
-  uploadLimits?: Partial<UploadLimits>;
   /** More routes beside the API's own, in the same scope (the bench's constant route). */
   extraApiRoutes?: FastifyPluginAsync;
   /** The largest picture the staff may upload, in bytes. */
   maxPictureBytes?: number;
-  /** Clock in milliseconds; tests pass a fake one. */
-  now?: () => number;
   /** Collect the Prometheus metrics (`app.metrics`); where they are served is the caller's. */
   metrics?: boolean;
 }

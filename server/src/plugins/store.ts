@@ -23,17 +23,25 @@ const TOKEN_SWEEP_MS = 3600 * 1000;
 const RATE_LIMIT_KEPT_MS = 3600 * 1000;
 const UPLOAD_SWEEP_MS = 10 * 60 * 1000;
 
-/** The part of the app's options that is the store's (see `AppOptions`). */
+/** The part of the app's options that is the store's. */
 export interface StoreSetup {
+  /** The SQLite file; unused when `databaseUrl` names a PostgreSQL database. */
   dbPath: string;
+  /** postgres://… : keep everything in this PostgreSQL database instead of the file. */
   databaseUrl?: string;
+  /** The PostgreSQL pool's size and time limit; default: PG_POOL_SIZE, PG_QUERY_TIMEOUT_MS. */
   pgPool?: PgPoolSettings;
   uploadsDir: string;
+  /** Where uploaded files are kept; default: the uploads folder. */
   fileStore?: FileStoreSettings;
+  /** Where the generated demo pictures and sounds go; default: `seed/` beside the uploads. */
   seedFilesDir?: string;
-  publicUrl?: string;
   rateLimit?: boolean;
+  /** Public origin of this server when it differs from the one the browser used. */
+  publicUrl?: string;
+  /** Quotas and caps of the upload folder; the per-address quota is off with `rateLimit`. */
   uploadLimits?: Partial<UploadLimits>;
+  /** Clock in milliseconds; tests pass a fake one. */
   now?: () => number;
 }
 
