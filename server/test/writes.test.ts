@@ -109,7 +109,10 @@ describe('writes per member', () => {
         });
         expect(list.code).toBe(0);
       }
-      now += 3000;
+      // One refill (3 s) and half of the next: on PostgreSQL the fake clock moves the database's,
+      // read a moment apart from this process's (a first query that opens its connection reads
+      // it later), so the allowance's time can fall short of the test's by milliseconds.
+      now += 4500;
       expect((await review(a.token)).code).toBe(0);
       expect((await review(a.token)).code).toBe(429);
     } finally {
