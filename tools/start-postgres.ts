@@ -3,7 +3,7 @@
 // and stopped after it. PG_PORT fixes the cluster's port; else a free one is chosen each time.
 import { resolve, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { otherDatabase, PgDb } from '../server/src/postgres';
+import { otherDatabase, PgPool } from '../server/src/store/postgres';
 import {
   PostgresCluster,
   registryBinaries,
@@ -26,7 +26,7 @@ async function main(): Promise<number> {
   });
   try {
     await cluster.start();
-    const admin = new PgDb(cluster.url, 1);
+    const admin = new PgPool(cluster.url, 1);
     try {
       const found = await admin.all('SELECT 1 FROM pg_database WHERE datname = $1', [DATABASE]);
       if (found.length === 0) await admin.run(`CREATE DATABASE ${DATABASE}`);

@@ -9,8 +9,8 @@
 import { join } from 'node:path';
 import { buildApp } from '../src/app';
 import { copyTables } from '../tools/copy-tables';
-import { openDb } from '../src/db';
-import { migratePostgres, PgDb } from '../src/postgres';
+import { openDb } from '../src/store/sqlite';
+import { migratePostgres, PgPool } from '../src/store/postgres';
 import { seedAll } from '../tools/seed/index';
 import { isWorker, listenOn, runPrimary } from '../src/workers';
 import { scaleData } from './scale';
@@ -30,7 +30,7 @@ async function prepare(): Promise<void> {
   scaleData(file, scale);
   if (process.env.BENCH_STAFF_PASSWORD) await prepareStaff(file, process.env.BENCH_STAFF_PASSWORD);
   if (databaseUrl) {
-    const target = new PgDb(databaseUrl, 1);
+    const target = new PgPool(databaseUrl, 1);
     try {
       await migratePostgres(target);
       await target.tx((client) => copyTables(file, client));

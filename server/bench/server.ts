@@ -25,7 +25,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PostgresCluster } from '../../tools/postgres-cluster';
-import { otherDatabase, PgDb } from '../src/postgres';
+import { otherDatabase, PgPool } from '../src/store/postgres';
 import { benchStaff } from './staff';
 
 const CONNECTIONS = 50;
@@ -177,7 +177,7 @@ type Target = (typeof targets)[number];
 /** Starts the server on `store`, runs every path against it and answers the results. */
 async function benchStore({ store, workers }: Run, adminUrl: string): Promise<Measured> {
   const dir = mkdtempSync(join(tmpdir(), 'portal-bench-'));
-  const admin = store === 'postgres' ? new PgDb(adminUrl, 1) : undefined;
+  const admin = store === 'postgres' ? new PgPool(adminUrl, 1) : undefined;
   const dbName = `portal_bench_${process.pid}`;
   if (admin) {
     await admin.run(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`);

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './reply';
 import './types';
-import type { WriteAllowance } from './store-types';
+import type { WriteAllowance } from './store/types';
 import type { Member } from './repos/types';
 import type { MemberAccess } from '../../contract/route';
 

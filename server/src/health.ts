@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ChangeFeed } from './change-feed';
-import { pendingMigrations } from './migrations';
+import { pendingMigrations } from './store/migrations';
 import type { Store } from './store';
 
 /** The change feed of a PostgreSQL store (none on SQLite, or before anything is kept). */

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { AggregatorRegistry, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { changeFeedOf } from './health';
 import { keptReplyCounts } from './kept-reply';
-import type { PgDb } from './postgres';
+import type { PgPool } from './store/postgres';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,7 +54,7 @@ export function collectMetrics(app: FastifyInstance): Registry {
 
   const store = app.store;
   if (store.kind === 'postgres') {
-    const pool = (store.sql as { pool?: PgDb }).pool?.pool;
+    const pool = (store.sql as { pool?: PgPool }).pool?.pool;
     new Gauge({
       name: 'portal_db_pool_connections',
       help: 'PostgreSQL connections of the pool: open in all, idle, and requests waiting for one',

@@ -1,5 +1,5 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
-import type { SqlClient } from './store-types';
+import type { Db } from './store/db';
 import { givenMoment, PG_MOMENT } from './time';
 
 // One statement counts the hit and starts a new window when the last one is over, so two
@@ -16,7 +16,7 @@ RETURNING hits, started, (SELECT at FROM t) AS at`;
  * The rate-limit plugin's store on the database that every process shares: an address gets
  * one allowance per route and window, however many processes its requests reach.
  */
-export function sharedRateLimitStore(db: SqlClient, now: () => number): FastifyRateLimitStoreCtor {
+export function sharedRateLimitStore(db: Db, now: () => number): FastifyRateLimitStoreCtor {
   class SharedStore implements FastifyRateLimitStore {
     constructor(private readonly route = '') {}
 
@@ -50,11 +50,7 @@ export function sharedRateLimitStore(db: SqlClient, now: () => number): FastifyR
 }
 
 /** Forgets the windows that began more than `keptMs` ago (by the database's clock). */
-export async function sweepRateLimits(
-  db: SqlClient,
-  keptMs: number,
-  now: () => number,
-): Promise<void> {
+export async function sweepRateLimits(db: Db, keptMs: number, now: () => number): Promise<void> {
   await db.run(`DELETE FROM rate_limit WHERE started < ${PG_MOMENT('?')} - ?`, [
     givenMoment(now),
     keptMs,

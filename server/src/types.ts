@@ -1,6 +1,6 @@
 import type { OwnNames } from './own-names';
 import type { Repositories } from './repos/types';
-import type { Store } from './store-types';
+import type { Store } from './store/types';
 
 declare module 'fastify' {
   interface FastifyInstance {

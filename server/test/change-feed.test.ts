@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { migratePostgres, PgDb } from '../src/postgres';
-import { PostgresDb } from '../src/repos/db';
+import { migratePostgres, PgPool } from '../src/store/postgres';
+import { PostgresDb } from '../src/store/db';
 import { freshStore, testStore } from './helpers';
 
 // Each process keeps the hot lists; a change committed anywhere must drop them everywhere.
@@ -18,7 +18,7 @@ describe.runIf(testStore === 'postgres')('results kept on PostgreSQL', () => {
     const fresh = await freshStore(dir);
     drop = fresh.drop;
     url = fresh.options.databaseUrl ?? '';
-    const pool = new PgDb(url, 2);
+    const pool = new PgPool(url, 2);
     await migratePostgres(pool);
     await pool.close();
   });
@@ -30,7 +30,7 @@ describe.runIf(testStore === 'postgres')('results kept on PostgreSQL', () => {
   });
 
   function process(): PostgresDb {
-    const db = new PostgresDb(new PgDb(url, 2));
+    const db = new PostgresDb(new PgPool(url, 2));
     opened.push(db);
     return db;
   }
@@ -70,7 +70,7 @@ describe.runIf(testStore === 'postgres')('results kept on PostgreSQL', () => {
     };
     await vi.waitFor(async () => expect(await keeps()).toBe(true));
     // Ends the feed's own session, as a restart of the database would.
-    const admin = new PgDb(url, 1);
+    const admin = new PgPool(url, 1);
     const ended = await admin.all(
       "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND datname = current_database()",
     );

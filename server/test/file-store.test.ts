@@ -12,7 +12,7 @@ import {
   S3FileStore,
   type FileStore,
 } from '../src/file-store/index';
-import { migratePostgres, PgDb } from '../src/postgres';
+import { migratePostgres, PgPool } from '../src/store/postgres';
 import { freshStore, testStore } from './helpers';
 import { startS3 } from './s3-server';
 
@@ -135,7 +135,7 @@ describe.runIf(testStore === 'postgres')('in PostgreSQL', () => {
     const fresh = await freshStore(dir);
     drop = fresh.drop;
     url = fresh.options.databaseUrl ?? '';
-    const db = new PgDb(url, 1);
+    const db = new PgPool(url, 1);
     await migratePostgres(db);
     await db.close();
   });
@@ -146,7 +146,7 @@ describe.runIf(testStore === 'postgres')('in PostgreSQL', () => {
   fileStoreContract({
     name: 'PostgreSQL',
     open: async () => {
-      const store = new PostgresFileStore(new PgDb(url, 2));
+      const store = new PostgresFileStore(new PgPool(url, 2));
       opened.push(store);
       return store;
     },
@@ -154,7 +154,7 @@ describe.runIf(testStore === 'postgres')('in PostgreSQL', () => {
   });
 
   it('sweeps the pieces of a put that a killed process left', async () => {
-    const db = new PgDb(url, 1);
+    const db = new PgPool(url, 1);
     const store = new PostgresFileStore(db);
     try {
       await db.run(

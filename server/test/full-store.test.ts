@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SqliteDb } from '../src/repos/db';
+import type { SqliteDb } from '../src/store/db';
 import { form, makeTestApp, registerAndLogin, testStore, type TestApp } from './helpers';
 
 // A store that cannot grow: every write the server acknowledges must be stored, and every other

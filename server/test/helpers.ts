@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app';
 import { ensureDemoFiles, seedStore } from '../tools/seed/index';
-import { otherDatabase, PgDb } from '../src/postgres';
-import type { SqlClient, StoreKind } from '../src/store';
+import { otherDatabase, PgPool } from '../src/store/postgres';
+import type { Db, StoreKind } from '../src/store';
 
 /** The store this run of the tests is against (TEST_STORE=postgres, else SQLite). */
 export const testStore: StoreKind = process.env.TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
@@ -16,13 +16,13 @@ export interface TestApp {
   app: FastifyInstance;
   dir: string;
   /** Plain SQL on the app's store, `?` placeholders (fixtures and checks of what was stored). */
-  sql: SqlClient;
+  sql: Db;
   /** What a second app needs to open the same stored data (a restart, a second process). */
   storeOptions: Pick<AppOptions, 'dbPath' | 'databaseUrl'>;
   close: () => Promise<void>;
 }
 
-let admin: PgDb | undefined;
+let admin: PgPool | undefined;
 
 /** A fresh seeded (or, on PostgreSQL, `empty`) database of this run's store, and how to drop it. */
 export async function freshStore(
@@ -37,7 +37,7 @@ export async function freshStore(
   const adminUrl = process.env.TEST_DATABASE_URL ?? '';
   const template = inject('pgTemplate');
   const name = `${template.replace(/_template$/, '')}_${randomBytes(6).toString('hex')}`;
-  admin ??= new PgDb(adminUrl, 2);
+  admin ??= new PgPool(adminUrl, 2);
   await admin.run(`CREATE DATABASE ${name}${opts.empty ? '' : ` TEMPLATE ${template}`}`);
   return {
     options: { dbPath, databaseUrl: otherDatabase(adminUrl, name) },

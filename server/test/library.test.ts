@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import type { SqlClient } from '../src/store';
+import type { Db } from '../src/store';
 import { form, makeTestApp, registerAndLogin, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -367,7 +367,7 @@ describe('book read counter', () => {
   it('counts every read in memory and writes the counts in batches and on close', async () => {
     const s = await makeTestApp();
     try {
-      const stored = (sql: SqlClient) =>
+      const stored = (sql: Db) =>
         sql.value<number>('SELECT click_count FROM book WHERE book_id = 5');
       const before = await stored(s.sql);
       if (before === undefined) throw new Error('book 5 is not stored');

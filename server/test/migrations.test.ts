@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { migrationsDir, pendingMigrations } from '../src/migrations';
+import { migrationsDir, pendingMigrations } from '../src/store/migrations';
 
 describe('the migration sequence', () => {
   it('has the same numbered steps on both stores', () => {

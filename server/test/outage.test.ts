@@ -9,7 +9,7 @@ import type { ChildProcess } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PostgresCluster } from '../../tools/postgres-cluster';
-import { otherDatabase, PgDb } from '../src/postgres';
+import { otherDatabase, PgPool } from '../src/store/postgres';
 import { testStore } from './helpers';
 import { freePort, startServer, stopServer } from './server-process';
 
@@ -88,7 +88,7 @@ describe.runIf(testStore === 'postgres')('PostgreSQL stopped and started again',
     dir = mkdtempSync(join(tmpdir(), 'portal-outage-'));
     cluster = new PostgresCluster();
     await cluster.start();
-    const admin = new PgDb(cluster.url, 1);
+    const admin = new PgPool(cluster.url, 1);
     await admin.run('CREATE DATABASE portal');
     await admin.close();
     url = otherDatabase(cluster.url, 'portal');
@@ -119,7 +119,7 @@ describe.runIf(testStore === 'postgres')('PostgreSQL stopped and started again',
   });
 
   it('gives the failure reply, in time, to a read that waits on a lock held too long', async () => {
-    const holder = new PgDb(url, 1);
+    const holder = new PgPool(url, 1);
     try {
       await holder.tx(async (client) => {
         await client.query('LOCK TABLE book_review IN ACCESS EXCLUSIVE MODE');
@@ -142,8 +142,8 @@ describe.runIf(testStore === 'postgres')('PostgreSQL stopped and started again',
   });
 
   it('a transaction whose connection is cut fails, and the pool goes on', async () => {
-    const db = new PgDb(url, 1, QUERY_TIMEOUT_MS);
-    const admin = new PgDb(url, 1);
+    const db = new PgPool(url, 1, QUERY_TIMEOUT_MS);
+    const admin = new PgPool(url, 1);
     try {
       await expect(
         db.tx(async (client) => {
@@ -162,7 +162,7 @@ describe.runIf(testStore === 'postgres')('PostgreSQL stopped and started again',
   });
 
   it('answers every call in time, fails while it is away, reconnects and keeps every acknowledged write', async () => {
-    const db = new PgDb(url, 1);
+    const db = new PgPool(url, 1);
     const clicksBefore = (await db.value<number>(
       'SELECT click_count FROM book WHERE book_id = $1',
       [BOOK],
@@ -235,7 +235,7 @@ describe.runIf(testStore === 'postgres')('PostgreSQL stopped and started again',
     expect(acknowledged.length).toBeGreaterThan(10);
     await Promise.all(servers.map(stopServer));
     expect(servers.map((s) => s.exitCode)).toEqual([0, 0]);
-    const after = new PgDb(url, 1);
+    const after = new PgPool(url, 1);
     try {
       const stored = new Set(
         (

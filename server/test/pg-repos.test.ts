@@ -4,8 +4,8 @@
 import type Database from 'better-sqlite3';
 import type { PoolClient } from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openDb } from '../src/db';
-import { migratePostgres, PgDb } from '../src/postgres';
+import { openDb } from '../src/store/sqlite';
+import { migratePostgres, PgPool } from '../src/store/postgres';
 import { postgresRepositories, sqliteRepositories } from '../src/repos/index';
 import type { BookOrder, MediaType, Page, Repositories } from '../src/repos/types';
 import { testStore } from './helpers';
@@ -330,7 +330,7 @@ function insertSqlite(db: Database.Database): void {
   }
 }
 
-async function insertPostgres(db: PgDb): Promise<void> {
+async function insertPostgres(db: PgPool): Promise<void> {
   for (const [table, rows] of FIXTURE) {
     for (const row of rows) {
       const cols = Object.keys(row);
@@ -425,8 +425,8 @@ const SEARCHES = [
 
 describe.runIf(testStore === 'postgres' && url)('PostgreSQL repositories', () => {
   const name = `pgrepos_${process.pid}_${Date.now()}`;
-  let server: PgDb;
-  let scratch: PgDb;
+  let server: PgPool;
+  let scratch: PgPool;
   let lite: Repositories;
   let pg: Repositories;
   /** The repositories of a second server process on the same database. */
@@ -444,14 +444,14 @@ describe.runIf(testStore === 'postgres' && url)('PostgreSQL repositories', () =>
   beforeAll(async () => {
     // The stores write their read counters when a test says so, not when a second has passed.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    server = new PgDb(url as string, 2);
+    server = new PgPool(url as string, 2);
     await server.run(`CREATE DATABASE ${name}`);
-    scratch = new PgDb(scratchUrl(), 4);
+    scratch = new PgPool(scratchUrl(), 4);
     await migratePostgres(scratch);
     await insertPostgres(scratch);
-    pg = postgresRepositories(new PgDb(scratchUrl(), 10));
-    pg2 = postgresRepositories(new PgDb(scratchUrl(), 10));
-    pgIndexed = postgresRepositories(new PgDb(scratchUrl('-c enable_seqscan=off'), 2));
+    pg = postgresRepositories(new PgPool(scratchUrl(), 10));
+    pg2 = postgresRepositories(new PgPool(scratchUrl(), 10));
+    pgIndexed = postgresRepositories(new PgPool(scratchUrl('-c enable_seqscan=off'), 2));
     const db = openDb(':memory:');
     insertSqlite(db);
     lite = sqliteRepositories(db);
@@ -1088,7 +1088,7 @@ describe.runIf(testStore === 'postgres' && url)('PostgreSQL repositories', () =>
       });
 
       it('are written when the store closes, and the pool released', async () => {
-        const db = new PgDb(scratchUrl(), 2);
+        const db = new PgPool(scratchUrl(), 2);
         const third = postgresRepositories(db);
         const before = (await stored('book', 10)) as number;
         await third.library.readBook(10);

@@ -1,7 +1,7 @@
 // For a run on PostgreSQL: one seeded, migrated template database, which every test app
 // copies (CREATE DATABASE … TEMPLATE) instead of seeding its own; all are dropped at the end.
 import type { TestProject } from 'vitest/node';
-import { otherDatabase, PgDb } from '../src/postgres';
+import { otherDatabase, PgPool } from '../src/store/postgres';
 import { openStore } from '../src/store';
 import { seedStore } from '../tools/seed/index';
 
@@ -16,7 +16,7 @@ export const RUN_PREFIX = 'portal_t';
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (!adminUrl) throw new Error('TEST_STORE=postgres needs TEST_DATABASE_URL');
-  const admin = new PgDb(adminUrl, 1);
+  const admin = new PgPool(adminUrl, 1);
   const run = `${RUN_PREFIX}${process.pid}`;
   const template = `${run}_template`;
   await admin.run(`DROP DATABASE IF EXISTS ${template}`);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PgDb } from '../src/postgres';
+import { PgPool } from '../src/store/postgres';
 import { freshStore, testStore } from './helpers';
 import { freePort, post, startServer, stopServer } from './server-process';
 
@@ -18,7 +18,7 @@ const PNG = Buffer.from(
 describe.runIf(testStore === 'postgres')('two server processes on one database', () => {
   let dir: string;
   let drop: () => Promise<void>;
-  let db: PgDb;
+  let db: PgPool;
   let servers: ChildProcess[] = [];
   let bases: string[] = [];
   let token = '';
@@ -29,7 +29,7 @@ describe.runIf(testStore === 'postgres')('two server processes on one database',
     const fresh = await freshStore(dir);
     drop = fresh.drop;
     const databaseUrl = fresh.options.databaseUrl ?? '';
-    db = new PgDb(databaseUrl, 2);
+    db = new PgPool(databaseUrl, 2);
     const ports = [await freePort(), await freePort()];
     // One data folder for both: uploads written by one are served by the other. Rate limits
     // stay on: the write allowance is what must not double.

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
-import { SqliteDb, numberedPlaceholders } from '../src/repos/db';
+import { SqliteDb, numberedPlaceholders } from '../src/store/db';
 
 // SQLite's one connection is shared by every request: these are about that connection only.
 function fresh() {
@@ -23,6 +23,25 @@ describe('SQLite transactions on the shared connection', () => {
     const outside = db.run("INSERT INTO t (v) VALUES ('outside')");
     release();
     await expect(failing).rejects.toThrow('refused');
+    await outside;
+    expect(await db.all('SELECT v FROM t')).toEqual([{ v: 'outside' }]);
+  });
+
+  it('keeps a waiting write out of the transaction that began as the first one ended', async () => {
+    const db = fresh();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const first = db.tx(async () => held);
+    // Both wait for the first; the second transaction begins as it ends, before the write.
+    const second = db.tx(async (tx) => {
+      await tx.run("INSERT INTO t (v) VALUES ('second')");
+      await new Promise((resolve) => setImmediate(resolve));
+      throw new Error('refused');
+    });
+    const outside = db.run("INSERT INTO t (v) VALUES ('outside')");
+    release();
+    await first;
+    await expect(second).rejects.toThrow('refused');
     await outside;
     expect(await db.all('SELECT v FROM t')).toEqual([{ v: 'outside' }]);
   });

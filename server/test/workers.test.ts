@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import cluster from 'node:cluster';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PgDb } from '../src/postgres';
+import { PgPool } from '../src/store/postgres';
 import { ACCEPT_DESCRIPTORS, schedulingPolicy } from '../src/workers';
 import { freshStore, testStore } from './helpers';
 import { freePort, post, startServer, stopServer } from './server-process';
@@ -98,7 +98,7 @@ describe('WORKERS', () => {
         WORKERS: '2',
       });
       const base = `http://127.0.0.1:${port}`;
-      const db = new PgDb(databaseUrl, 1);
+      const db = new PgPool(databaseUrl, 1);
       const clicks = async () =>
         (await db.value<number>('SELECT click_count FROM book WHERE book_id = 7')) ?? 0;
       const read = (n: number) =>

@@ -16,8 +16,8 @@ import {
   openFileStore,
   type FileStoreSettings,
 } from '../src/file-store/index';
-import { openDb } from '../src/db';
-import { migratePostgres, PgDb } from '../src/postgres';
+import { openDb } from '../src/store/sqlite';
+import { migratePostgres, PgPool } from '../src/store/postgres';
 
 export async function copyToPostgres(
   sqlitePath: string,
@@ -27,7 +27,7 @@ export async function copyToPostgres(
   if (!existsSync(sqlitePath)) throw new Error(`no SQLite database at ${sqlitePath}`);
   // Opening brings the file's schema up to date, as a start of the server would.
   const source = openDb(sqlitePath);
-  const target = new PgDb(databaseUrl, 2);
+  const target = new PgPool(databaseUrl, 2);
   try {
     await migratePostgres(target);
     return await target.tx(async (client) => {

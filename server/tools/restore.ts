@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDb } from '../src/db';
+import { openDb } from '../src/store/sqlite';
 
 /** Whether the SQLite file at `path` holds an organisation's data (a fresh seedless one does not). */
 function holdsData(path: string): boolean {

@@ -1,6 +1,6 @@
 import type { StaffRow } from '../../../contract/admin/staff';
 import type { StaffRole } from '../../../contract/route';
-import type { Db } from '../repos/db';
+import type { Db } from '../store/db';
 import { formatTime } from '../time';
 import { audit, type Actor } from './audit';
 import { badField } from './errors';

@@ -1,4 +1,4 @@
-import type { Db } from '../repos/db';
+import type { Db } from '../store/db';
 import { formatTime } from '../time';
 
 export interface Actor {

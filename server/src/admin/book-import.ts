@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pipeline } from 'node:stream/promises';
 import type { BookImport } from '../../../contract/admin/library';
-import type { Db } from '../repos/db';
+import type { Db } from '../store/db';
 import { formatTime } from '../time';
 import type { Actor } from './audit';
 import { Epub, NOT_EPUB, NO_TEXT, headingOf, plainText, type EpubBook } from './epub';

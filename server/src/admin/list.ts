@@ -1,4 +1,4 @@
-import type { Db, Params } from '../repos/db';
+import type { Db, Params } from '../store/db';
 
 export interface ListSpec<Sort extends string> {
   /** `SELECT … FROM …` with no WHERE. */

@@ -1,4 +1,4 @@
-import type { Db } from '../repos/db';
+import type { Db } from '../store/db';
 
 /** Failed logins counted over this window, per address and per account. */
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;

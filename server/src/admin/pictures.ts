@@ -9,7 +9,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import sharp, { type Metadata } from 'sharp';
 import type { Picture } from '../../../contract/admin/content';
-import type { Db } from '../repos/db';
+import type { Db } from '../store/db';
 import { sniffImage } from '../routes/upload';
 import { formatTime } from '../time';
 import { audit, type Actor } from './audit';

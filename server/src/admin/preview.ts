@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ArticleDetail } from '../../../contract/portal';
 import { STAFF_API } from '../../../contract/admin/common';
-import type { Db } from '../repos/db';
+import type { Db } from '../store/db';
 import { ok } from '../reply';
 import { expandBody, originOf } from '../routes/content/common';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../repos/db';
+import type { Db } from '../store/db';
 import { formatTime } from '../time';
 import { audit } from './audit';
 

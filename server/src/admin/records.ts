@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../repos/db';
+import type { Db } from '../store/db';
 import { formatTime } from '../time';
 import { audit, type Actor } from './audit';
 import { staffOf } from './access';

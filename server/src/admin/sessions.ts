@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { StaffRole } from '../../../contract/route';
-import type { Db } from '../repos/db';
+import type { Db } from '../store/db';
 import type { SignedIn } from './types';
 
 export const SESSION_COOKIE = 'portal_staff';

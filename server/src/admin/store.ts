@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../repos/db';
-import type { Store } from '../store-types';
+import type { Db } from '../store/db';
+import type { Store } from '../store/types';
 
 /**
  * The store's own `Db` (both stores' `sql` is one): the staff's writes need its transactions,

@@ -31,10 +31,14 @@ export class FolderFileStore implements FileStore {
     const part = join(dirname(path), `.${randomBytes(8).toString('hex')}.part`);
     let bytes = 0;
     content.on('data', (chunk: Buffer) => (bytes += chunk.length));
+    const out = createWriteStream(part, { flags: 'wx' });
     try {
-      await pipeline(content, createWriteStream(part, { flags: 'wx' }));
+      await pipeline(content, out);
       await rename(part, path);
     } catch (err) {
+      // A source that fails at once fails before the file is even opened: removed before it
+      // is created, the part would stay behind. Its stream closes only after its open.
+      if (!out.closed) await new Promise<void>((done) => out.once('close', () => done()));
       await rm(part, { force: true });
       throw err;
     }

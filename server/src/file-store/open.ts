@@ -1,4 +1,4 @@
-import { PgDb, queryTimeoutMs } from '../postgres';
+import { PgPool, queryTimeoutMs } from '../store/postgres';
 import { FolderFileStore } from './folder';
 import { PostgresFileStore } from './postgres';
 import { S3FileStore, type S3Settings } from './s3';
@@ -53,12 +53,14 @@ export function fileStoreSettings(
  */
 export async function openFileStore(
   settings: FileStoreSettings,
-  where: { folder: string; databaseUrl?: string },
+  where: { folder: string; databaseUrl?: string; queryTimeoutMs?: number },
   warn: (message: string) => void = () => undefined,
 ): Promise<FileStore> {
   if (settings.kind === 'postgres') {
     if (!where.databaseUrl) throw new Error('files in PostgreSQL need DATABASE_URL');
-    const store = new PostgresFileStore(new PgDb(where.databaseUrl, 4, queryTimeoutMs()));
+    const store = new PostgresFileStore(
+      new PgPool(where.databaseUrl, 4, where.queryTimeoutMs ?? queryTimeoutMs()),
+    );
     await store.sweep();
     return store;
   }

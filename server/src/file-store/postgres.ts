@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { PgDb } from '../postgres';
+import type { PgPool } from '../store/postgres';
 import { checkKey, type ByteRange, type FileStore, type StoredFile } from './types';
 
 /** Bytes per stored piece: small enough to pass through a query at once, large enough to few. */
@@ -29,7 +29,7 @@ export class PostgresFileStore implements FileStore {
   readonly shared = true;
 
   constructor(
-    private readonly db: PgDb,
+    private readonly db: PgPool,
     private readonly ownsPool = true,
   ) {}
 

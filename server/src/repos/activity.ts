@@ -1,5 +1,5 @@
 import type { Registration } from '../../../contract/portal';
-import type { Db } from './db';
+import type { Db } from '../store/db';
 import type { ActivityRepo } from './types';
 
 // A draft or a scheduled activity takes no sign-ups yet.

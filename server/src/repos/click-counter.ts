@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../store/db';
 
 /**
  * Read counters held in memory and added to the stored counts in one transaction about once a

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
-import type { PgDb } from '../postgres';
+import type { PgPool } from '../store/postgres';
 import { activityRepo } from './activity';
 import { ClickCounter } from './click-counter';
-import { PostgresDb, SqliteDb, type Db } from './db';
+import { PostgresDb, SqliteDb, type Db } from '../store/db';
 import { libraryRepo } from './library';
 import { mediaRepo } from './media';
 import { memberRepo } from './member';
@@ -66,7 +66,7 @@ export function sqliteRepositories(sqlite: Database.Database): Repositories {
   });
 }
 
-export function postgresRepositories(pool: PgDb): Repositories {
+export function postgresRepositories(pool: PgPool): Repositories {
   const db = new PostgresDb(pool);
   return repositories(db, () => db.close());
 }

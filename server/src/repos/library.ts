@@ -8,10 +8,10 @@ import type {
   ShelfRow,
   ShowcaseBook,
 } from '../../../contract/library';
-import type { StoreKind } from '../store-types';
+import type { StoreKind } from '../store/types';
 import { codePoints } from '../validate';
 import type { ClickCounter } from './click-counter';
-import { chunks, placeholders, type Db, type Kept, type ListKeepers } from './db';
+import { chunks, placeholders, type Db, type Kept, type ListKeepers } from '../store/db';
 import { likePattern } from './like';
 import { BOOK_ORDER } from './sql';
 import type { BookOrder, LibraryRepo, Page } from './types';

@@ -1,5 +1,5 @@
 import type { AudioCat, AudioRow, VideoCat, VideoRow } from '../../../contract/media';
-import type { Db, Kept } from './db';
+import type { Db, Kept } from '../store/db';
 import { AUDIO, AUDIO_COLUMNS, AUDIO_FROM, VIDEO, VIDEO_COLUMNS, VIDEO_FROM } from './sql';
 import type { MediaRepo, MediaType } from './types';
 

@@ -1,5 +1,5 @@
 import type { MemberReview, MenuEntry } from '../../../contract/member';
-import { chunks, placeholders, type Db, type Kept } from './db';
+import { chunks, placeholders, type Db, type Kept } from '../store/db';
 import { MEMBER_COLUMNS } from './sql';
 import type { CodeKind, Member, MemberRepo, StoredPassword } from './types';
 

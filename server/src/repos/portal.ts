@@ -7,7 +7,7 @@ import type {
   ArticleTeaser,
 } from '../../../contract/portal';
 import type { ClickCounter } from './click-counter';
-import type { Db, Kept, ListKeepers } from './db';
+import type { Db, Kept, ListKeepers } from '../store/db';
 import {
   ARTICLE_LIST_COLUMNS,
   ARTICLE_LIST_FROM,

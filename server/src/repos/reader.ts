@@ -1,5 +1,5 @@
 import type { Chapter, ChapterTitle, Position } from '../../../contract/reader';
-import type { Db } from './db';
+import type { Db } from '../store/db';
 import type { ReaderRepo } from './types';
 
 const BOOK = 'SELECT book_id, book_name FROM book WHERE book_id = ?';

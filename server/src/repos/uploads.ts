@@ -1,4 +1,4 @@
-import { chunks, placeholders, type Db } from './db';
+import { chunks, placeholders, type Db } from '../store/db';
 import { ICON_PREFIX } from './sql';
 import type { UploadRepo } from './types';
 

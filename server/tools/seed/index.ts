@@ -2,10 +2,10 @@
 // written into a fresh store by `npm start` (and `npm run seed:server`), never by the running
 // server itself, and its pictures and tones are drawn into the data folder.
 import type Database from 'better-sqlite3';
-import { openDb } from '../../src/db';
-import type { PgDb } from '../../src/postgres';
-import { PostgresDb, SqliteDb } from '../../src/repos/db';
-import type { Store } from '../../src/store-types';
+import { openDb } from '../../src/store/sqlite';
+import type { PgPool } from '../../src/store/postgres';
+import { PostgresDb, SqliteDb } from '../../src/store/db';
+import type { Store } from '../../src/store/types';
 import { copyTables, holdsData } from '../copy-tables';
 import { ensureSeedFiles, ensureSeedUploads, seedContent } from './content';
 import { seedLibrary } from './library';
@@ -45,7 +45,7 @@ export function ensureDemoFiles(dirs: { uploadsDir: string; seedFilesDir: string
  * The demo content is the SQLite seed's, built in memory and copied over, so both stores hold
  * exactly the same rows.
  */
-async function seedPostgres(db: PgDb): Promise<void> {
+async function seedPostgres(db: PgPool): Promise<void> {
   await db.tx(async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
     const seeded = await client.query("SELECT 1 FROM app_meta WHERE key = 'seeded'");

@@ -27,7 +27,7 @@ import {
   updateMenu,
   uploadPicture as uploadPictureRoute,
 } from '../../../../contract/admin/content';
-import type { Db } from '../../repos/db';
+import type { Db } from '../../store/db';
 import { formatTime } from '../../time';
 import { staffOf } from '../access';
 import { StaffError, badField, notFound } from '../errors';

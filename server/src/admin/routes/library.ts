@@ -15,7 +15,7 @@ import {
   readBookImport,
   updateBook,
 } from '../../../../contract/admin/library';
-import type { Db } from '../../repos/db';
+import type { Db } from '../../store/db';
 import { formatTime } from '../../time';
 import { staffOf } from '../access';
 import { BOOK, readImport, runningImports, startImport } from '../book-import';

@@ -18,7 +18,7 @@ import {
   updateVideo,
   uploadMedia as uploadMediaRoute,
 } from '../../../../contract/admin/media';
-import type { Db } from '../../repos/db';
+import type { Db } from '../../store/db';
 import { formatTime } from '../../time';
 import { staffOf } from '../access';
 import { badField, notFound } from '../errors';

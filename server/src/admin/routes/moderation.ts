@@ -24,7 +24,7 @@ import {
   listSignups,
   readMember,
 } from '../../../../contract/admin/moderation';
-import type { Db } from '../../repos/db';
+import type { Db } from '../../store/db';
 import { audit, type Actor } from '../audit';
 import { badField, notFound } from '../errors';
 import { listPage, type ListQuery, type ListSpec } from '../list';

@@ -21,9 +21,10 @@ export function otherDatabase(url: string, name: string): string {
   return other.toString();
 }
 
-/** What the repositories need from a connection: the pool itself, or a transaction's client. */
-export interface PgQueryable {
-  query<R extends pg.QueryResultRow>(text: string, values?: unknown[]): Promise<pg.QueryResult<R>>;
+/** A server's pool: its connections (PG_POOL_SIZE) and its time limit (PG_QUERY_TIMEOUT_MS). */
+export interface PgPoolSettings {
+  size: number;
+  queryTimeoutMs: number;
 }
 
 /** How long a server's query may take, and its wait for a connection (PG_QUERY_TIMEOUT_MS). */
@@ -41,7 +42,7 @@ function connectionLost(err: unknown): boolean {
 }
 
 /** A pool over one PostgreSQL database, with the few shapes of query the store uses. */
-export class PgDb {
+export class PgPool {
   readonly pool: pg.Pool;
 
   /**
@@ -126,7 +127,7 @@ const MIGRATION_LOCK = 7301;
  * Applies the migrations not applied yet, each in its own transaction, in file-name order.
  * Several processes starting at once take turns: the second finds them applied.
  */
-export async function migratePostgres(db: PgDb): Promise<void> {
+export async function migratePostgres(db: PgPool): Promise<void> {
   const client = await db.pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);

@@ -5,10 +5,11 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
 import { ChangeFeed } from '../change-feed';
-import type { PgDb } from '../postgres';
+import type { PgPool } from './postgres';
 import type { Paged } from '../../../contract/envelope';
-import type { StoreKind } from '../store-types';
-import type { Page } from './types';
+import type { Page } from '../repos/types';
+
+export type StoreKind = 'sqlite' | 'postgres';
 
 export type Params = readonly unknown[];
 
@@ -250,33 +251,37 @@ export class SqliteDb implements Db {
     return this.inTx ? undefined : this.turn;
   }
 
+  /**
+   * Runs `statement` once no other transaction is open: at once when none is (in this very
+   * turn), else right as the one that is ends, checked again then (another may have begun).
+   */
+  private whenFree<T>(statement: () => T | Promise<T>): T | Promise<T> {
+    const wait = this.blocked();
+    return wait ? wait.then(() => this.whenFree(statement)) : statement();
+  }
+
   async all<R>(sql: string, params: Params = []): Promise<R[]> {
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    return this.statement(sql, false).all(...params) as R[];
+    return this.whenFree(() => this.statement(sql, false).all(...params) as R[]);
   }
 
   async one<R>(sql: string, params: Params = []): Promise<R | undefined> {
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    return first(this.statement(sql, false), params) as R | undefined;
+    return this.whenFree(() => first(this.statement(sql, false), params) as R | undefined);
   }
 
   async value<T>(sql: string, params: Params = []): Promise<T | undefined> {
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    return first(this.statement(sql, true), params) as T | undefined;
+    return this.whenFree(() => first(this.statement(sql, true), params) as T | undefined);
   }
 
   async run(sql: string, params: Params = []): Promise<number> {
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    return this.statement(sql, false).run(...params).changes;
+    return this.whenFree(() => this.statement(sql, false).run(...params).changes);
   }
 
   // Two indexed reads on one connection cost less than a subquery per row.
   async page<R>(rows: string, count: string, params: Params, page: Page): Promise<Paged<R>> {
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    return {
+    return this.whenFree(() => ({
       rows: this.statement(rows, false).all(...params, page.size, page.offset) as R[],
       total: this.statement(count, true).get(...params) as number,
-    };
+    }));
   }
 
   async pageInOnePass<R>(
@@ -286,19 +291,24 @@ export class SqliteDb implements Db {
     page: Page,
     countParams: Params = params,
   ): Promise<Paged<R>> {
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
-    const found = this.statement(rows, false).all(...params, page.size, page.offset) as (R & {
-      total__?: number;
-    })[];
-    const total =
-      lengthOfPage(found, page) ?? (this.statement(count, true).get(...countParams) as number);
-    for (const row of found) delete row.total__;
-    return { rows: found, total };
+    return this.whenFree(() => {
+      const found = this.statement(rows, false).all(...params, page.size, page.offset) as (R & {
+        total__?: number;
+      })[];
+      const total =
+        lengthOfPage(found, page) ?? (this.statement(count, true).get(...countParams) as number);
+      for (const row of found) delete row.total__;
+      return { rows: found, total };
+    });
   }
 
   async tx<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     if (this.inTx) return work(this);
-    for (let wait = this.blocked(); wait; wait = this.blocked()) await wait;
+    return this.whenFree(() => this.begin(work));
+  }
+
+  /** A transaction of its own, begun in the turn that found none open. */
+  private async begin<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     let end: () => void = () => undefined;
     this.turn = new Promise<void>((resolve) => (end = resolve));
     try {
@@ -391,8 +401,11 @@ function statementName(text: string): string {
   return `q${createHash('sha1').update(text).digest('hex').slice(0, 24)}`;
 }
 
-/** A statement that changes rows (the repositories' writes all begin so). */
-const WRITE = /^\s*(INSERT|UPDATE|DELETE)\b/i;
+/**
+ * The commands that change rows, as the database names the statement it ran: a write is known
+ * by its answer, not by a look at its text (a `WITH … INSERT` counts too).
+ */
+const WRITES = new Set(['INSERT', 'UPDATE', 'DELETE']);
 
 /** A list's query with its count as a subquery, by the list's query. */
 const WITH_COUNT = new Map<string, string>();
@@ -406,7 +419,7 @@ export class PostgresDb implements Db {
   private readonly root: PostgresDb;
 
   constructor(
-    readonly pool: PgDb,
+    readonly pool: PgPool,
     private readonly client?: Queryable,
     root?: PostgresDb,
     texts?: Map<string, Statement>,
@@ -439,7 +452,7 @@ export class PostgresDb implements Db {
   private async query<R extends pg.QueryResultRow>(sql: string, params: Params) {
     const on: Queryable = this.client ?? this.pool.pool;
     const result = await on.query<R>({ ...this.statement(sql), values: params as unknown[] });
-    if (!this.client && WRITE.test(sql)) this.wrote();
+    if (!this.client && WRITES.has(result.command)) this.wrote();
     return result;
   }
 
@@ -466,7 +479,7 @@ export class PostgresDb implements Db {
       values: params as unknown[],
       rowMode: 'array',
     });
-    if (!this.client && WRITE.test(sql)) this.wrote();
+    if (!this.client && WRITES.has(res.command)) this.wrote();
     return (res.rows[0] as unknown[] | undefined)?.[0] as T | undefined;
   }
 

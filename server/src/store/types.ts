@@ -1,18 +1,9 @@
 // What a store is, apart from how each store is opened: the store modules, the app and the
-// login check all speak of it, so it imports nothing but the repositories' types.
-import type { Repositories } from './repos/types';
+// login check all speak of it, so it imports nothing but types.
+import type { Repositories } from '../repos/types';
+import type { Db, StoreKind } from './db';
 
-export type StoreKind = 'sqlite' | 'postgres';
-
-/** Plain SQL on the store, with `?` placeholders on both; for tools, seeds and tests. */
-export interface SqlClient {
-  all<R>(sql: string, params?: unknown[]): Promise<R[]>;
-  one<R>(sql: string, params?: unknown[]): Promise<R | undefined>;
-  /** The first column of the first row. */
-  value<T>(sql: string, params?: unknown[]): Promise<T | undefined>;
-  /** Rows changed. */
-  run(sql: string, params?: unknown[]): Promise<number>;
-}
+export type { StoreKind } from './db';
 
 /** Each member's allowance of writes: a burst, then one more every so often. */
 export interface WriteAllowance {
@@ -25,7 +16,8 @@ export interface WriteAllowance {
 export interface Store {
   kind: StoreKind;
   repos: Repositories;
-  sql: SqlClient;
+  /** Plain SQL on the store, for tools, seeds and tests. */
+  sql: Db;
   writeAllowance(burst: number, refillMs: number, now: () => number): WriteAllowance;
   /** Writes what is held in memory and releases the store. */
   close(): Promise<void>;

@@ -1,18 +1,18 @@
-import { migratePostgres, PgDb, queryTimeoutMs } from './postgres';
-import { PostgresDb } from './repos/db';
-import { repositories } from './repos/index';
-import type { Store, WriteAllowance } from './store-types';
-import { givenMoment, PG_MOMENT } from './time';
+import { migratePostgres, PgPool, queryTimeoutMs, type PgPoolSettings } from './postgres';
+import { PostgresDb } from './db';
+import { repositories } from '../repos/index';
+import type { Store, WriteAllowance } from './types';
+import { givenMoment, PG_MOMENT } from '../time';
 
-export async function openPostgresStore(url: string): Promise<Store> {
+export async function openPostgresStore(url: string, pool?: PgPoolSettings): Promise<Store> {
   // Migrations may take long on a large database; the requests' pool limits every query.
-  const migrating = new PgDb(url, 1);
+  const migrating = new PgPool(url, 1);
   try {
     await migratePostgres(migrating);
   } finally {
     await migrating.close();
   }
-  const db = new PgDb(url, undefined, queryTimeoutMs());
+  const db = new PgPool(url, pool?.size, pool?.queryTimeoutMs ?? queryTimeoutMs());
   const sql = new PostgresDb(db);
   const repos = repositories(sql, () => sql.close());
   return {
@@ -31,7 +31,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
  * the others refill negatively, and one behind would refill it early.
  */
 function postgresWriteAllowance(
-  db: PgDb,
+  db: PgPool,
   burst: number,
   refillMs: number,
   now: () => number,

@@ -1,25 +1,29 @@
 // The server's storage: SQLite in one file (the default, one process), or PostgreSQL when
 // DATABASE_URL names one (several processes on one database). Both answer the same
 // repositories; what differs between them stays behind this file.
-import { openDb } from './db';
-import { SqliteDb } from './repos/db';
-import { repositories } from './repos/index';
-import type { Store } from './store-types';
-import { WriteLimiter } from './write-limit';
+import { openDb } from './sqlite';
+import { SqliteDb } from './db';
+import { repositories } from '../repos/index';
+import type { PgPoolSettings } from './postgres';
+import type { Store } from './types';
+import { WriteLimiter } from '../write-limit';
 
-export type { SqlClient, Store, StoreKind, WriteAllowance } from './store-types';
+export type { Db } from './db';
+export type { Store, StoreKind, WriteAllowance } from './types';
 
 export interface StoreOptions {
   /** The SQLite file, used when no `databaseUrl` is given. */
   dbPath: string;
   /** postgres://… : the PostgreSQL database instead of the file. */
   databaseUrl?: string;
+  /** The PostgreSQL pool's size and time limit; default: PG_POOL_SIZE, PG_QUERY_TIMEOUT_MS. */
+  pgPool?: PgPoolSettings;
 }
 
 export async function openStore(opts: StoreOptions): Promise<Store> {
   if (opts.databaseUrl) {
-    const { openPostgresStore } = await import('./store-postgres');
-    return openPostgresStore(opts.databaseUrl);
+    const { openPostgresStore } = await import('./open-postgres');
+    return openPostgresStore(opts.databaseUrl, opts.pgPool);
   }
   return openSqliteStore(opts.dbPath);
 }
