@@ -5,12 +5,18 @@ import { sessionRoutes } from './session';
 import { auditRoutes, staffRoutes } from './staff';
 import { contentRoutes } from './content';
 import { previewRoutes } from './preview';
+import { libraryRoutes } from './library';
+import { mediaRoutes } from './media';
+import { moderationRoutes } from './moderation';
 
 export * from './common';
 export * from './session';
 export * from './staff';
 export * from './content';
 export * from './preview';
+export * from './library';
+export * from './media';
+export * from './moderation';
 
 export const ADMIN_ROUTES: readonly RouteDeclaration[] = [
   ...sessionRoutes,
@@ -18,4 +24,7 @@ export const ADMIN_ROUTES: readonly RouteDeclaration[] = [
   ...auditRoutes,
   ...contentRoutes,
   ...previewRoutes,
+  ...libraryRoutes,
+  ...mediaRoutes,
+  ...moderationRoutes,
 ];
