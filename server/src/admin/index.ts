@@ -7,6 +7,7 @@ import { sweepLoginLimits } from './login-limit';
 import { previewHook } from './preview';
 import { Publisher } from './publisher';
 import { contentApiRoutes, type PictureOptions } from './routes/content';
+import { moderationApiRoutes } from './routes/moderation';
 import { previewRoutes } from './routes/preview';
 import { sessionRoutes } from './routes/session';
 import { staffAccountRoutes } from './routes/staff';
@@ -72,6 +73,7 @@ export const staffApi: FastifyPluginAsync<PictureOptions> = async (app, opts) =>
   staffAccountRoutes(app);
   contentApiRoutes(app, opts);
   previewRoutes(app);
+  moderationApiRoutes(app);
 
   const db = staffDb(app);
   const sweep = async () => {

@@ -13,7 +13,7 @@ import type { Db } from '../repos/db';
 import { sniffImage } from '../routes/upload';
 import { formatTime } from '../time';
 import { audit, type Actor } from './audit';
-import { StaffError } from './errors';
+import { StaffError, badField } from './errors';
 
 /** The small version's width: the banners' design width, a phone's width at twice its pixels. */
 const SMALL_WIDTH = 750;
@@ -74,50 +74,89 @@ export async function pictureByUrl(db: Db, url: string): Promise<Picture | undef
   return row && { ...row, picture_id: Number(row.picture_id), bytes: Number(row.bytes) };
 }
 
+const NOT_A_PICTURE = '只能上传 PNG、JPEG、GIF 或 WebP 图片';
+
+/** What an upload's first bytes must show, and the words of its refusals. */
+export interface UploadCheck<T> {
+  /** How many of the first bytes `sniff` needs. */
+  headBytes: number;
+  /** The file's type by its first bytes, or undefined when it is not one taken here. */
+  sniff: (head: Buffer) => T | undefined;
+  /** The 415 message for a file of another type. */
+  refused: string;
+  /** What the file is called in messages ("图片", "文件"). */
+  what: string;
+  max: number;
+}
+
 /**
  * Reads the upload to a file of this host's temporary folder as it arrives (never whole in
- * memory), hashing it on the way, and refuses it as soon as its first bytes show it is no
- * picture or it grows past the limit.
+ * memory), hashing it on the way, and refuses it as soon as its first bytes show it is not of
+ * a type taken here or it grows past the limit.
  */
-async function receive(
+export async function receiveUpload<T>(
   file: MultipartFile,
   path: string,
-  max: number,
-): Promise<{ sha: string; type: keyof typeof MIME; bytes: number }> {
+  check: UploadCheck<T>,
+): Promise<{ sha: string; type: T; bytes: number }> {
   const hash = createHash('sha256');
   let head = Buffer.alloc(0);
-  let type: keyof typeof MIME | undefined;
+  let type: T | undefined;
   let bytes = 0;
-  const check = new Transform({
+  const tooBig = () => new StaffError(413, `${check.what}不能超过 ${megabytes(check.max)}`);
+  const sniffer = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       bytes += chunk.length;
       hash.update(chunk);
-      if (type === undefined && head.length < 16) {
-        head = Buffer.concat([head, chunk]).subarray(0, 16);
-        if (head.length >= 12) {
-          type = sniffImage(head);
-          if (!type) return done(new StaffError(415, '只能上传 PNG、JPEG、GIF 或 WebP 图片'));
+      if (type === undefined && head.length < check.headBytes) {
+        head = Buffer.concat([head, chunk]).subarray(0, check.headBytes);
+        if (head.length >= check.headBytes) {
+          type = check.sniff(head);
+          if (type === undefined) return done(new StaffError(415, check.refused));
         }
       }
       done(null, chunk);
     },
   });
   try {
-    await pipeline(file.file, check, createWriteStream(path, { flags: 'wx' }));
+    await pipeline(file.file, sniffer, createWriteStream(path, { flags: 'wx' }));
   } catch (err) {
     // Whatever is left of the request is read and dropped, so the reply can be sent.
     file.file.resume();
     if (err instanceof StaffError) throw err;
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' || file.file.truncated) {
-      throw new StaffError(413, `图片不能超过 ${megabytes(max)}`);
+      throw tooBig();
     }
     throw new StaffError(400, '上传未完成，请重试');
   }
-  if (file.file.truncated) throw new StaffError(413, `图片不能超过 ${megabytes(max)}`);
+  if (file.file.truncated) throw tooBig();
   if (bytes === 0) throw new StaffError(400, '文件是空的');
-  type ??= sniffImage(head);
-  if (!type) throw new StaffError(415, '只能上传 PNG、JPEG、GIF 或 WebP 图片');
+  type ??= check.sniff(head);
+  if (type === undefined) throw new StaffError(415, check.refused);
   return { sha: hash.digest('hex'), type, bytes };
+}
+
+/** A file's SHA-256 and size, read from the disk as a stream. */
+export async function hashFile(path: string): Promise<{ sha: string; bytes: number }> {
+  const hash = createHash('sha256');
+  let bytes = 0;
+  for await (const chunk of createReadStream(path) as AsyncIterable<Buffer>) {
+    hash.update(chunk);
+    bytes += chunk.length;
+  }
+  return { sha: hash.digest('hex'), bytes };
+}
+
+/** Whether a file's first bytes are those of a picture taken here. */
+export async function pictureType(path: string): Promise<keyof typeof MIME | undefined> {
+  const file = await open(path);
+  try {
+    const buf = Buffer.alloc(16);
+    const { bytesRead } = await file.read(buf, 0, 16, 0);
+    return sniffImage(buf.subarray(0, bytesRead));
+  } finally {
+    await file.close();
+  }
 }
 
 /**
@@ -140,22 +179,47 @@ export async function uploadPicture(
   await mkdir(work, { recursive: true });
   try {
     const original = join(work, 'original');
-    const got = await receive(file, original, opts.maxPictureBytes);
-    const known = await byHash(db, got.sha);
-    if (known) return known;
-    let meta: Metadata;
-    try {
-      meta = await sharp(await headerOf(original, got.type), {
-        limitInputPixels: MAX_PIXELS,
-      }).metadata();
-    } catch {
-      throw new StaffError(415, '图片已损坏或无法读取');
-    }
-    if (meta.format !== SHARP_FORMAT[got.type] || !meta.width || !meta.height) {
-      throw new StaffError(415, '图片已损坏或无法读取');
-    }
-    const small = join(work, 'small');
-    const smallType = got.type === 'gif' ? 'png' : got.type;
+    const got = await receiveUpload(file, original, {
+      headBytes: 12,
+      sniff: sniffImage,
+      refused: NOT_A_PICTURE,
+      what: '图片',
+      max: opts.maxPictureBytes,
+    });
+    return await storePicture(app, db, original, got, actor);
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Stores the picture in the file `original` (of this host's temporary folder, which it leaves
+ * there) with its small version, recorded and audited; the same bytes again give the picture
+ * stored before.
+ */
+export async function storePicture(
+  app: FastifyInstance,
+  db: Db,
+  original: string,
+  got: { sha: string; type: keyof typeof MIME },
+  actor: Actor,
+): Promise<Picture> {
+  const known = await byHash(db, got.sha);
+  if (known) return known;
+  let meta: Metadata;
+  try {
+    meta = await sharp(await headerOf(original, got.type), {
+      limitInputPixels: MAX_PIXELS,
+    }).metadata();
+  } catch {
+    throw new StaffError(415, '图片已损坏或无法读取');
+  }
+  if (meta.format !== SHARP_FORMAT[got.type] || !meta.width || !meta.height) {
+    throw new StaffError(415, '图片已损坏或无法读取');
+  }
+  const small = `${original}.small`;
+  const smallType = got.type === 'gif' ? 'png' : got.type;
+  try {
     try {
       await sharp(original, { limitInputPixels: MAX_PIXELS, sequentialRead: true })
         .rotate()
@@ -202,6 +266,23 @@ export async function uploadPicture(
       return picture;
     });
   } finally {
-    await rm(work, { recursive: true, force: true });
+    await rm(small, { force: true });
   }
+}
+
+/**
+ * The picture fields of a record as stored, from a picture address the staff gave: one
+ * uploaded here (either of its versions), the one the record has now, or "" for none.
+ */
+export async function pictureOf(
+  db: Db,
+  field: string,
+  url: string,
+  current: { url: string; url_small: string } | undefined,
+): Promise<{ url: string; url_small: string }> {
+  if (url === '') return { url: '', url_small: '' };
+  if (current && (url === current.url || url === current.url_small)) return current;
+  const picture = await pictureByUrl(db, url);
+  if (!picture) throw badField(field, '请先上传图片');
+  return { url: picture.url, url_small: picture.url_small };
 }

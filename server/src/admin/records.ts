@@ -1,6 +1,8 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../repos/db';
 import { formatTime } from '../time';
 import { audit, type Actor } from './audit';
+import { staffOf } from './access';
 import { StaffError, notFound } from './errors';
 
 /** A row of a table the staff edit, as the database holds it. */
@@ -9,6 +11,26 @@ export type Row = Record<string, unknown> & {
   updated_at: string;
   updated_by: string | null;
 };
+
+export const num = (v: unknown): number => Number(v);
+
+/** The version and writer of a row, as every staff reply names them. */
+export const stamp = (r: Row) => ({
+  version: num(r.version),
+  updated_at: String(r.updated_at),
+  updated_by: r.updated_by,
+});
+
+/**
+ * The staff's writes: each one's change and its audit entry in one transaction, kept or
+ * dropped together, in the name of the request's staff member.
+ */
+export function staffWriter(app: FastifyInstance, db: Db) {
+  return <T>(req: FastifyRequest, work: (tx: Db, actor: Actor, now: number) => Promise<T>) => {
+    const actor = staffOf(req);
+    return db.tx((tx) => work(tx, actor, app.now()));
+  };
+}
 
 export interface Table {
   name: string;

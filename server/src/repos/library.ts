@@ -29,11 +29,12 @@ const RECOMMENDS = `SELECT book_id, book_cover_small, book_name FROM book
 const REVIEWS = `SELECT r.review_id, r.book_id, r.pid, m.icon, m.nick_name, r.create_time,
        r.review_content, r.praise_count
   FROM book_review r JOIN member m ON m.member_id = r.member_id
- WHERE r.book_id = ?
+ WHERE r.book_id = ? AND r.hidden = 0
  ORDER BY r.create_time DESC, r.review_id DESC
  LIMIT ? OFFSET ?`;
-const REVIEW_COUNT = 'SELECT COUNT(*) FROM book_review WHERE book_id = ?';
-const REVIEW_BOOK = 'SELECT book_id FROM book_review WHERE review_id = ?';
+const REVIEW_COUNT = 'SELECT COUNT(*) FROM book_review WHERE book_id = ? AND hidden = 0';
+// A hidden review takes no replies: members do not see it.
+const REVIEW_BOOK = 'SELECT book_id FROM book_review WHERE review_id = ? AND hidden = 0';
 const ADD_REVIEW = `INSERT INTO book_review
        (book_id, member_id, pid, review_content, device_type, create_time)
 VALUES (?, ?, ?, ?, ?, ?) RETURNING review_id`;

@@ -6,10 +6,10 @@ import type { CodeKind, Member, MemberRepo, StoredPassword } from './types';
 const BY_TOKEN = `SELECT m.member_id, m.account, m.nick_name, m.icon, m.sex, m.sign, m.phone,
        m.email
   FROM member_token t JOIN member m ON m.member_id = t.member_id
- WHERE t.token_hash = ? AND t.created_at > ?`;
+ WHERE t.token_hash = ? AND t.created_at > ? AND m.disabled = 0`;
 const BY_ID = `SELECT ${MEMBER_COLUMNS} FROM member WHERE member_id = ?`;
 const PASSWORD =
-  'SELECT member_id, pwd_salt AS salt, pwd_hash AS hash FROM member WHERE account = ?';
+  'SELECT member_id, pwd_salt AS salt, pwd_hash AS hash, disabled FROM member WHERE account = ?';
 const ACCOUNT_EXISTS = 'SELECT 1 FROM member WHERE account = ?';
 const INSERT_MEMBER = `INSERT INTO member (account, pwd_salt, pwd_hash, create_time)
 VALUES (?, ?, ?, ?) ON CONFLICT (account) DO NOTHING RETURNING member_id`;
@@ -35,10 +35,10 @@ SELECT today, total, books,
 const REVIEWS = `SELECT r.review_id, r.book_id, b.book_name, r.praise_count, r.review_content,
        r.create_time
   FROM book_review r JOIN book b ON b.book_id = r.book_id
- WHERE r.member_id = ?
+ WHERE r.member_id = ? AND r.hidden = 0
  ORDER BY r.create_time DESC, r.review_id DESC
  LIMIT ? OFFSET ?`;
-const REVIEW_COUNT = 'SELECT COUNT(*) FROM book_review WHERE member_id = ?';
+const REVIEW_COUNT = 'SELECT COUNT(*) FROM book_review WHERE member_id = ? AND hidden = 0';
 const CODE_SINCE =
   'SELECT 1 FROM valid_code WHERE contact = ? AND kind = ? AND created_at > ? LIMIT 1';
 const INSERT_CODE = `INSERT INTO valid_code

@@ -42,8 +42,9 @@ const DETAIL = `SELECT a.article_id, a.article_cat_id, c.article_cat_name, a.art
 const EXISTS = `SELECT 1 FROM article a WHERE a.article_id = ? AND ${PUBLISHED}`;
 const REVIEWS = `SELECT ${ARTICLE_REVIEW_COLUMNS}
   FROM article_review r LEFT JOIN member m ON m.member_id = r.member_id
- WHERE r.article_id = ? ORDER BY r.create_time DESC, r.review_id DESC LIMIT ? OFFSET ?`;
-const REVIEW_COUNT = 'SELECT COUNT(*) FROM article_review WHERE article_id = ?';
+ WHERE r.article_id = ? AND r.hidden = 0
+ ORDER BY r.create_time DESC, r.review_id DESC LIMIT ? OFFSET ?`;
+const REVIEW_COUNT = 'SELECT COUNT(*) FROM article_review WHERE article_id = ? AND hidden = 0';
 const ADD_REVIEW = `INSERT INTO article_review
        (article_id, member_id, author_name, review_content, create_time)
 VALUES (?, ?, '', ?, ?) RETURNING review_id`;

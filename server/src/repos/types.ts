@@ -80,6 +80,8 @@ export interface StoredPassword {
   member_id: number;
   salt: string;
   hash: string;
+  /** 1 while the staff have disabled the member. */
+  disabled: number;
 }
 
 export type CodeKind = 'phone' | 'email';

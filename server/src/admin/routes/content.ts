@@ -30,7 +30,6 @@ import {
 import type { Db } from '../../repos/db';
 import { formatTime } from '../../time';
 import { staffOf } from '../access';
-import type { Actor } from '../audit';
 import { StaffError, badField, notFound } from '../errors';
 import { listPage } from '../list';
 import { pictureByUrl, uploadPicture, type PictureOptions } from '../pictures';
@@ -40,7 +39,10 @@ import {
   type Table,
   createAudited,
   deleteAudited,
+  num,
   rowOf,
+  stamp,
+  staffWriter,
   updateAudited,
 } from '../records';
 import { staffRoute } from '../route';
@@ -58,13 +60,6 @@ const CATEGORY: Table = {
 const ARTICLE: Table = { name: 'article', id: 'article_id', what: '文章', resource: 'articles' };
 const BANNER: Table = { name: 'adv', id: 'adv_id', what: '横幅', resource: 'banners' };
 const MENU: Table = { name: 'app_menu', id: 'menu_id', what: '栏目', resource: 'menu' };
-
-const num = (v: unknown): number => Number(v);
-const stamp = (r: Row) => ({
-  version: num(r.version),
-  updated_at: String(r.updated_at),
-  updated_by: r.updated_by,
-});
 
 // --------------------------------------------------------------------------------------------
 // Categories
@@ -298,14 +293,7 @@ export function contentApiRoutes(app: FastifyInstance, opts: PictureOptions): vo
   const db = staffDb(app);
   const publisher = app.staffPublisher;
 
-  /** One write: the change and its audit entry in one transaction, kept or dropped together. */
-  const write = <T>(
-    req: FastifyRequest,
-    work: (tx: Db, actor: Actor, now: number) => Promise<T>,
-  ) => {
-    const actor = staffOf(req);
-    return db.tx((tx) => work(tx, actor, app.now()));
-  };
+  const write = staffWriter(app, db);
 
   staffRoute(app, uploadPictureRoute, {}, async ({ req }) =>
     uploadPicture(app, db, req, opts, staffOf(req)),

@@ -69,6 +69,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ codeSender: CodeSender }> 
       const { account, pwd } = req.body;
       const stored = await members.password(account);
       if (!(await verifyPassword(pwd, stored)) || !stored) return fail(1, '账号或密码错误');
+      if (Number(stored.disabled) === 1) return fail(1, '该账号已被停用，请联系管理员');
       const token = await issueToken(app, stored.member_id);
       const member = await members.byId(stored.member_id);
       if (!member) return fail(1, '账号或密码错误');
