@@ -6,6 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { type Type, provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { provideRouter, Router, type Routes } from '@angular/router';
 import { MATERIAL_SETTINGS } from '../app/admin.config';
 import { API_BASE, StaffApi } from '../app/api/staff-api';
@@ -43,6 +44,8 @@ export async function openPage<T>(
       provideHttpClientTesting(),
       provideRouter(opts.routes ?? [{ path: '**', children: [] }]),
       ...MATERIAL_SETTINGS,
+      // Dialogs close at once, as they would with reduced motion.
+      { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
     ],
   });
   const http = TestBed.inject(HttpTestingController);
@@ -108,4 +111,25 @@ export function errorOf(host: HTMLElement, label: string): string {
       return textOf(field.querySelector('mat-error'));
   }
   throw new Error(`no field "${label}"`);
+}
+
+/** The open dialog (Material puts it in the overlay, outside the page). */
+export function dialog(): HTMLElement {
+  const el = document.querySelector<HTMLElement>('mat-dialog-container');
+  if (!el) throw new Error('no dialog open');
+  return el;
+}
+
+/** Answers a reason dialog: the text, then its confirming button. */
+export async function giveReason(
+  t: { settle(): Promise<void> },
+  reason: string,
+  confirm: string,
+): Promise<void> {
+  await t.settle();
+  const box = dialog();
+  type(box.querySelector('textarea') as unknown as HTMLInputElement, reason);
+  await t.settle();
+  buttonByText(box, confirm).click();
+  await t.settle();
 }

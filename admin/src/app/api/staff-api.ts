@@ -82,11 +82,20 @@ const STATUS_TEXT: Record<number, string> = {
   429: '操作过于频繁，请稍后再试',
 };
 
+function blobText(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsText(blob);
+  });
+}
+
 /** A refusal of a file request comes as a Blob: its JSON is read, so its message shows. */
 async function readBlobError(err: unknown): Promise<unknown> {
   if (!(err instanceof HttpErrorResponse) || !(err.error instanceof Blob)) return err;
   try {
-    const body: unknown = JSON.parse(await err.error.text());
+    const body: unknown = JSON.parse(await blobText(err.error));
     return new HttpErrorResponse({ error: body, status: err.status, statusText: err.statusText });
   } catch {
     return new HttpErrorResponse({ status: err.status, statusText: err.statusText });

@@ -1,11 +1,14 @@
-import { signal } from '@angular/core';
+import { InjectionToken, signal } from '@angular/core';
 import type { BookImport } from '../../../../contract/admin/library';
 import { apiErrorOf, ApiError, type StaffApi } from '../api/staff-api';
 import { withPercent } from '../shared/file-upload';
 import { UploadTracker } from '../shared/upload-progress';
 
 /** How often a running import is asked after: often enough for a bar that moves. */
-const POLL_MS = 1000;
+export const IMPORT_POLL_MS = new InjectionToken<number>('IMPORT_POLL_MS', {
+  providedIn: 'root',
+  factory: () => 1000,
+});
 
 /**
  * One EPUB import: the file's upload with its progress, then the server writing its chapters,
@@ -22,6 +25,7 @@ export class EpubImport {
     private readonly api: StaffApi,
     private readonly categoryId: () => number | null,
     private readonly finished: (job: BookImport) => void,
+    private readonly pollMs: number,
   ) {
     this.upload = new UploadTracker<BookImport>({
       upload: (file) => {
@@ -71,7 +75,7 @@ export class EpubImport {
       return;
     }
     if (job.status !== 'importing' || this.stopped) return;
-    this.timer = setTimeout(() => void this.ask(job.import_id), POLL_MS);
+    this.timer = setTimeout(() => void this.ask(job.import_id), this.pollMs);
   }
 
   private async ask(id: number): Promise<void> {

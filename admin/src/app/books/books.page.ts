@@ -30,7 +30,7 @@ import { Saver } from '../shared/saver';
 import { ServerList } from '../shared/server-list';
 import type { HoldsEdits } from '../shared/unsaved-guard';
 import { UploadProgress, UploadTracker } from '../shared/upload-progress';
-import { EpubImport } from './book-import';
+import { EpubImport, IMPORT_POLL_MS } from './book-import';
 
 type BookSort = NonNullable<BookQuery['sort']>;
 
@@ -79,6 +79,7 @@ export class BooksPage implements HoldsEdits {
     this.api,
     () => this.importCategory(),
     (job) => void this.imported(job),
+    inject(IMPORT_POLL_MS),
   );
 
   readonly form = new FormGroup({

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, Injectable } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import {
   MAT_DIALOG_DATA,
@@ -30,13 +30,13 @@ interface ReasonData {
     MatInputModule,
   ],
   template: `
-    <form (ngSubmit)="done()" novalidate>
+    <form [formGroup]="form" (ngSubmit)="done()" novalidate>
       <h2 mat-dialog-title>{{ data.title }}</h2>
       <mat-dialog-content>
         <p>{{ data.message }}</p>
         <mat-form-field class="reason">
           <mat-label>原因</mat-label>
-          <textarea matInput [formControl]="reason" rows="3" cdkFocusInitial></textarea>
+          <textarea matInput formControlName="reason" rows="3" cdkFocusInitial></textarea>
           <mat-hint>记入操作记录{{ data.required ? '' : '（可不填）' }}</mat-hint>
           <mat-error>{{ fieldError(reason, '原因') }}</mat-error>
         </mat-form-field>
@@ -62,6 +62,7 @@ export class ReasonDialog {
     nonNullable: true,
     validators: [...(this.data.required ? [Validators.required] : []), Validators.maxLength(200)],
   });
+  readonly form = new FormGroup({ reason: this.reason });
 
   done(): void {
     const text = this.reason.value.trim();
