@@ -51,10 +51,10 @@ export const listVideoCats = declareRoute({
 });
 
 /**
- * A media file's address: one from the upload ("/static/upload/media/…"), or a complete
- * http(s) address of a file elsewhere.
+ * A media file's address: one from the upload ("/static/upload/media/…"), the one the record
+ * has, or a complete http(s) address of a file elsewhere.
  */
-const MediaUrl = Type.String({ maxLength: 1000, pattern: '^(/static/upload/|https?://)[^\\s]+$' });
+const MediaUrl = Type.String({ maxLength: 1000, pattern: '^(/|https?://)[^\\s]+$' });
 
 export const AudioRow = Type.Object({
   audio_id: Int,

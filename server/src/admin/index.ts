@@ -7,6 +7,8 @@ import { sweepLoginLimits } from './login-limit';
 import { previewHook } from './preview';
 import { Publisher } from './publisher';
 import { contentApiRoutes, type PictureOptions } from './routes/content';
+import { libraryApiRoutes } from './routes/library';
+import { mediaApiRoutes } from './routes/media';
 import { moderationApiRoutes } from './routes/moderation';
 import { previewRoutes } from './routes/preview';
 import { sessionRoutes } from './routes/session';
@@ -73,6 +75,8 @@ export const staffApi: FastifyPluginAsync<PictureOptions> = async (app, opts) =>
   staffAccountRoutes(app);
   contentApiRoutes(app, opts);
   previewRoutes(app);
+  libraryApiRoutes(app);
+  mediaApiRoutes(app);
   moderationApiRoutes(app);
 
   const db = staffDb(app);

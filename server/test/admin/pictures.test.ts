@@ -4,7 +4,7 @@ import { readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { form, makeTestApp, type TestApp } from '../helpers';
-import { call, staffSession, type StaffSession } from './staff-helpers';
+import { call, staffSession, upload as uploadParts, type StaffSession } from './staff-helpers';
 
 let t: TestApp;
 let editor: StaffSession;
@@ -18,32 +18,13 @@ afterAll(async () => {
   await t.close();
 });
 
-function multipart(content: Buffer, filename: string, type: string) {
-  const boundary = 'portal-test-boundary';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n` +
-        `Content-Type: ${type}\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 function upload(
   content: Buffer,
   filename = 'photo.png',
   type = 'image/png',
   s: StaffSession | null = editor,
 ) {
-  const { payload, headers } = multipart(content, filename, type);
-  return t.app.inject({
-    method: 'POST',
-    url: '/admin/api/pictures',
-    payload,
-    headers: { ...headers, ...(s ? { cookie: s.cookie, 'x-csrf-token': s.csrf } : {}) },
-  });
+  return uploadParts(t, s, '/admin/api/pictures', [{ name: 'file', filename, type, content }]);
 }
 
 const picture = (width: number, height: number, seed: number) =>

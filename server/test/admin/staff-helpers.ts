@@ -106,3 +106,45 @@ export function memberCall(
     payload: new URLSearchParams({ org_id: '296', client_type: 'QY', ...fields }).toString(),
   });
 }
+
+/** A multipart/form-data body of text fields and files, in the order given. */
+export function multipart(
+  parts: readonly (
+    | { name: string; value: string }
+    | { name: string; filename: string; type: string; content: Buffer }
+  )[],
+) {
+  const boundary = 'portal-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const head =
+      'content' in part
+        ? `Content-Disposition: form-data; name="${part.name}"; filename="${part.filename}"\r\n` +
+          `Content-Type: ${part.type}\r\n\r\n`
+        : `Content-Disposition: form-data; name="${part.name}"\r\n\r\n`;
+    chunks.push(Buffer.from(`--${boundary}\r\n${head}`));
+    chunks.push('content' in part ? part.content : Buffer.from(part.value));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** A multipart upload as a staff call, with the session's cookie and CSRF token. */
+export function upload(
+  t: TestApp,
+  s: StaffSession | null,
+  url: string,
+  parts: Parameters<typeof multipart>[0],
+) {
+  const { payload, headers } = multipart(parts);
+  return t.app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { ...headers, ...(s ? { cookie: s.cookie, 'x-csrf-token': s.csrf } : {}) },
+  });
+}
