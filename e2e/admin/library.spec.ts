@@ -1,22 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectAccessible } from '../fixtures/axe';
 import { waitForLogin } from '../fixtures/books';
-import { consoleFor, staffCall, staffGet } from './console';
+import { consoleFor, notice, room, staffCall, staffGet } from './console';
 import { makeEpub, makeWav } from './files';
 
 const PICTURE = readFileSync('src/assets/icon/app-192.png');
-
-function room(page: Page, name: string) {
-  return page
-    .getByRole('navigation', { name: '管理菜单' })
-    .getByRole('link', { name, exact: true });
-}
-
-/** What the page says after a step (the paginator has a status of its own). */
-function notice(page: Page) {
-  return page.locator('p.notice[role=status]');
-}
 
 const stamp = () => Date.now().toString(36);
 

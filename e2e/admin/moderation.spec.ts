@@ -10,18 +10,7 @@ import {
   registerMember,
   waitForLogin,
 } from '../fixtures/member';
-import { consoleFor, staffCall, staffGet } from './console';
-
-function room(page: Page, name: string) {
-  return page
-    .getByRole('navigation', { name: '管理菜单' })
-    .getByRole('link', { name, exact: true });
-}
-
-/** What the page says after a step (the paginator has a status of its own). */
-function notice(page: Page) {
-  return page.locator('p.notice[role=status]');
-}
+import { consoleFor, notice, room, staffCall, staffGet } from './console';
 
 /** Answers the console's reason dialog. */
 async function giveReason(page: Page, reason: string, confirm: string): Promise<void> {

@@ -20,6 +20,8 @@ export const EDITOR: StaffMe = {
   last_login_at: null,
 };
 
+export const MODERATOR: StaffMe = { ...EDITOR, staff_id: 3, name: '王审核', role: 'moderator' };
+
 /** A page of the console, rendered, with the server's calls held for the test to answer. */
 export interface Opened<T> {
   fixture: ComponentFixture<T>;
@@ -132,4 +134,12 @@ export async function giveReason(
   await t.settle();
   buttonByText(box, confirm).click();
   await t.settle();
+}
+
+/** Picks a file in the file input that `selector` finds, as the browser's dialog would. */
+export function chooseFile(host: HTMLElement, selector: string, file: File): void {
+  const input = host.querySelector<HTMLInputElement>(selector);
+  if (!input) throw new Error(`no file input ${selector}`);
+  Object.defineProperty(input, 'files', { value: [file], configurable: true });
+  input.dispatchEvent(new Event('change'));
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { BookImport, BookRow } from '../../../../contract/admin/library';
 import {
   buttonByText,
+  chooseFile,
   errorOf,
   fieldByLabel,
   openPage,
@@ -63,18 +64,14 @@ async function open() {
   return t;
 }
 
-function chooseFile(host: HTMLElement, file: File): void {
-  const input = host.querySelector<HTMLInputElement>('input[type=file][accept*=epub]')!;
-  Object.defineProperty(input, 'files', { value: [file], configurable: true });
-  input.dispatchEvent(new Event('change'));
-}
+const epubInput = 'input[type=file][accept*=epub]';
 
 const EPUB = () => new File([new Uint8Array(64)], '呐喊.epub', { type: 'application/epub+zip' });
 
 describe('BooksPage', () => {
   it('imports an EPUB: the category goes before the file, the chapters count up, the new book opens', async () => {
     const t = await open();
-    chooseFile(t.host, EPUB());
+    chooseFile(t.host, epubInput, EPUB());
     await t.settle();
     const upload = t.expect('POST', '/book-imports');
     const form = upload.request.body as FormData;
@@ -105,7 +102,7 @@ describe('BooksPage', () => {
     ['a file locked by DRM, found while importing', 0, '文件受 DRM 保护，无法导入'],
   ])('%s: the refusal is said in full, and no book is opened', async (_case, status, message) => {
     const t = await open();
-    chooseFile(t.host, EPUB());
+    chooseFile(t.host, epubInput, EPUB());
     await t.settle();
     const upload = t.expect('POST', '/book-imports');
     if (status) {
@@ -123,7 +120,7 @@ describe('BooksPage', () => {
 
   it('a file not named .epub is refused before it is sent', async () => {
     const t = await open();
-    chooseFile(t.host, new File(['x'], '封面.png', { type: 'image/png' }));
+    chooseFile(t.host, epubInput, new File(['x'], '封面.png', { type: 'image/png' }));
     await t.settle();
     expect(textOf(t.host.querySelector('[role=alert]'))).toContain('“封面.png”不是 EPUB 文件');
     t.http.verify();

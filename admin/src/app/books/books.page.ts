@@ -19,6 +19,7 @@ import type {
 } from '../../../../contract/admin/library';
 import { apiErrorOf, StaffApi } from '../api/staff-api';
 import { Confirm } from '../shared/confirm-dialog';
+import { CategoryChoice, CategoryFilter } from '../shared/category-choice';
 import { CoverField } from '../shared/cover-field';
 import { deleteAfterAsking } from '../shared/delete-record';
 import { fieldError } from '../shared/form-errors';
@@ -44,6 +45,7 @@ type BookSort = NonNullable<BookQuery['sort']>;
     SaveBar,
     RowActions,
     CoverField,
+    CategoryFilter,
     UploadProgress,
   ],
   templateUrl: './books.page.html',
@@ -66,9 +68,10 @@ export class BooksPage implements HoldsEdits {
     'click_count',
     'actions',
   ];
-  readonly categories = signal<BookCatRow[]>([]);
-  readonly categoryError = signal('');
-  readonly category = signal<number | ''>('');
+  readonly categories = new CategoryChoice<BookCatRow>(this.api, '/book-cats', (c) => ({
+    id: c.book_cat_id,
+    name: c.book_cat_name,
+  }));
   readonly editing = signal<BookRow | 'new' | null>(null);
   readonly saver = new Saver(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
   readonly notice = signal('');
@@ -109,20 +112,11 @@ export class BooksPage implements HoldsEdits {
     inject(DestroyRef).onDestroy(() => this.epub.stop());
   }
 
-  async loadCategories(): Promise<void> {
-    this.categoryError.set('');
-    try {
-      const { rows } = await this.api.get<{ rows: BookCatRow[] }>('/book-cats');
-      this.categories.set(rows);
-      if (this.importCategory() === null && rows[0]) this.importCategory.set(rows[0].book_cat_id);
-    } catch (err) {
-      this.categoryError.set(`分类加载失败：${apiErrorOf(err).text}`);
-    }
-  }
-
-  chooseCategory(id: number | ''): void {
-    this.category.set(id);
-    void this.list.filter({ book_cat_id: id || undefined });
+  /** The categories, and the first of them as where an import goes unless chosen. */
+  private async loadCategories(): Promise<void> {
+    await this.categories.load();
+    const first = this.categories.options()[0];
+    if (this.importCategory() === null && first) this.importCategory.set(first.id);
   }
 
   open(row: BookRow | 'new'): void {
@@ -132,7 +126,7 @@ export class BooksPage implements HoldsEdits {
     this.form.reset(
       row === 'new'
         ? {
-            book_cat_id: this.category() || null,
+            book_cat_id: this.categories.chosen() || null,
             book_name: '',
             book_author: '',
             book_publisher: '',

@@ -1,6 +1,7 @@
 import type { AudioRow } from '../../../../contract/admin/media';
 import {
   buttonByText,
+  chooseFile,
   errorOf,
   fieldByLabel,
   openPage,
@@ -24,19 +25,14 @@ async function open(kind: 'audio' | 'video') {
   return t;
 }
 
-function chooseFile(host: HTMLElement, file: File): void {
-  const input = host.querySelector<HTMLInputElement>(
-    'input[type=file][accept^=audio], input[type=file][accept^=video]',
-  )!;
-  Object.defineProperty(input, 'files', { value: [file], configurable: true });
-  input.dispatchEvent(new Event('change'));
-}
+const mediaInput = 'input[type=file][accept^=audio], input[type=file][accept^=video]';
 
 describe('MediaPage', () => {
   it('an uploaded audio file gives the address and, when empty, the title; the save sends the audio fields', async () => {
     const t = await open('audio');
     chooseFile(
       t.host,
+      mediaInput,
       new File([new Uint8Array(2000)], '三国演义第一回.mp3', { type: 'audio/mpeg' }),
     );
     await t.settle();
@@ -78,7 +74,7 @@ describe('MediaPage', () => {
   it('the video room refuses an audio file before sending it, and an address not http(s)', async () => {
     const t = await open('video');
     expect(() => fieldByLabel(t.host, '作者或主播')).toThrow();
-    chooseFile(t.host, new File(['x'], '歌.mp3', { type: 'audio/mpeg' }));
+    chooseFile(t.host, mediaInput, new File(['x'], '歌.mp3', { type: 'audio/mpeg' }));
     await t.settle();
     expect(textOf(t.host.querySelector('admin-upload-progress [role=alert]'))).toBe(
       '上传失败：“歌.mp3”不是视频文件',

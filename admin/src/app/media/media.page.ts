@@ -14,6 +14,7 @@ import { MatInputModule } from '@angular/material/input';
 import type { AudioRow, MediaFile, MediaKind, VideoRow } from '../../../../contract/admin/media';
 import { ApiError, apiErrorOf, StaffApi } from '../api/staff-api';
 import { Confirm } from '../shared/confirm-dialog';
+import { CategoryChoice, CategoryFilter } from '../shared/category-choice';
 import { CoverField } from '../shared/cover-field';
 import { deleteAfterAsking } from '../shared/delete-record';
 import { fieldError } from '../shared/form-errors';
@@ -52,6 +53,7 @@ function renamed(kind: MediaKind, err: unknown): ApiError {
     SaveBar,
     RowActions,
     CoverField,
+    CategoryFilter,
     UploadProgress,
   ],
   templateUrl: './media.page.html',
@@ -73,9 +75,7 @@ export class MediaPage implements OnInit, HoldsEdits {
       ? ['cover', 'title', 'author', 'cat_name', 'sort', 'actions']
       : ['cover', 'title', 'cat_name', 'sort', 'actions'],
   );
-  readonly categories = signal<MediaCatRow[]>([]);
-  readonly categoryError = signal('');
-  readonly category = signal<number | ''>('');
+  categories!: CategoryChoice<MediaCatRow>;
   readonly editing = signal<MediaItem | 'new' | null>(null);
   readonly saver = new Saver(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement);
   readonly notice = signal('');
@@ -112,8 +112,12 @@ export class MediaPage implements OnInit, HoldsEdits {
       order: 'asc',
     });
     this.media = new UploadTracker(this.files.of(info.kind));
+    this.categories = new CategoryChoice<MediaCatRow>(this.api, info.catsPath, (c) => ({
+      id: c.cat_id,
+      name: c.cat_name,
+    }));
     void this.list.load();
-    void this.loadCategories();
+    void this.categories.load();
   }
 
   urlError(): string {
@@ -122,19 +126,8 @@ export class MediaPage implements OnInit, HoldsEdits {
     return fieldError(c, '文件地址');
   }
 
-  async loadCategories(): Promise<void> {
-    this.categoryError.set('');
-    try {
-      const { rows } = await this.api.get<{ rows: MediaCatRow[] }>(this.info().catsPath);
-      this.categories.set(rows);
-    } catch (err) {
-      this.categoryError.set(`分类加载失败：${apiErrorOf(err).text}`);
-    }
-  }
-
-  chooseCategory(id: number | ''): void {
-    this.category.set(id);
-    void this.list.filter({ [this.info().catFilter]: id || undefined });
+  chooseCategory(id: number | undefined): void {
+    void this.list.filter({ [this.info().catFilter]: id });
   }
 
   open(item: MediaItem | 'new'): void {
@@ -144,7 +137,7 @@ export class MediaPage implements OnInit, HoldsEdits {
     this.form.reset(
       item === 'new'
         ? {
-            cat_id: this.category() || null,
+            cat_id: this.categories.chosen() || null,
             title: '',
             author: '',
             url: '',

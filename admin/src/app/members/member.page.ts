@@ -37,8 +37,20 @@ export class MemberPage implements OnInit {
   readonly error = signal('');
   readonly notice = signal('');
   readonly reload = () => this.load();
-  readonly reviews = computed(() => this.detail()?.reviews.map(postOfReview) ?? []);
-  readonly comments = computed(() => this.detail()?.comments.map(postOfComment) ?? []);
+  /** Their reviews and their comments, each with its total (the list holds the newest). */
+  readonly parts = computed(() => {
+    const d = this.detail();
+    if (!d) return [];
+    return [
+      { kind: 'reviews', title: '书评', total: d.review_total, posts: d.reviews.map(postOfReview) },
+      {
+        kind: 'comments',
+        title: '文章评论',
+        total: d.comment_total,
+        posts: d.comments.map(postOfComment),
+      },
+    ] as const;
+  });
   readonly name = computed(() => {
     const d = this.detail();
     return d ? memberName(d.member) : '';

@@ -1,7 +1,7 @@
 import type { MemberDetail, MemberRow } from '../../../../contract/admin/moderation';
 import {
   buttonByText,
-  EDITOR,
+  MODERATOR,
   fieldByLabel,
   giveReason,
   openPage,
@@ -10,8 +10,6 @@ import {
 } from '../../testing/console-test';
 import { MemberPage } from './member.page';
 import { MembersPage } from './members.page';
-
-const MODERATOR = { ...EDITOR, name: '王审核', role: 'moderator' as const };
 
 function member(disabled = false): MemberRow {
   return {

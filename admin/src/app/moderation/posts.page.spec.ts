@@ -2,14 +2,12 @@ import type { BookReviewRow } from '../../../../contract/admin/moderation';
 import {
   buttonByText,
   dialog,
-  EDITOR,
+  MODERATOR,
   giveReason,
   openPage,
   textOf,
 } from '../../testing/console-test';
 import { PostsPage } from './posts.page';
-
-const MODERATOR = { ...EDITOR, name: '王审核', role: 'moderator' as const };
 
 function review(id: number, content: string, hidden = false): BookReviewRow {
   return {

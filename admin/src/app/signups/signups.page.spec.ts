@@ -1,15 +1,13 @@
 import type { SignupRow } from '../../../../contract/admin/moderation';
 import {
   buttonByText,
-  EDITOR,
+  MODERATOR,
   fieldByLabel,
   openPage,
   textOf,
   type,
 } from '../../testing/console-test';
 import { SignupsPage } from './signups.page';
-
-const MODERATOR = { ...EDITOR, name: '王审核', role: 'moderator' as const };
 
 const SIGNUP: SignupRow = {
   reg_id: 8,
