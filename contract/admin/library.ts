@@ -3,6 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { declareRoute } from '../route';
 import { Int, Nullable, Str } from '../envelope';
+import { BookDetail } from '../library';
 import { Done, STAFF_API, Stamp, Text, VersionField, listQuery, staffPage } from './common';
 
 const editors = ['admin', 'editor'] as const;
@@ -24,18 +25,10 @@ export const listBookCats = declareRoute({
   reply: Type.Object({ rows: Type.Array(BookCatRow) }),
 });
 
+/** The book as members see it (`book_cover_small`: a picture's small version). */
 export const BookRow = Type.Object({
-  book_id: Int,
-  book_cat_id: Int,
+  ...Type.Omit(BookDetail, ['shelf_id', 'book_cat_name']).properties,
   book_cat_name: Str,
-  book_name: Str,
-  book_author: Str,
-  book_publisher: Str,
-  book_remark: Str,
-  /** The cover members see (a picture's small version). */
-  book_cover_small: Str,
-  create_time: Str,
-  click_count: Int,
   /** Chapters the web reader shows. */
   chapter_count: Int,
   ...Stamp,

@@ -3,6 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { declareRoute } from '../route';
 import { Int, Str } from '../envelope';
+import { AudioRow as MemberAudioRow, VideoRow as MemberVideoRow } from '../media';
 import { Done, STAFF_API, Stamp, Text, VersionField, listQuery, staffPage } from './common';
 
 const editors = ['admin', 'editor'] as const;
@@ -56,19 +57,8 @@ export const listVideoCats = declareRoute({
  */
 const MediaUrl = Type.String({ maxLength: 1000, pattern: '^(/|https?://)[^\\s]+$' });
 
-export const AudioRow = Type.Object({
-  audio_id: Int,
-  audio_cat_id: Int,
-  audio_cat_name: Str,
-  audio_title: Str,
-  audio_author: Str,
-  audio_url: Str,
-  cover_url: Str,
-  cover_url_small: Str,
-  sort: Int,
-  create_time: Str,
-  ...Stamp,
-});
+/** The row members see, with its place in the list and its version. */
+export const AudioRow = Type.Object({ ...MemberAudioRow.properties, sort: Int, ...Stamp });
 export type AudioRow = Static<typeof AudioRow>;
 
 const audioFields = {
@@ -88,18 +78,7 @@ export const AudioUpdate = Type.Object(
 );
 export type AudioUpdate = Static<typeof AudioUpdate>;
 
-export const VideoRow = Type.Object({
-  video_id: Int,
-  video_cat_id: Int,
-  video_cat_name: Str,
-  video_title: Str,
-  video_url: Str,
-  cover_url: Str,
-  cover_url_small: Str,
-  sort: Int,
-  create_time: Str,
-  ...Stamp,
-});
+export const VideoRow = Type.Object({ ...MemberVideoRow.properties, sort: Int, ...Stamp });
 export type VideoRow = Static<typeof VideoRow>;
 
 const videoFields = {

@@ -64,7 +64,7 @@ export const CommentQuery = listQuery(['review_id', 'create_time'], {
 });
 export type CommentQuery = Static<typeof CommentQuery>;
 
-/** Hides (with its reason) or shows again. */
+/** Hides (a reason is needed) or shows again (the reason is cleared). */
 export const HideBody = Type.Object(
   { hidden: Type.Boolean(), reason: Text(200), ...VersionField },
   { additionalProperties: false },
@@ -177,6 +177,7 @@ export const MemberDetail = Type.Object({
 });
 export type MemberDetail = Static<typeof MemberDetail>;
 
+/** Disables (a reason is needed) or enables again (the reason is cleared). */
 export const DisableBody = Type.Object(
   { disabled: Type.Boolean(), reason: Text(200), ...VersionField },
   { additionalProperties: false },

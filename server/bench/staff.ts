@@ -1,20 +1,25 @@
-// The staff console's reads and a large upload, against a server process of their own on
+// The staff console's reads and large uploads, against a server process of their own on
 // `scale` × the demo data: p99 of each list with 20 staff at once, and the server's memory while
-// a 500 MB file streams in (it is refused once read: junk behind a picture's first bytes).
+// a 500 MB file streams in (refused once read: junk behind a picture's first bytes), a 500 MB
+// video is stored, and a 50 MB EPUB is uploaded and imported.
 import autocannon from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
+import yazl from 'yazl';
 
 const STAFF = 20;
 const DURATION_S = 10;
 const WARMUP_S = 2;
 const UPLOAD_BYTES = 500 * 1024 * 1024;
 const CHUNK = 256 * 1024;
+const EPUB_BYTES = 50 * 1024 * 1024;
 
 const lists: { name: string; path: string }[] = [
   { name: 'staff articles, newest', path: '/admin/api/articles?page=1&size=20' },
@@ -43,66 +48,116 @@ function memoryOf(child: ChildProcess): Promise<number> {
   });
 }
 
-/** Streams `bytes` of a would-be JPEG as a multipart upload, sampling the server's memory. */
+/** Samples the server's memory every 25 ms until stopped; answers the peak. */
+function sampler(child: ChildProcess) {
+  let peak = 0;
+  const timer = setInterval(() => {
+    void memoryOf(child).then((rss) => (peak = Math.max(peak, rss)));
+  }, 25);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      return peak;
+    },
+  };
+}
+
+/** `bytes` of junk behind a file's first bytes, in pieces. */
+async function* junkAfter(start: Buffer, bytes: number): AsyncIterable<Buffer> {
+  const chunk = Buffer.alloc(CHUNK, 0x5a);
+  let sent = 0;
+  while (sent < bytes) {
+    const size = Math.min(CHUNK, bytes - sent);
+    yield sent === 0 ? Buffer.concat([start, chunk]).subarray(0, size) : chunk.subarray(0, size);
+    sent += size;
+  }
+}
+
+/** Streams a file (after its form's text fields) as a multipart upload. */
 async function upload(
-  base: string,
+  url: string,
   headers: Record<string, string>,
-  bytes: number,
-  child: ChildProcess,
+  file: { name: string; type: string; bytes: number; content: AsyncIterable<Buffer> },
+  fields: Record<string, string> = {},
 ) {
   const boundary = 'bench-boundary';
   const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="big.jpg"\r\n` +
-      'Content-Type: image/jpeg\r\n\r\n',
+    Object.entries(fields)
+      .map(
+        ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+      )
+      .join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n` +
+      `Content-Type: ${file.type}\r\n\r\n`,
   );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  const chunk = Buffer.alloc(CHUNK, 0x5a);
-  const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
-  let peak = 0;
-  const sampler = setInterval(() => {
-    void memoryOf(child).then((rss) => (peak = Math.max(peak, rss)));
-  }, 25);
   const started = Date.now();
-  try {
-    const reply = await new Promise<{ status: number; message: string }>((resolve, reject) => {
-      const req = request(
-        `${base}/admin/api/pictures`,
-        {
-          method: 'POST',
-          headers: {
-            ...headers,
-            'content-type': `multipart/form-data; boundary=${boundary}`,
-            'content-length': String(head.length + bytes + tail.length),
-          },
+  const reply = await new Promise<{ status: number; message: string }>((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          ...headers,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': String(head.length + file.bytes + tail.length),
         },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (d: string) => (text += d));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, message: text }));
-        },
-      );
-      req.on('error', reject);
-      let sent = 0;
-      const pump = () => {
-        while (sent < bytes) {
-          const first = sent === 0;
-          const size = Math.min(CHUNK, bytes - sent);
-          const piece = first
-            ? Buffer.concat([jpegStart, chunk]).subarray(0, size)
-            : chunk.subarray(0, size);
-          sent += size;
-          if (!req.write(piece)) return void req.once('drain', pump);
-        }
-        req.end(tail);
-      };
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, message: text }));
+      },
+    );
+    req.on('error', reject);
+    void (async () => {
       req.write(head);
-      pump();
-    });
-    return { ...reply, seconds: (Date.now() - started) / 1000, peak };
-  } finally {
-    clearInterval(sampler);
+      for await (const piece of file.content) {
+        if (!req.write(piece)) await new Promise((r) => req.once('drain', r));
+      }
+      req.end(tail);
+    })().catch(reject);
+  });
+  return { ...reply, seconds: (Date.now() - started) / 1000 };
+}
+
+/**
+ * An EPUB of about `bytes` on the disk: 400 chapters of Chinese text (compressed, as tools
+ * write them) and pictures stored as they are, which make up most of a real book's size.
+ */
+async function bigEpub(path: string, bytes: number): Promise<number> {
+  const zip = new yazl.ZipFile();
+  zip.addBuffer(Buffer.from('application/epub+zip'), 'mimetype', { compress: false });
+  zip.addBuffer(
+    Buffer.from(
+      '<?xml version="1.0"?><container xmlns="urn:oasis:names:tc:opendocument:xmlns:container"><rootfiles><rootfile full-path="content.opf"/></rootfiles></container>',
+    ),
+    'META-INF/container.xml',
+  );
+  const chapters = 400;
+  const items: string[] = [];
+  const spine: string[] = [];
+  const paragraph = `<p>${'澜屿的海风吹过渔村的石板路，灯塔在远处亮起。'.repeat(20)}</p>`;
+  for (let i = 0; i < chapters; i++) {
+    items.push(`<item id="c${i}" href="c${i}.xhtml" media-type="application/xhtml+xml"/>`);
+    spine.push(`<itemref idref="c${i}"/>`);
+    const body = `<html><body><h1>第${i + 1}章</h1>${paragraph.repeat(40)}</body></html>`;
+    zip.addBuffer(Buffer.from(body), `c${i}.xhtml`);
   }
+  const pictures = Math.ceil(bytes / (512 * 1024));
+  for (let i = 0; i < pictures; i++) {
+    zip.addBuffer(randomBytes(512 * 1024), `images/p${i}.jpg`, { compress: false });
+  }
+  zip.addBuffer(
+    Buffer.from(
+      `<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="2.0"><metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>压力测试之书</dc:title></metadata><manifest>${items.join('')}</manifest><spine>${spine.join('')}</spine></package>`,
+    ),
+    'content.opf',
+  );
+  zip.end();
+  await pipeline(zip.outputStream, createWriteStream(path));
+  return (await stat(path)).size;
 }
 
 export async function benchStaff(scale: number): Promise<void> {
@@ -159,15 +214,85 @@ export async function benchStaff(scale: number): Promise<void> {
       console.log(`${list.name} p99 latency ms: ${r.latency.p99}`);
     }
 
-    const before = await memoryOf(child);
-    const up = await upload(base, headers, UPLOAD_BYTES, child);
+    const report = (
+      name: string,
+      r: { status: number; message: string; seconds: number },
+      before: number,
+      peak: number,
+    ) => {
+      console.log(`${name} reply: ${r.status} ${r.message.slice(0, 200)}`);
+      console.log(`${name} seconds: ${r.seconds.toFixed(1)}`);
+      console.log(`${name} server rss before MB: ${(before / 1048576).toFixed(0)}`);
+      console.log(`${name} server rss peak MB: ${(peak / 1048576).toFixed(0)}`);
+      console.log(
+        `${name} server rss growth MB: ${(Math.max(0, peak - before) / 1048576).toFixed(0)}`,
+      );
+    };
+    const pictures = `${base}/admin/api/pictures`;
+    const jpegStart = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+    let before = await memoryOf(child);
+    let watch = sampler(child);
     // Refused once all of it is read (junk behind a JPEG's first bytes): the whole file streamed.
-    console.log(`upload 500 MB reply: ${up.status} ${up.message}`);
-    console.log(`upload 500 MB seconds: ${up.seconds.toFixed(1)}`);
-    console.log(`upload 500 MB server rss before MB: ${(before / 1048576).toFixed(0)}`);
-    console.log(`upload 500 MB server rss peak MB: ${(up.peak / 1048576).toFixed(0)}`);
-    const growth = Math.max(0, up.peak - before);
-    console.log(`upload 500 MB server rss growth MB: ${(growth / 1048576).toFixed(0)}`);
+    const picture = await upload(pictures, headers, {
+      name: 'big.jpg',
+      type: 'image/jpeg',
+      bytes: UPLOAD_BYTES,
+      content: junkAfter(jpegStart, UPLOAD_BYTES),
+    });
+    report('upload 500 MB', picture, before, watch.stop());
+
+    // A video is stored: read in, hashed, and copied into the file store, all as streams.
+    const mp4Start = Buffer.from(
+      '\u0000\u0000\u0000\u0018ftypisom\u0000\u0000\u0002\u0000',
+      'latin1',
+    );
+    before = await memoryOf(child);
+    watch = sampler(child);
+    const video = await upload(`${base}/admin/api/media-files`, headers, {
+      name: 'big.mp4',
+      type: 'video/mp4',
+      bytes: UPLOAD_BYTES,
+      content: junkAfter(mp4Start, UPLOAD_BYTES),
+    });
+    report('video 500 MB', video, before, watch.stop());
+
+    // An EPUB: uploaded, then imported in the background until the console would see it done.
+    const epubPath = join(dir, 'big.epub');
+    const epubBytes = await bigEpub(epubPath, EPUB_BYTES);
+    const cats = (await (await fetch(`${base}/admin/api/book-cats`, { headers })).json()) as {
+      rows: { book_cat_id: number }[];
+    };
+    before = await memoryOf(child);
+    watch = sampler(child);
+    const epub = await upload(
+      `${base}/admin/api/book-imports`,
+      headers,
+      {
+        name: 'big.epub',
+        type: 'application/epub+zip',
+        bytes: epubBytes,
+        content: createReadStream(epubPath),
+      },
+      { book_cat_id: String(cats.rows[0]?.book_cat_id ?? 1) },
+    );
+    const started = JSON.parse(epub.message) as { import_id?: number };
+    let state = { status: 'importing', chapters_done: 0, message: '' };
+    const importStart = Date.now();
+    while (started.import_id && state.status === 'importing') {
+      await new Promise((r) => setTimeout(r, 100));
+      const res = await fetch(`${base}/admin/api/book-imports/${started.import_id}`, { headers });
+      state = (await res.json()) as typeof state;
+    }
+    const importSeconds = (Date.now() - importStart) / 1000;
+    report(
+      `epub ${(epubBytes / 1048576).toFixed(0)} MB upload and import`,
+      epub,
+      before,
+      watch.stop(),
+    );
+    console.log(
+      `epub import: ${state.status} ${state.message}, ${state.chapters_done} chapters, ${importSeconds.toFixed(1)} s after the upload`,
+    );
   } finally {
     if (child.connected) child.disconnect();
     if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));

@@ -10,7 +10,7 @@ import type { BookImport } from '../../../contract/admin/library';
 import type { Db } from '../repos/db';
 import { formatTime } from '../time';
 import type { Actor } from './audit';
-import { Epub, NO_TEXT, headingOf, plainText, type EpubBook } from './epub';
+import { Epub, NOT_EPUB, NO_TEXT, headingOf, plainText, type EpubBook } from './epub';
 import { StaffError, badField, notFound } from './errors';
 import { hashFile, pictureType, receiveUpload, storePicture } from './pictures';
 import { type Row, type Table, createAudited, num } from './records';
@@ -19,6 +19,8 @@ export const BOOK: Table = { name: 'book', id: 'book_id', what: '图书', resour
 
 /** The largest EPUB file taken. */
 export const MAX_EPUB_BYTES = 200 * 1024 * 1024;
+/** The most chapter text (unpacked) one book may have: a zip bomb stops here. */
+const MAX_TEXT_BYTES = 512 * 1024 * 1024;
 /** How often, at most, an import's progress is written. */
 const PROGRESS_MS = 500;
 /** An import whose process has written nothing for this long was lost with it. */
@@ -56,17 +58,14 @@ export async function readImport(db: Db, id: number, now: number): Promise<BookI
   return importRow(row);
 }
 
-/** The imports still being written by this process; the server's close waits for them. */
-const running = new WeakMap<FastifyInstance, Set<Promise<void>>>();
+/** The imports still being written by this process, per store; the server's close waits. */
+const running = new WeakMap<Db, Set<Promise<void>>>();
 
-export function importsOf(app: FastifyInstance): Set<Promise<void>> {
-  let set = running.get(app);
+export function runningImports(db: Db): Set<Promise<void>> {
+  let set = running.get(db);
   if (!set) {
     set = new Set();
-    running.set(app, set);
-    app.addHook('onClose', async () => {
-      await Promise.allSettled([...(set ?? [])]);
-    });
+    running.set(db, set);
   }
   return set;
 }
@@ -94,7 +93,7 @@ export async function startImport(
   if (!file) throw new StaffError(400, '请选择 EPUB 文件');
   const field = file.fields.book_cat_id;
   const catText = field && 'value' in field && typeof field.value === 'string' ? field.value : '';
-  const work = join(tmpdir(), `portal-epub-${randomBytes(8).toString('hex')}`);
+  const work = join(tmpdir(), `portal-epub-${process.pid}-${randomBytes(8).toString('hex')}`);
   await mkdir(work, { recursive: true });
   let handedOver = false;
   let epub: Epub | undefined;
@@ -130,12 +129,12 @@ export async function startImport(
       .catch((err: unknown) =>
         app.log.error({ err: { message: (err as Error).message } }, 'import failed'),
       )
-      .finally(() => {
+      .finally(async () => {
         opened.close();
-        void rm(work, { recursive: true, force: true });
-        importsOf(app).delete(job);
+        await rm(work, { recursive: true, force: true });
+        runningImports(db).delete(job);
       });
-    importsOf(app).add(job);
+    runningImports(db).add(job);
     handedOver = true;
     return readImport(db, num(id), now);
   } finally {
@@ -172,9 +171,13 @@ async function runImport(
     const staged = join(job.work, 'chapters.jsonl');
     const out = createWriteStream(staged);
     let count = 0;
+    let read = 0;
     try {
       for (const [i, chapter] of book.chapters.entries()) {
-        const html = (await epub.read(chapter.entry)).toString('utf8');
+        const part = await epub.read(chapter.entry);
+        read += part.length;
+        if (read > MAX_TEXT_BYTES) throw new StaffError(400, `${NOT_EPUB}（正文过大）`);
+        const html = part.toString('utf8');
         const content = plainText(html);
         if (content !== '') {
           const title = (chapter.title || headingOf(html) || `第 ${count + 1} 章`).slice(0, 200);

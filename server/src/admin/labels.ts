@@ -1,9 +1,8 @@
-import fontkit from '@pdf-lib/fontkit';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { PDFDocument, rgb, type PDFFont } from 'pdf-lib';
-import QRCode from 'qrcode';
+import type { Font } from '@pdf-lib/fontkit';
+import type { PDFPage, RGB } from 'pdf-lib';
 
 /** The organisation's id, as the app sends it with every call and its book scan reads it. */
 export const ORG_ID = '296';
@@ -29,35 +28,86 @@ const ROWS = 8;
 const CODE_SIZE = 78;
 const TEXT_SIZE = 9;
 
-let font: Promise<Uint8Array> | undefined;
+let loaded: Promise<Font> | undefined;
 /** Noto Sans SC, the one font at hand that draws the Chinese titles; read once. */
-function fontBytes(): Promise<Uint8Array> {
-  font ??= (async () => {
+function font(): Promise<Font> {
+  loaded ??= (async () => {
+    const { default: fontkit } = await import('@pdf-lib/fontkit');
     const require = createRequire(import.meta.url);
     const dir = dirname(require.resolve('@expo-google-fonts/noto-sans-sc/package.json'));
-    return readFile(join(dir, '400Regular', 'NotoSansSC_400Regular.ttf'));
+    return fontkit.create(await readFile(join(dir, '400Regular', 'NotoSansSC_400Regular.ttf')));
   })();
-  return font;
+  loaded.catch(() => (loaded = undefined));
+  return loaded;
+}
+
+/** A text's width at `size` points. */
+function widthOf(font: Font, text: string, size: number): number {
+  const run = font.layout(text);
+  return (run.positions.reduce((sum, p) => sum + p.xAdvance, 0) * size) / font.unitsPerEm;
 }
 
 /** The title cut into lines that fit `width`, at most `max` of them (the last one cut short). */
-function lines(text: string, f: PDFFont, width: number, max: number): string[] {
+function lines(text: string, font: Font, width: number, max: number): string[] {
+  const chars = Array.from(text);
   const out: string[] = [];
   let line = '';
-  for (const ch of Array.from(text)) {
-    if (f.widthOfTextAtSize(line + ch, TEXT_SIZE) > width) {
+  let used = 0;
+  for (const ch of chars) {
+    if (line !== '' && widthOf(font, line + ch, TEXT_SIZE) > width) {
       out.push(line);
+      used += Array.from(line).length;
       line = '';
       if (out.length === max) break;
     }
     line += ch;
   }
-  if (out.length < max && line !== '') out.push(line);
-  if (out.length === max && out.join('').length < Array.from(text).length) {
-    const last = Array.from(out[max - 1] ?? '');
-    out[max - 1] = `${last.slice(0, Math.max(0, last.length - 1)).join('')}…`;
+  if (out.length < max && line !== '') {
+    out.push(line);
+    used += Array.from(line).length;
+  }
+  if (used < chars.length && out.length > 0) {
+    const last = Array.from(out[out.length - 1] ?? '');
+    out[out.length - 1] = `${last.slice(0, -1).join('')}…`;
   }
   return out;
+}
+
+/** A glyph outline's SVG path (y up) turned as SVG draws it (y down). */
+function flipped(svg: string): string {
+  return svg.replace(/([MLQCZ])([^MLQCZ]*)/g, (_all, command: string, args: string) => {
+    const numbers = args.match(/-?[0-9.]+(?:e-?[0-9]+)?/gi) ?? [];
+    return command + numbers.map((n, i) => (i % 2 === 1 ? String(-Number(n)) : n)).join(' ');
+  });
+}
+
+/**
+ * Draws the text as the font's outlines: no font goes into the file (a subset of a CJK font
+ * loses glyphs in pdf-lib, the whole one weighs 6 MB), and it prints alike everywhere.
+ */
+function drawText(
+  page: PDFPage,
+  font: Font,
+  text: string,
+  at: { x: number; y: number; size: number; color: RGB },
+): void {
+  const scale = at.size / font.unitsPerEm;
+  const run = font.layout(text);
+  let pen = 0;
+  for (const [i, glyph] of run.glyphs.entries()) {
+    const position = run.positions[i];
+    const path = glyph.path.toSVG();
+    if (path !== '') {
+      page.drawSvgPath(flipped(path), {
+        x: at.x + (pen + (position?.xOffset ?? 0)) * scale,
+        y: at.y + (position?.yOffset ?? 0) * scale,
+        scale,
+        color: at.color,
+        borderWidth: 0,
+      });
+    }
+    pen += position?.xAdvance ?? glyph.advanceWidth;
+  }
 }
 
 /** A PDF sheet of labels, one a book, in the order given. */
@@ -65,10 +115,14 @@ export async function labelSheet(
   books: readonly LabelBook[],
   codeOf: (book: LabelBook) => string,
 ): Promise<Uint8Array> {
+  // Loaded on the first sheet: libraries no other path needs.
+  const [{ PDFDocument, rgb }, { default: QRCode }, cjk] = await Promise.all([
+    import('pdf-lib'),
+    import('qrcode'),
+    font(),
+  ]);
   const pdf = await PDFDocument.create();
-  pdf.registerFontkit(fontkit);
   pdf.setTitle('图书二维码标签');
-  const cjk = await pdf.embedFont(await fontBytes(), { subset: true });
   const cellW = (PAGE.width - 2 * MARGIN) / COLUMNS;
   const cellH = (PAGE.height - 2 * MARGIN) / ROWS;
   const perPage = COLUMNS * ROWS;
@@ -99,14 +153,13 @@ export async function labelSheet(
     const textW = cellW - CODE_SIZE - 16;
     let y = top - 22;
     for (const line of lines(book.book_name, cjk, textW, 4)) {
-      page.drawText(line, { x: textX, y, size: TEXT_SIZE, font: cjk });
+      drawText(page, cjk, line, { x: textX, y, size: TEXT_SIZE, color: rgb(0, 0, 0) });
       y -= TEXT_SIZE + 3;
     }
-    page.drawText(`书号 ${book.book_id}`, {
+    drawText(page, cjk, `书号 ${book.book_id}`, {
       x: textX,
       y: top - cellH + 14,
       size: TEXT_SIZE - 1,
-      font: cjk,
       color: rgb(0.35, 0.35, 0.35),
     });
   }

@@ -85,7 +85,7 @@ export async function uploadMedia(
   }
   const file = await req.file({ limits: { fileSize: MAX_MEDIA_BYTES, files: 1 } });
   if (!file) throw new StaffError(400, '请选择音频或视频文件');
-  const work = join(tmpdir(), `portal-media-${randomBytes(8).toString('hex')}`);
+  const work = join(tmpdir(), `portal-media-${process.pid}-${randomBytes(8).toString('hex')}`);
   await mkdir(work, { recursive: true });
   try {
     const path = join(work, 'upload');

@@ -1,4 +1,3 @@
-import ExcelJS from 'exceljs';
 import type { SignupRow } from '../../../contract/admin/moderation';
 
 /** The columns of an export, in order, with the headings the staff read. */
@@ -31,6 +30,8 @@ export function signupsCsv(rows: readonly SignupRow[]): Buffer {
 
 /** An Excel workbook of one sheet; every member-typed field a text cell, never a formula. */
 export async function signupsXlsx(title: string, rows: readonly SignupRow[]): Promise<Buffer> {
+  // Loaded on the first export: a large library that no other path needs.
+  const { default: ExcelJS } = await import('exceljs');
   const book = new ExcelJS.Workbook();
   const sheet = book.addWorksheet('报名名单');
   sheet.columns = SIGNUP_COLUMNS.map((c) => ({

@@ -16,6 +16,8 @@ export interface FixtureOptions {
   cover?: boolean;
   /** Leaves META-INF/container.xml out. */
   noContainer?: boolean;
+  /** EPUB 3: a navigation document (in a folder of its own) instead of the NCX. */
+  nav?: boolean;
   /** Extra parts, added as they are. */
   extra?: { name: string; content: Buffer }[];
 }
@@ -67,12 +69,16 @@ export async function makeEpub(opts: FixtureOptions = {}): Promise<Buffer> {
     .map((c, i) => `<item id="c${i}" href="${c.file}" media-type="application/xhtml+xml"/>`)
     .join('');
   const spine = chapters.map((_c, i) => `<itemref idref="c${i}"/>`).join('');
+  const coverProps = opts.nav ? ' properties="cover-image"' : '';
   const cover = opts.cover
-    ? '<item id="cover" href="images/cover.png" media-type="image/png"/>'
+    ? `<item id="cover" href="images/cover.png" media-type="image/png"${coverProps}/>`
     : '';
+  const toc = opts.nav
+    ? '<item id="nav" href="nav/toc.xhtml" media-type="application/xhtml+xml" properties="nav"/>'
+    : '<item id="ncx" href="toc.ncx" media-type="application/x-dtbncx+xml"/>';
   zip.addBuffer(
     Buffer.from(
-      `<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="2.0" unique-identifier="id"><metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>${opts.title ?? '澜屿故事'}</dc:title><dc:creator>${opts.author ?? '林海'}</dc:creator><dc:publisher>澜屿出版社</dc:publisher>${opts.cover ? '<meta name="cover" content="cover"/>' : ''}</metadata><manifest><item id="ncx" href="toc.ncx" media-type="application/x-dtbncx+xml"/>${items}${cover}</manifest><spine toc="ncx">${spine}</spine></package>`,
+      `<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" version="2.0" unique-identifier="id"><metadata xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>${opts.title ?? '澜屿故事'}</dc:title><dc:creator>${opts.author ?? '林海'}</dc:creator><dc:publisher>澜屿出版社</dc:publisher>${opts.cover && !opts.nav ? '<meta name="cover" content="cover"/>' : ''}</metadata><manifest>${toc}${items}${cover}</manifest><spine${opts.nav ? '' : ' toc="ncx"'}>${spine}</spine></package>`,
     ),
     'OEBPS/content.opf',
   );
@@ -82,12 +88,21 @@ export async function makeEpub(opts: FixtureOptions = {}): Promise<Buffer> {
         `<navPoint id="p${i}" playOrder="${i + 1}"><navLabel><text>${c.title}</text></navLabel><content src="${c.file}"/></navPoint>`,
     )
     .join('');
-  zip.addBuffer(
-    Buffer.from(
-      `<?xml version="1.0"?><ncx xmlns="http://www.daisy.org/z3986/2005/ncx/" version="2005-1"><navMap>${points}</navMap></ncx>`,
-    ),
-    'OEBPS/toc.ncx',
-  );
+  if (opts.nav) {
+    const links = chapters
+      .map((c) => `<li><a href="../${c.file}#start">${c.title}</a></li>`)
+      .join('');
+    zip.addBuffer(
+      Buffer.from(xhtml('目录', `<nav epub:type="toc"><ol>${links}</ol></nav>`)),
+      'OEBPS/nav/toc.xhtml',
+    );
+  } else
+    zip.addBuffer(
+      Buffer.from(
+        `<?xml version="1.0"?><ncx xmlns="http://www.daisy.org/z3986/2005/ncx/" version="2005-1"><navMap>${points}</navMap></ncx>`,
+      ),
+      'OEBPS/toc.ncx',
+    );
   for (const c of chapters) zip.addBuffer(Buffer.from(xhtml(c.title, c.body)), `OEBPS/${c.file}`);
   if (opts.cover) {
     const png = await sharp({

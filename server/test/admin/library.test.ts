@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseBookCode } from '../../../src/app/qr-code';
+import { runningImports } from '../../src/admin/book-import';
 import { DRM_LOCKED, NOT_EPUB, NO_TEXT } from '../../src/admin/epub';
+import { staffDb } from '../../src/admin/store';
 import { form, makeTestApp, type TestApp } from '../helpers';
 import { CHAPTERS, makeEpub } from './epub-fixtures';
 import { call, staffSession, upload, type StaffSession } from './staff-helpers';
@@ -53,7 +55,8 @@ const counts = async () => ({
   books: Number(await t.sql.value('SELECT COUNT(*) FROM book')),
   chapters: Number(await t.sql.value('SELECT COUNT(*) FROM book_chapter')),
 });
-const leftovers = async () => (await readdir(tmpdir())).filter((n) => n.startsWith('portal-epub-'));
+const leftovers = async () =>
+  (await readdir(tmpdir())).filter((n) => n.startsWith(`portal-epub-${process.pid}-`));
 
 describe('EPUB import', () => {
   it('imports the chapters the web reader shows, with the title, author and cover of the file', async () => {
@@ -66,6 +69,8 @@ describe('EPUB import', () => {
     });
     const done = await finished(res.json<Import>().import_id);
     expect(done).toMatchObject({ status: 'done', message: '', chapters_done: 2 });
+    // Its temporary files are removed once it has ended.
+    await Promise.allSettled([...runningImports(staffDb(t.app))]);
     const bookId = done.book_id ?? 0;
 
     const book = await call(t, editor, 'GET', `/admin/api/books/${bookId}`);
@@ -104,6 +109,19 @@ describe('EPUB import', () => {
     );
     expect(Number(audit)).toBe(1);
     expect(await leftovers()).toEqual([]);
+  });
+
+  it('takes the chapter titles and the cover of an EPUB 3 file from its navigation document', async () => {
+    const res = await importEpub(await makeEpub({ nav: true, cover: true, title: '新版澜屿故事' }));
+    const done = await finished(res.json<Import>().import_id);
+    expect(done.status).toBe('done');
+    const list = await form<{ chapters: { title: string }[] }>(t.app, '/reader/chapters', {
+      bookid: done.book_id ?? 0,
+    });
+    expect(list.data.chapters.map((c) => c.title)).toEqual(CHAPTERS.map((c) => c.title));
+    const book = await call(t, editor, 'GET', `/admin/api/books/${done.book_id}`);
+    expect(book.json()).toMatchObject({ book_name: '新版澜屿故事' });
+    expect(book.json<{ book_cover_small: string }>().book_cover_small).toMatch(/_small\.png$/);
   });
 
   it('takes a file whose fonts alone are obfuscated', async () => {
@@ -280,6 +298,8 @@ describe('QR labels', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
+    // The titles are drawn as outlines: no 10 MB CJK font rides along in every sheet.
+    expect(res.rawPayload.length).toBeLessThan(1024 * 1024);
     const { images, pages } = await imagesOf(res.rawPayload);
     // Twenty-four labels a page.
     expect(pages).toBe(2);

@@ -33,7 +33,7 @@ const PNG = body([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const send = (content: Buffer, filename: string, type: string) =>
   upload(t, editor, '/admin/api/media-files', [{ name: 'file', filename, type, content }]);
 const leftovers = async () =>
-  (await readdir(tmpdir())).filter((n) => n.startsWith('portal-media-'));
+  (await readdir(tmpdir())).filter((n) => n.startsWith(`portal-media-${process.pid}-`));
 
 describe('media files', () => {
   it.each([
@@ -76,6 +76,19 @@ describe('media files', () => {
     expect(range.statusCode).toBe(206);
     expect(range.rawPayload).toEqual(MP3.subarray(10, 20));
     expect(await leftovers()).toEqual([]);
+  });
+
+  it.each([
+    ['OggS\u0000\u0002\u0000\u0000\u0000\u0000\u0000\u0000', /^audio\/ogg$/],
+    ['fLaC\u0000\u0000\u0000\u0022\u0000\u0000\u0000\u0000', /^audio\/(x-)?flac$/],
+    [[0xff, 0xf1, 0x50, 0x80, 0, 0, 0, 0, 0, 0, 0, 0], /^audio\/(x-)?aac$/],
+    ['\u0000\u0000\u0000\u0014ftypqt  \u0000', /^video\/quicktime$/],
+  ])('serves an upload starting %j as its type, for players that go by it', async (head, mime) => {
+    const file = (await send(body(head, 1024, 5), 'x.bin', 'application/octet-stream')).json<{
+      url: string;
+    }>();
+    const res = await t.app.inject({ method: 'GET', url: file.url });
+    expect(res.headers['content-type']).toMatch(mime);
   });
 
   it.each([

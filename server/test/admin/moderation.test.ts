@@ -344,6 +344,11 @@ describe('sign-ups of an activity', () => {
   ];
 
   beforeAll(async () => {
+    // A title with the characters a file name's header must escape.
+    await t.sql.run('UPDATE article SET article_title = ? WHERE article_id = ?', [
+      "读书会 (第'一'期)*",
+      activityId,
+    ]);
     for (const p of people) {
       const m = await registerAndLogin(t.app);
       const reg = await form(t.app, '/api/qmvo/actReg', {
@@ -407,9 +412,16 @@ describe('sign-ups of an activity', () => {
     );
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
-    expect(res.headers['content-disposition']).toMatch(
-      /^attachment; filename="signups-\d+\.csv"; filename\*=UTF-8''/,
+    const disposition = String(res.headers['content-disposition']);
+    const named =
+      /^attachment; filename="signups-\d+\.csv"; filename\*=UTF-8''([A-Za-z0-9%._~!-]+)$/.exec(
+        disposition,
+      );
+    const title = await t.sql.value<string>(
+      'SELECT article_title FROM article WHERE article_id = ?',
+      [activityId],
     );
+    expect(decodeURIComponent(named?.[1] ?? '')).toBe(`${title}-报名名单.csv`);
     const bytes = res.rawPayload;
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const parsed = parseCsv(bytes.subarray(3).toString('utf8'));

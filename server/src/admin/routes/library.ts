@@ -18,7 +18,7 @@ import {
 import type { Db } from '../../repos/db';
 import { formatTime } from '../../time';
 import { staffOf } from '../access';
-import { BOOK, importsOf, readImport, startImport } from '../book-import';
+import { BOOK, readImport, runningImports, startImport } from '../book-import';
 import { badField, notFound } from '../errors';
 import { bookCodeText, labelSheet } from '../labels';
 import { listPage } from '../list';
@@ -108,7 +108,9 @@ async function bookValues(db: Db, body: BookCreate, current?: Row) {
 export function libraryApiRoutes(app: FastifyInstance): void {
   const db = staffDb(app);
   const write = staffWriter(app, db);
-  importsOf(app);
+  app.addHook('onClose', async () => {
+    await Promise.allSettled([...runningImports(db)]);
+  });
 
   staffRoute(app, listBookCats, {}, async () => {
     const rows = await db.all<BookCatRow>(

@@ -27,7 +27,7 @@ import {
 import type { Db } from '../../repos/db';
 import { audit, type Actor } from '../audit';
 import { badField, notFound } from '../errors';
-import { listPage, type ListSpec } from '../list';
+import { listPage, type ListQuery, type ListSpec } from '../list';
 import {
   type Row,
   type Table,
@@ -246,55 +246,68 @@ async function allSignups(db: Db, articleId: number, q: string | undefined) {
 
 /** "attachment" with the file's name, in ASCII for old browsers and in UTF-8 for the rest. */
 function attachment(ascii: string, name: string): string {
-  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+  // RFC 5987 leaves out ' ( ) * as well, which encodeURIComponent keeps.
+  const encoded = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
 export function moderationApiRoutes(app: FastifyInstance): void {
   const db = staffDb(app);
   const write = staffWriter(app, db);
 
-  // Book reviews
-  staffRoute(app, listBookReviews, { query: BookReviewQuery }, async ({ query }) =>
-    listPage(
-      db,
-      REVIEW_LIST,
-      query,
-      { 'r.hidden': query.hidden, 'r.book_id': query.book_id, 'r.member_id': query.member_id },
-      reviewRow,
-    ),
+  /** A kind of post the moderators list, hide and delete: book reviews, article comments. */
+  const posts = <
+    Q extends ListQuery<'review_id' | 'create_time'> & { hidden?: boolean; member_id?: number },
+    T,
+  >(
+    table: Table,
+    spec: ListSpec<'review_id' | 'create_time'>,
+    row: (r: Row) => T,
+    routes: {
+      list: typeof listBookReviews | typeof listComments;
+      query: typeof BookReviewQuery | typeof CommentQuery;
+      hide: typeof hideBookReview | typeof hideComment;
+      remove: typeof deleteBookReview | typeof deleteComment;
+    },
+    /** The filter on what the post is about: its book or its article. */
+    about: (query: Q) => Record<string, unknown>,
+  ) => {
+    staffRoute(app, routes.list, { query: routes.query }, async ({ query }) => {
+      const q = query as Q;
+      const filters = { 'r.hidden': q.hidden, 'r.member_id': q.member_id, ...about(q) };
+      return listPage(db, spec, q, filters, row);
+    });
+    staffRoute(app, routes.hide, { params: IdParams }, async ({ body, params, req }) =>
+      write(req, async (tx, actor, now) => {
+        await hide(tx, table, params.id, body, actor, now);
+        return readOne(tx, spec, table, params.id, row);
+      }),
+    );
+    staffRoute(app, routes.remove, { params: IdParams }, async ({ body, params, req }) =>
+      write(req, (tx, actor, now) => remove(tx, table, params.id, body, actor, now)),
+    );
+  };
+  posts(
+    BOOK_REVIEW,
+    REVIEW_LIST,
+    reviewRow,
+    {
+      list: listBookReviews,
+      query: BookReviewQuery,
+      hide: hideBookReview,
+      remove: deleteBookReview,
+    },
+    (q: BookReviewQuery) => ({ 'r.book_id': q.book_id }),
   );
-  staffRoute(app, hideBookReview, { params: IdParams }, async ({ body, params, req }) =>
-    write(req, async (tx, actor, now) => {
-      await hide(tx, BOOK_REVIEW, params.id, body, actor, now);
-      return readOne(tx, REVIEW_LIST, BOOK_REVIEW, params.id, reviewRow);
-    }),
-  );
-  staffRoute(app, deleteBookReview, { params: IdParams }, async ({ body, params, req }) =>
-    write(req, (tx, actor, now) => remove(tx, BOOK_REVIEW, params.id, body, actor, now)),
-  );
-
-  // Article comments
-  staffRoute(app, listComments, { query: CommentQuery }, async ({ query }) =>
-    listPage(
-      db,
-      COMMENT_LIST,
-      query,
-      {
-        'r.hidden': query.hidden,
-        'r.article_id': query.article_id,
-        'r.member_id': query.member_id,
-      },
-      commentRow,
-    ),
-  );
-  staffRoute(app, hideComment, { params: IdParams }, async ({ body, params, req }) =>
-    write(req, async (tx, actor, now) => {
-      await hide(tx, COMMENT, params.id, body, actor, now);
-      return readOne(tx, COMMENT_LIST, COMMENT, params.id, commentRow);
-    }),
-  );
-  staffRoute(app, deleteComment, { params: IdParams }, async ({ body, params, req }) =>
-    write(req, (tx, actor, now) => remove(tx, COMMENT, params.id, body, actor, now)),
+  posts(
+    COMMENT,
+    COMMENT_LIST,
+    commentRow,
+    { list: listComments, query: CommentQuery, hide: hideComment, remove: deleteComment },
+    (q: CommentQuery) => ({ 'r.article_id': q.article_id }),
   );
 
   // Members
