@@ -1,14 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { readFileSync } from 'node:fs';
 import {
   api,
   becomeMember,
   dismissAlert,
-  logInOnPage,
   memberToken,
   registerMember,
   waitForLogin,
+  type Member,
 } from '../fixtures/member';
 import { consoleFor, notice, room, staffCall, staffGet } from './console';
 
@@ -27,6 +27,14 @@ async function search(page: Page, label: string, text: string): Promise<void> {
 }
 
 const BOOK = 43;
+
+/** What the members' login answers for the account now. */
+async function loginCode(request: APIRequestContext, member: Member): Promise<number> {
+  const response = await request.post('/v2/api/mobile/login', {
+    form: { org_id: 296, account: member.account, pwd: member.pwd },
+  });
+  return ((await response.json()) as { code: number }).code;
+}
 
 test.describe('moderation and members from the console, in the member app', () => {
   test('a moderator hides a review; the book detail no longer shows it', async ({
@@ -86,7 +94,7 @@ test.describe('moderation and members from the console, in the member app', () =
     }
   });
 
-  test('a moderator disables a member, whose next call gets the login page; undone, they log in again', async ({
+  test('a moderator disables a member, whose next call gets the login page; undone, they may log in again', async ({
     browser,
     baseURL,
     page,
@@ -106,11 +114,13 @@ test.describe('moderation and members from the console, in the member app', () =
 
       await user.getByRole('button', { name: '我的评论' }).tap();
       await expect(page).toHaveURL(/\/login$/);
+      // Nor can they log in again while disabled.
+      expect(await loginCode(request, member)).not.toBe(0);
 
       await row.getByRole('button', { name: /^恢复 / }).click();
       await giveReason(c.page, '', '恢复');
       await expect(row.locator('td.mat-column-state')).toHaveText('正常');
-      await logInOnPage(page, member);
+      expect(await loginCode(request, member)).toBe(0);
     } finally {
       await c.context.close();
     }
