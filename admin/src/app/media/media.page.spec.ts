@@ -91,7 +91,7 @@ describe('MediaPage', () => {
 });
 
 describe('the audio list', () => {
-  it('shows each row by the room’s own fields', async () => {
+  it('shows each row by the room’s own fields, and an old record saves with the address it has', async () => {
     const t = await openPage(MediaPage, { inputs: { kind: 'audio' } });
     const row: AudioRow = {
       audio_id: 5,
@@ -99,7 +99,7 @@ describe('the audio list', () => {
       audio_cat_name: '评书',
       audio_title: '三国演义',
       audio_author: '单田芳',
-      audio_url: '/static/upload/media/a.mp3',
+      audio_url: '/static/audio/a.mp3',
       cover_url: '',
       cover_url_small: '',
       sort: 1,
@@ -115,5 +115,15 @@ describe('the audio list', () => {
     await t.settle();
     const cells = Array.from(t.host.querySelectorAll('tr.mat-mdc-row td')).map(textOf);
     expect(cells.slice(1, 5)).toEqual(['三国演义', '单田芳', '评书', '1']);
+    buttonByText(t.host, '编辑').click();
+    await t.settle();
+    buttonByText(t.host, '保存').click();
+    await t.settle();
+    const put = t.expect('PUT', '/audio/5');
+    expect(put.request.body).toMatchObject({
+      audio_url: '/static/audio/a.mp3',
+      audio_cat_id: 2,
+      version: 1,
+    });
   });
 });

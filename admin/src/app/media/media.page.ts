@@ -95,7 +95,7 @@ export class MediaPage implements OnInit, HoldsEdits {
       validators: [
         Validators.required,
         Validators.maxLength(1000),
-        Validators.pattern(/^(\/static\/upload\/|https?:\/\/)\S+$/),
+        Validators.pattern(/^(\/|https?:\/\/)\S+$/),
       ],
     }),
     cover_url: new FormControl('', { nonNullable: true }),
