@@ -126,6 +126,19 @@ describe('BooksPage', () => {
     t.http.verify();
   });
 
+  it('a new book needs its name and category, said under each, and nothing is sent', async () => {
+    const t = await open();
+    buttonByText(t.host, '新建图书').click();
+    await t.settle();
+    buttonByText(t.host, '保存').click();
+    await t.settle();
+    expect([errorOf(t.host, '书名'), errorOf(t.host, '分类')]).toEqual([
+      '请填写书名',
+      '请填写分类',
+    ]);
+    t.http.verify();
+  });
+
   it('a refused save keeps what was typed and puts the message under its field', async () => {
     const t = await open();
     buttonByText(t.host, '编辑').click();

@@ -19,7 +19,7 @@ import type {
 } from '../../../../contract/admin/library';
 import { apiErrorOf, StaffApi } from '../api/staff-api';
 import { Confirm } from '../shared/confirm-dialog';
-import { CategoryChoice, CategoryFilter } from '../shared/category-choice';
+import { CategoryChoice, CategoryFilter, CategorySelect } from '../shared/category-choice';
 import { CoverField } from '../shared/cover-field';
 import { deleteAfterAsking } from '../shared/delete-record';
 import { fieldError } from '../shared/form-errors';
@@ -46,6 +46,7 @@ type BookSort = NonNullable<BookQuery['sort']>;
     RowActions,
     CoverField,
     CategoryFilter,
+    CategorySelect,
     UploadProgress,
   ],
   templateUrl: './books.page.html',

@@ -14,7 +14,7 @@ import { MatInputModule } from '@angular/material/input';
 import type { AudioRow, MediaFile, MediaKind, VideoRow } from '../../../../contract/admin/media';
 import { ApiError, apiErrorOf, StaffApi } from '../api/staff-api';
 import { Confirm } from '../shared/confirm-dialog';
-import { CategoryChoice, CategoryFilter } from '../shared/category-choice';
+import { CategoryChoice, CategoryFilter, CategorySelect } from '../shared/category-choice';
 import { CoverField } from '../shared/cover-field';
 import { deleteAfterAsking } from '../shared/delete-record';
 import { fieldError } from '../shared/form-errors';
@@ -54,6 +54,7 @@ function renamed(kind: MediaKind, err: unknown): ApiError {
     RowActions,
     CoverField,
     CategoryFilter,
+    CategorySelect,
     UploadProgress,
   ],
   templateUrl: './media.page.html',

@@ -7,10 +7,12 @@ import {
   type Signal,
   type WritableSignal,
 } from '@angular/core';
+import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { apiErrorOf, type StaffApi } from '../api/staff-api';
+import { fieldError } from './form-errors';
 
 export interface Choice {
   id: number;
@@ -85,4 +87,35 @@ export class CategoryFilter {
     this.choice().chosen.set(id);
     this.chosen.emit(id || undefined);
   }
+}
+
+/** A record's category in its form, with the field's message. */
+@Component({
+  selector: 'admin-category-select',
+  imports: [ReactiveFormsModule, MatFormFieldModule, MatSelectModule],
+  template: `
+    <mat-form-field>
+      <mat-label>分类</mat-label>
+      <mat-select [formControl]="control()" required>
+        @for (c of options(); track c.id) {
+          <mat-option [value]="c.id">{{ c.name }}</mat-option>
+        }
+      </mat-select>
+      <mat-error>{{ fieldError(control(), '分类') }}</mat-error>
+    </mat-form-field>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    mat-form-field {
+      flex: 1 1 220px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CategorySelect {
+  readonly control = input.required<FormControl<number | null>>();
+  readonly options = input.required<readonly Choice[]>();
+  readonly fieldError = fieldError;
 }
