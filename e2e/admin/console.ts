@@ -132,3 +132,15 @@ export async function dropPicture(page: Page, bytes: Buffer, name: string): Prom
     { base64: bytes.toString('base64'), fileName: name },
   );
 }
+
+/** A room of the console's menu, by its exact name ("图书" is not "图书二维码"). */
+export function room(page: Page, name: string) {
+  return page
+    .getByRole('navigation', { name: '管理菜单' })
+    .getByRole('link', { name, exact: true });
+}
+
+/** What a room says after a step (its paginator has a status of its own). */
+export function notice(page: Page) {
+  return page.locator('p.notice[role=status]');
+}

@@ -6,6 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { type Type, provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { provideRouter, Router, type Routes } from '@angular/router';
 import { MATERIAL_SETTINGS } from '../app/admin.config';
 import { API_BASE, StaffApi } from '../app/api/staff-api';
@@ -18,6 +19,8 @@ export const EDITOR: StaffMe = {
   must_change_password: false,
   last_login_at: null,
 };
+
+export const MODERATOR: StaffMe = { ...EDITOR, staff_id: 3, name: '王审核', role: 'moderator' };
 
 /** A page of the console, rendered, with the server's calls held for the test to answer. */
 export interface Opened<T> {
@@ -43,6 +46,8 @@ export async function openPage<T>(
       provideHttpClientTesting(),
       provideRouter(opts.routes ?? [{ path: '**', children: [] }]),
       ...MATERIAL_SETTINGS,
+      // Dialogs close at once, as they would with reduced motion.
+      { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
     ],
   });
   const http = TestBed.inject(HttpTestingController);
@@ -108,4 +113,33 @@ export function errorOf(host: HTMLElement, label: string): string {
       return textOf(field.querySelector('mat-error'));
   }
   throw new Error(`no field "${label}"`);
+}
+
+/** The open dialog (Material puts it in the overlay, outside the page). */
+export function dialog(): HTMLElement {
+  const el = document.querySelector<HTMLElement>('mat-dialog-container');
+  if (!el) throw new Error('no dialog open');
+  return el;
+}
+
+/** Answers a reason dialog: the text, then its confirming button. */
+export async function giveReason(
+  t: { settle(): Promise<void> },
+  reason: string,
+  confirm: string,
+): Promise<void> {
+  await t.settle();
+  const box = dialog();
+  type(box.querySelector('textarea') as unknown as HTMLInputElement, reason);
+  await t.settle();
+  buttonByText(box, confirm).click();
+  await t.settle();
+}
+
+/** Picks a file in the file input that `selector` finds, as the browser's dialog would. */
+export function chooseFile(host: HTMLElement, selector: string, file: File): void {
+  const input = host.querySelector<HTMLInputElement>(selector);
+  if (!input) throw new Error(`no file input ${selector}`);
+  Object.defineProperty(input, 'files', { value: [file], configurable: true });
+  input.dispatchEvent(new Event('change'));
 }

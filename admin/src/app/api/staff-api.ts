@@ -39,6 +39,27 @@ export class ApiError extends Error {
 export type UploadEvent =
   { kind: 'progress'; loaded: number; total: number } | { kind: 'done'; reply: unknown };
 
+/** A file the server hands back (a PDF, an export), with the name it gave it. */
+export interface Download {
+  blob: Blob;
+  name: string;
+}
+
+/** The file name of a Content-Disposition header, RFC 5987 form first. */
+export function fileNameOf(disposition: string | null, fallback: string): string {
+  if (!disposition) return fallback;
+  const star = /filename\*=UTF-8''([^;]+)/i.exec(disposition);
+  if (star?.[1]) {
+    try {
+      return decodeURIComponent(star[1]);
+    } catch {
+      // A malformed name is replaced by the fallback below.
+    }
+  }
+  const plain = /filename="?([^";]+)"?/i.exec(disposition);
+  return plain?.[1] ?? fallback;
+}
+
 type ErrorBody = Partial<Record<keyof StaffFailure, unknown>>;
 
 function asFields(value: unknown): Record<string, string> {
@@ -60,6 +81,26 @@ const STATUS_TEXT: Record<number, string> = {
   413: '文件过大',
   429: '操作过于频繁，请稍后再试',
 };
+
+function blobText(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsText(blob);
+  });
+}
+
+/** A refusal of a file request comes as a Blob: its JSON is read, so its message shows. */
+async function readBlobError(err: unknown): Promise<unknown> {
+  if (!(err instanceof HttpErrorResponse) || !(err.error instanceof Blob)) return err;
+  try {
+    const body: unknown = JSON.parse(await blobText(err.error));
+    return new HttpErrorResponse({ error: body, status: err.status, statusText: err.statusText });
+  } catch {
+    return new HttpErrorResponse({ status: err.status, statusText: err.statusText });
+  }
+}
 
 /** The one reading of a failed reply: the server's message, its fields, its conflict. */
 export function apiErrorOf(error: unknown): ApiError {
@@ -118,9 +159,18 @@ export class StaffApi {
     );
   }
 
-  /** A file streamed to the server, with its progress as it goes. */
-  upload(path: string, file: File, field = 'file'): Observable<UploadEvent> {
+  /**
+   * A file streamed to the server, with its progress as it goes; `fields` go before the file,
+   * so the server knows them when the file's bytes arrive.
+   */
+  upload(
+    path: string,
+    file: File,
+    field = 'file',
+    fields: Readonly<Record<string, string>> = {},
+  ): Observable<UploadEvent> {
     const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
     form.append(field, file, file.name);
     return new Observable<UploadEvent>((subscriber) => {
       const sub = this.http
@@ -147,6 +197,37 @@ export class StaffApi {
         });
       return () => sub.unsubscribe();
     });
+  }
+
+  /** A reply that is a file, not JSON: a GET with its query, or a POST with its body. */
+  async download(
+    method: 'GET' | 'POST',
+    path: string,
+    fallbackName: string,
+    payload: Record<string, unknown> = {},
+  ): Promise<Download> {
+    const params: Record<string, string> = {};
+    if (method === 'GET') {
+      for (const [k, v] of Object.entries(payload)) {
+        if (v !== undefined && v !== '') params[k] = String(v);
+      }
+    }
+    try {
+      const res = await firstValueFrom(
+        this.http.request(method, API_BASE + path, {
+          body: method === 'POST' ? payload : undefined,
+          params,
+          headers: this.headers(),
+          withCredentials: true,
+          observe: 'response',
+          responseType: 'blob',
+        }),
+      );
+      const blob = res.body ?? new Blob([]);
+      return { blob, name: fileNameOf(res.headers.get('content-disposition'), fallbackName) };
+    } catch (err) {
+      throw apiErrorOf(await readBlobError(err));
+    }
   }
 
   private async run<T>(call: Observable<T>): Promise<T> {

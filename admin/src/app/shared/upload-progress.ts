@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import type { Picture } from '../../../../contract/admin/content';
 import { apiErrorOf } from '../api/staff-api';
-import type { Pictures } from './pictures';
+import type { Uploader } from './file-upload';
 
 export interface UploadState {
   id: number;
@@ -61,17 +61,17 @@ export class UploadProgress {
 }
 
 /** The uploads a form has on their way, and the ones that failed, until the next try. */
-export class UploadTracker {
+export class UploadTracker<T = Picture> {
   readonly uploads = signal<UploadState[]>([]);
   private nextId = 1;
 
-  constructor(private readonly pictures: Pictures) {}
+  constructor(private readonly uploader: Uploader<T>) {}
 
   get busy(): boolean {
     return this.uploads().some((u) => !u.error);
   }
 
-  run(file: File, done: (picture: Picture) => void): void {
+  run(file: File, done: (value: T) => void): void {
     const id = this.nextId++;
     this.uploads.update((list) => [
       ...list.filter((u) => !u.error),
@@ -81,13 +81,13 @@ export class UploadTracker {
       this.uploads.update((list) => list.map((u) => (u.id === id ? { ...u, ...change } : u)));
     const fail = (err: unknown) => patch({ error: `上传失败：${apiErrorOf(err).text}` });
     try {
-      this.pictures.upload(file).subscribe({
+      this.uploader.upload(file).subscribe({
         next: (event) => {
           if (event.kind === 'progress') {
             patch({ percent: event.percent });
           } else {
             this.uploads.update((list) => list.filter((u) => u.id !== id));
-            done(event.picture);
+            done(event.value);
           }
         },
         error: fail,
