@@ -8,8 +8,8 @@ export interface MediaTile {
 }
 
 /**
- * Audio and video tiles in columns: the cover in a fixed box, named by the title, above the
- * title cut after two lines. A tap reports the tile's index.
+ * Audio and video tiles in columns: the cover in a fixed box above the title, cut after two
+ * lines; each tile is named by its title. A tap reports the tile's index.
  */
 @Component({
   selector: 'app-media-grid',
@@ -19,9 +19,14 @@ export interface MediaTile {
   template: `
     <div class="grid" [style.grid-template-columns]="'repeat(' + columns() + ', minmax(0, 1fr))'">
       @for (tile of tiles(); track $index) {
-        <button type="button" class="tile" (click)="tileTap.emit($index)">
+        <!-- Named by its title, whether or not a cover came to carry the name. -->
+        <button
+          type="button"
+          class="tile"
+          [attr.aria-label]="tile.title"
+          (click)="tileTap.emit($index)"
+        >
           <app-book-cover [path]="tile.cover" [alt]="tile.title" [ratio]="ratio()" />
-          <!-- The cover's alt names the tile already. -->
           <span class="title cover-caption" aria-hidden="true">{{ tile.title }}</span>
         </button>
       }
