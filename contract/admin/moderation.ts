@@ -4,6 +4,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { declareRoute } from '../route';
 import { Int, Nullable, Str } from '../envelope';
 import { Done, STAFF_API, Stamp, Text, VersionField, listQuery, staffPage } from './common';
+import { ArticleStatusSchema } from './content';
 
 const moderators = ['admin', 'moderator'] as const;
 /** Sign-ups are read by those who run the activities too. */
@@ -210,7 +211,36 @@ export const disableMember = declareRoute({
 });
 
 // ---------------------------------------------------------------------------------------------
-// Sign-ups of one activity (an article that takes them)
+// Activities (the articles that take sign-ups) and the sign-ups of one
+
+/** What those who read the sign-ups need to pick an activity, with how many signed up. */
+export const ActivityRow = Type.Object({
+  article_id: Int,
+  article_title: Str,
+  publish_time: Str,
+  status: ArticleStatusSchema,
+  signup_count: Int,
+});
+export type ActivityRow = Static<typeof ActivityRow>;
+
+/** The newest first; `q` finds the title. */
+export const ActivityQuery = listQuery([
+  'article_id',
+  'article_title',
+  'publish_time',
+  'signup_count',
+]);
+export type ActivityQuery = Static<typeof ActivityQuery>;
+
+const activities = `${STAFF_API}/activities`;
+export const listActivities = declareRoute({
+  method: 'GET',
+  path: activities,
+  access: { staff: signupReaders },
+  query: ActivityQuery,
+  body: undefined,
+  reply: staffPage(ActivityRow),
+});
 
 /** `q` finds the name, phone, account or nickname. */
 export const SignupQuery = listQuery(['reg_id', 'create_time', 'member_name'], {});
@@ -227,7 +257,7 @@ export const SignupExportQuery = Type.Object(
 );
 export type SignupExportQuery = Static<typeof SignupExportQuery>;
 
-const signups = `${STAFF_API}/activities/:id/signups`;
+const signups = `${activities}/:id/signups`;
 export const listSignups = declareRoute({
   method: 'GET',
   path: signups,
@@ -256,6 +286,7 @@ export const moderationRoutes = [
   listMembers,
   readMember,
   disableMember,
+  listActivities,
   listSignups,
   exportSignups,
 ] as const;

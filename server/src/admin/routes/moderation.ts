@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { IdParams } from '../../../../contract/admin/common';
 import {
+  ActivityQuery,
+  type ActivityRow,
   BookReviewQuery,
   type BookReviewRow,
   CommentQuery,
@@ -18,6 +20,7 @@ import {
   exportSignups,
   hideBookReview,
   hideComment,
+  listActivities,
   listBookReviews,
   listComments,
   listMembers,
@@ -140,6 +143,33 @@ function memberRow(r: Row): MemberRow {
     disabled: num(r.disabled) === 1,
     disabled_reason: String(r.disabled_reason),
     ...stamp(r),
+  };
+}
+
+// A subquery rather than a join: one row per article, which is what the page's count reads.
+const SIGNUP_COUNT = '(SELECT COUNT(*) FROM activity_reg s WHERE s.article_id = a.article_id)';
+const ACTIVITY_LIST: ListSpec<'article_id' | 'article_title' | 'publish_time' | 'signup_count'> = {
+  select: `SELECT a.article_id, a.article_title, a.publish_time, a.status,
+           ${SIGNUP_COUNT} AS signup_count`,
+  from: 'article a',
+  sorts: {
+    article_id: 'a.article_id',
+    article_title: 'a.article_title',
+    publish_time: 'a.publish_time',
+    signup_count: SIGNUP_COUNT,
+  },
+  defaultSort: 'publish_time',
+  id: 'a.article_id',
+  searched: ['a.article_title'],
+};
+
+function activityRow(r: Row): ActivityRow {
+  return {
+    article_id: num(r.article_id),
+    article_title: String(r.article_title),
+    publish_time: String(r.publish_time),
+    status: r.status as ActivityRow['status'],
+    signup_count: num(r.signup_count),
   };
 }
 
@@ -345,7 +375,10 @@ export function moderationApiRoutes(app: FastifyInstance): void {
     }),
   );
 
-  // Sign-ups
+  // Activities and their sign-ups
+  staffRoute(app, listActivities, { query: ActivityQuery }, async ({ query }) =>
+    listPage(db, ACTIVITY_LIST, query, { 'a.is_activity': true }, activityRow),
+  );
   staffRoute(
     app,
     listSignups,
