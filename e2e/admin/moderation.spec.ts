@@ -131,13 +131,13 @@ test.describe('moderation and members from the console, in the member app', () =
     baseURL,
     page,
   }) => {
-    const c = await consoleFor(browser, baseURL ?? '', 'admin', 'e2e-signup');
+    // A moderator, who cannot read the articles, picks the activity by its title.
+    const c = await consoleFor(browser, baseURL ?? '', 'moderator', 'e2e-signup');
     try {
-      const { rows } = await staffGet<{ rows: { article_id: number; article_title: string }[] }>(
-        c.context,
-        '/articles?is_activity=true&status=published&size=1&sort=publish_time&order=desc',
-      );
-      const activity = rows[0];
+      const { rows } = await staffGet<{
+        rows: { article_id: number; article_title: string; status: string }[];
+      }>(c.context, '/activities?size=100&sort=publish_time&order=desc');
+      const activity = rows.find((r) => r.status === 'published');
       if (!activity) throw new Error('the demo content has an activity');
       const name = `报名测试${Date.now().toString().slice(-6)}`;
 
@@ -150,8 +150,10 @@ test.describe('moderation and members from the console, in the member app', () =
       await dismissAlert(page, '报名成功!');
 
       await room(c.page, '活动报名').click();
-      await c.page.getByRole('combobox', { name: '活动' }).click();
-      await c.page.getByRole('option', { name: activity.article_title, exact: true }).click();
+      await c.page.getByRole('combobox', { name: '活动' }).fill(activity.article_title);
+      const literal = activity.article_title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      await c.page.getByRole('option', { name: new RegExp(`^${literal} ·`) }).click();
+      await expect(c.page.locator('admin-signups h2')).toContainText(activity.article_title);
       await search(c.page, '搜索姓名、电话、账号或昵称', name);
       await expect(c.page.locator('tr.mat-mdc-row')).toHaveCount(1);
       await expect(c.page.locator('tr.mat-mdc-row')).toContainText('13800138000');

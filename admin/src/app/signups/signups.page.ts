@@ -1,32 +1,42 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  computed,
   inject,
   input,
   type OnInit,
   signal,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { Router } from '@angular/router';
-import type { ArticleRow } from '../../../../contract/admin/content';
-import type { SignupQuery, SignupRow } from '../../../../contract/admin/moderation';
+import type {
+  ActivityQuery,
+  ActivityRow,
+  SignupQuery,
+  SignupRow,
+} from '../../../../contract/admin/moderation';
 import { apiErrorOf, StaffApi } from '../api/staff-api';
-import { SessionService } from '../session/session.service';
-import { mayOpen } from '../session/staff-guard';
+import { STATUS_NAMES } from '../articles/article-status';
 import { LIST_PAGE_PARTS } from '../shared/list-parts';
 import { saveFile } from '../shared/save-file';
-import { type PageOf, ServerList } from '../shared/server-list';
+import { ServerList } from '../shared/server-list';
 
 type SignupSort = NonNullable<SignupQuery['sort']>;
+type ActivitySort = NonNullable<ActivityQuery['sort']>;
 type ExportFormat = 'csv' | 'xlsx';
 
 /** The sign-ups of one activity, searched on the server, and the same list as a file. */
 @Component({
   selector: 'admin-signups',
-  imports: [FormsModule, MatInputModule, MatProgressBarModule, LIST_PAGE_PARTS],
+  imports: [
+    FormsModule,
+    MatAutocompleteModule,
+    MatInputModule,
+    MatProgressBarModule,
+    LIST_PAGE_PARTS,
+  ],
   templateUrl: './signups.page.html',
   styleUrl: '../shared/record-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,11 +46,14 @@ export class SignupsPage implements OnInit {
   readonly activity = input<string>('');
   private readonly api = inject(StaffApi);
   private readonly router = inject(Router);
-  private readonly session = inject(SessionService);
-  /** Only those who keep the articles can list them; the others give the activity's number. */
-  readonly maySeeActivities = computed(() => mayOpen(this.session.role(), 'articles'));
-  readonly activities = signal<ArticleRow[]>([]);
-  readonly activitiesError = signal('');
+  /** The activities to pick from, newest first, searched by title on the server as one types. */
+  readonly activities = new ServerList<ActivityRow, ActivitySort>(this.api, '/activities', {
+    sort: 'publish_time',
+    order: 'desc',
+  });
+  readonly statusNames = STATUS_NAMES;
+  /** The one picked from the list, for its title; null when opened by its number. */
+  readonly picked = signal<ActivityRow | null>(null);
   readonly chosen = signal<number | null>(null);
   readonly typedId = signal('');
   readonly idError = signal('');
@@ -50,7 +63,7 @@ export class SignupsPage implements OnInit {
   readonly exportError = signal('');
 
   ngOnInit(): void {
-    if (this.maySeeActivities()) void this.loadActivities();
+    void this.activities.load();
     const id = Number(this.activity());
     if (Number.isInteger(id) && id > 0) {
       this.typedId.set(String(id));
@@ -58,24 +71,23 @@ export class SignupsPage implements OnInit {
     }
   }
 
-  async loadActivities(): Promise<void> {
-    this.activitiesError.set('');
-    try {
-      const page = await this.api.get<PageOf<ArticleRow>>('/articles', {
-        is_activity: 'true',
-        sort: 'publish_time',
-        order: 'desc',
-        size: 100,
-      });
-      this.activities.set(page.rows);
-    } catch (err) {
-      this.activitiesError.set(`活动列表加载失败：${apiErrorOf(err).text}`);
-    }
+  /** What the field shows of a picked activity (while typing, the text typed). */
+  readonly activityName = (a: ActivityRow | string | null): string =>
+    typeof a === 'string' ? a : (a?.article_title ?? '');
+
+  pick(activity: ActivityRow): void {
+    this.picked.set(activity);
+    this.typedId.set(String(activity.article_id));
+    this.open(activity.article_id);
   }
 
   chosenTitle(): string {
     const id = this.chosen();
-    return this.activities().find((a) => a.article_id === id)?.article_title ?? '';
+    const found =
+      this.picked()?.article_id === id
+        ? this.picked()
+        : this.activities.rows().find((a) => a.article_id === id);
+    return found?.article_title ?? '';
   }
 
   openTyped(): void {
