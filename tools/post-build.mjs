@@ -47,8 +47,14 @@ if (existsSync(manifestPath)) {
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
   const app = manifest.assetGroups.find((g) => g.name === 'app');
   if (!app) throw new Error('post-build: no "app" group in ngsw.json');
-  const own = (url) => EARLY_FILE.test(url.slice(1));
-  app.urls = [...app.urls.filter((u) => !own(u)), `/${early[0]}`, `/${loader[0]}`];
+  // The app fetches the page list at its first idle moment to fetch pages' code ahead.
+  const own = (url) => EARLY_FILE.test(url.slice(1)) || url === '/page-chunks.json';
+  app.urls = [
+    ...app.urls.filter((u) => !own(u)),
+    `/${early[0]}`,
+    `/${loader[0]}`,
+    '/page-chunks.json',
+  ];
   const urls = [...Object.keys(manifest.hashTable).filter((u) => !own(u)), ...app.urls];
   manifest.hashTable = Object.fromEntries(
     [...new Set(urls)].map((url) => [url, sha1(readFileSync(join(root, url.slice(1))))]),
@@ -96,7 +102,7 @@ function checkOutput(root, built) {
       const file = join(root, url.slice(1));
       if (!existsSync(file) || sha1(readFileSync(file)) !== hash) faults.push(`ngsw.json: ${url}`);
     }
-    for (const name of [built.early, built.loader, 'index.html']) {
+    for (const name of [built.early, built.loader, 'index.html', 'page-chunks.json']) {
       if (!(`/${name}` in manifest.hashTable)) faults.push(`ngsw.json keeps no /${name}`);
     }
   }

@@ -1,0 +1,151 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { NavigationEnd, type Event } from '@angular/router';
+import type { Observable } from 'rxjs';
+
+/**
+ * The pages each screen opens, the likeliest first: a tab root's rows and title bar, a list's
+ * rows. A screen not named links to nothing worth fetching before it is asked for.
+ */
+export const PAGE_LINKS: Readonly<Record<string, readonly string[]>> = {
+  home: ['newsinfo', 'news', 'search', 'user'],
+  about: ['newsinfo', 'search', 'user'],
+  contact: ['newsinfo', 'search', 'user'],
+  wenlv: ['newsinfo', 'search', 'user'],
+  shuxiang: ['bookinfo', 'audioinfo', 'booklist', 'audiolist', 'videolist', 'search', 'user'],
+  news: ['newsinfo'],
+  newsinfo: ['baoming'],
+  booklist: ['bookinfo'],
+  search: ['bookinfo'],
+  readcode: ['bookinfo'],
+  audiolist: ['audioinfo'],
+  sc: ['audioinfo'],
+  bm: ['newsinfo'],
+};
+
+/** The build's list of each page's chunks, all levels of their imports (`tools/page-chunks.mjs`). */
+export const PAGE_CHUNKS_FILE = 'page-chunks.json';
+
+/**
+ * How many of the files fetched ahead are on their way at once: on HTTP/1.1 a browser opens six
+ * connections to a server, and a tap's own call must find one free.
+ */
+const AHEAD_AT_ONCE = 2;
+
+type PageChunks = Record<string, readonly string[]>;
+
+/** The screen of an address `/tabs/<tab>[/<page>]`: the page, or the tab's root. */
+export function screenOf(url: string): string | undefined {
+  const [, tabs, tab, page] = url.split(/[?#]/)[0].split('/');
+  return tabs === 'tabs' ? page || tab : undefined;
+}
+
+/**
+ * A pushed page's code, with everything it imports, is on the phone before it is asked for, or
+ * comes in one round trip when it is asked for. The router alone would find a page's imports
+ * one level at a time, a round trip each. Once the screen a member sees is up and the browser
+ * idle, the code of the pages it links to is fetched at low priority, a few files at a time, so
+ * that nothing the member asks for meanwhile waits behind it; the service worker keeps it. A
+ * push names every file of its page at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageCode {
+  private readonly doc = inject(DOCUMENT);
+  private chunks: Promise<PageChunks> | undefined;
+  /** Files already asked for, by this service or by a push. */
+  private readonly asked = new Set<string>();
+  private readonly queue: string[] = [];
+  private inFlight = 0;
+
+  /** Once each screen the router shows is up, the code of the pages it links to comes. */
+  follow(router: { events: Observable<Event> }): void {
+    this.whenIdle(() => void this.pageChunks());
+    router.events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      const links = PAGE_LINKS[screenOf(event.urlAfterRedirects) ?? ''] ?? [];
+      if (links.length > 0) this.whenIdle(() => void this.fetchAhead(links));
+    });
+  }
+
+  /**
+   * `page` is asked for: every file it needs, at once and at the network's usual priority. Only
+   * once the list is known (it is fetched at the first idle moment after the start): a push
+   * before that waits for nothing and leaves its files to the router.
+   */
+  async fetchNow(page: string): Promise<void> {
+    if (this.chunks === undefined) return;
+    const files = (await this.chunks)[page] ?? [];
+    for (const file of files) {
+      if (this.asked.has(file)) continue;
+      this.asked.add(file);
+      this.preload(file, 'high');
+    }
+  }
+
+  /** The files of `pages`, a few at a time and at low priority, in the pages' order. */
+  async fetchAhead(pages: readonly string[]): Promise<void> {
+    const chunks = await this.pageChunks();
+    for (const file of pages.flatMap((page) => chunks[page] ?? [])) {
+      if (this.asked.has(file)) continue;
+      this.asked.add(file);
+      this.queue.push(file);
+    }
+    this.next();
+  }
+
+  private next(): void {
+    while (this.inFlight < AHEAD_AT_ONCE && this.queue.length > 0) {
+      const file = this.queue.shift() as string;
+      this.inFlight++;
+      this.preload(file, 'low').then(() => {
+        this.inFlight--;
+        this.next();
+      });
+    }
+  }
+
+  /** The build's list, fetched once; none (a development server, a failure): no page's files. */
+  private pageChunks(): Promise<PageChunks> {
+    this.chunks ??= fetch(new URL(PAGE_CHUNKS_FILE, this.doc.baseURI), { priority: 'low' })
+      .then((response) => (response.ok ? (response.json() as Promise<unknown>) : {}))
+      .then((list) => (isPageChunks(list) ? list : {}))
+      .catch(() => ({}));
+    return this.chunks;
+  }
+
+  /**
+   * Fetched and compiled, not run: the router's import runs it when the page is asked for.
+   * Resolves once the file is in or has failed.
+   */
+  private preload(file: string, priority: 'high' | 'low'): Promise<void> {
+    const link = this.doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.setAttribute('fetchpriority', priority);
+    link.href = new URL(file, this.doc.baseURI).href;
+    const done = new Promise<void>((resolve) => {
+      link.addEventListener('load', () => resolve(), { once: true });
+      link.addEventListener('error', () => resolve(), { once: true });
+    });
+    this.doc.head.append(link);
+    return done;
+  }
+
+  /** After the page's own load, once the browser has nothing else to do. */
+  private whenIdle(run: () => void): void {
+    const win = this.doc.defaultView;
+    if (!win) return;
+    const idle = (): void => {
+      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run);
+      else win.setTimeout(run, 0);
+    };
+    if (this.doc.readyState === 'complete') idle();
+    else win.addEventListener('load', idle, { once: true });
+  }
+}
+
+function isPageChunks(value: unknown): value is PageChunks {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.values(value).every((v) => Array.isArray(v) && v.every((f) => typeof f === 'string'))
+  );
+}
