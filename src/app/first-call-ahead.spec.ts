@@ -10,6 +10,7 @@ import { BookinfoPage } from '../pages/bookinfo/bookinfo.page';
 import { NewsinfoPage } from '../pages/newsinfo/newsinfo.page';
 import { settle } from '../testing/fake-server';
 import { pageEnvironment } from '../testing/open-page';
+import { FirstCallAhead } from './first-call-ahead';
 import { MemberSession } from './member-session';
 import { PushStacks } from './ionic-stack/push-stack';
 import { NavService } from './nav.service';
@@ -64,7 +65,7 @@ const CASES: Case[] = [
   },
 ];
 
-async function environment(c: Case) {
+async function environment(c: Case, loaded = true) {
   const navigateForward = vi.fn(() => new Promise<boolean>(() => undefined));
   const env = await pageEnvironment({
     stored: MEMBER,
@@ -78,6 +79,7 @@ async function environment(c: Case) {
       { provide: PushStacks, useValue: {} },
     ],
   });
+  if (loaded) await TestBed.inject(FirstCallAhead).load();
   return { ...env, navigateForward, nav: TestBed.runInInjectionContext(() => new NavService()) };
 }
 
@@ -120,6 +122,19 @@ describe('a push sends the page its first call', () => {
     const sent = server.to(c.path);
     expect(sent.map((r) => r.field('member_token'))).toEqual(['tok-8812', 'tok-9000']);
     expect(sent[1].field('member_id')).toBe('9000');
+  });
+
+  it('a push before the table of first calls is loaded leaves the call to the page, as ever', async () => {
+    const c = CASES[0];
+    const env = await environment(c, false);
+    const nav = env.nav;
+    void nav.push(c.page, c.params);
+    await settle();
+    expect(env.server.paths()).toEqual([]);
+    const page = TestBed.runInInjectionContext(c.make);
+    (page as { ngOnInit?: () => void }).ngOnInit?.();
+    await settle();
+    expect(env.server.paths()).toEqual([c.path]);
   });
 
   it('a page without a first call of its own sends nothing at the push', async () => {

@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationEnd, type Event } from '@angular/router';
 import type { Observable } from 'rxjs';
+import { FirstCallAhead } from './first-call-ahead';
 
 /**
  * The pages each screen opens, the likeliest first: a tab root's rows and title bar, a list's
@@ -50,15 +51,22 @@ export function screenOf(url: string): string | undefined {
 @Injectable({ providedIn: 'root' })
 export class PageCode {
   private readonly doc = inject(DOCUMENT);
+  private readonly firstCall = inject(FirstCallAhead);
   private chunks: Promise<PageChunks> | undefined;
   /** Files already asked for, by this service or by a push. */
   private readonly asked = new Set<string>();
   private readonly queue: string[] = [];
   private inFlight = 0;
 
-  /** Once each screen the router shows is up, the code of the pages it links to comes. */
+  /**
+   * Once each screen the router shows is up, the code of the pages it links to comes; at the
+   * first idle moment, the list of pages' files and what sends a pushed page's call ahead.
+   */
   follow(router: { events: Observable<Event> }): void {
-    this.whenIdle(() => void this.pageChunks());
+    this.whenIdle(() => {
+      void this.pageChunks();
+      void this.firstCall.load();
+    });
     router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd)) return;
       const links = PAGE_LINKS[screenOf(event.urlAfterRedirects) ?? ''] ?? [];
