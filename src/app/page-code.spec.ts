@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, type Event } from '@angular/router';
 import { Subject } from 'rxjs';
+import { FirstCallAhead } from './first-call-ahead';
 import { PageCode, screenOf } from './page-code';
 
 const CHUNKS = {
+  'first-call-sender': ['chunk-sender.js'],
   bookinfo: ['chunk-book.js', 'chunk-shared.js', 'chunk-cover.js'],
   audioinfo: ['chunk-audio.js', 'chunk-shared.js'],
   booklist: ['chunk-list.js'],
@@ -56,25 +58,32 @@ describe('PageCode', () => {
   }
 
   it('once a screen is up, its pages come at low priority, two files at a time, likeliest first', async () => {
+    const load = vi.spyOn(TestBed.inject(FirstCallAhead), 'load').mockResolvedValue();
     follow('/tabs/shuxiang');
     await settle();
-    expect(asked.map((u) => new URL(u).pathname)).toEqual(['/page-chunks.json']);
+    expect(asked.map((u) => new URL(u).pathname)).toEqual(['/code-ahead.json']);
+    // What sends a pushed page's call ahead comes first, and is imported once it is in.
     expect(preloads()).toEqual([
+      ['chunk-sender.js', 'low'],
       ['chunk-book.js', 'low'],
-      ['chunk-shared.js', 'low'],
     ]);
-    arrive('chunk-book.js');
+    expect(load).not.toHaveBeenCalled();
+    arrive('chunk-sender.js');
     await settle();
+    expect(load).toHaveBeenCalledTimes(1);
     expect(preloads().map(([f]) => f)).toEqual([
+      'chunk-sender.js',
       'chunk-book.js',
       'chunk-shared.js',
-      'chunk-cover.js',
     ]);
+    arrive('chunk-book.js');
     arrive('chunk-shared.js');
+    await settle();
     arrive('chunk-cover.js');
     await settle();
     // A file two pages share is fetched once.
     expect(preloads().map(([f]) => f)).toEqual([
+      'chunk-sender.js',
       'chunk-book.js',
       'chunk-shared.js',
       'chunk-cover.js',
@@ -88,12 +97,13 @@ describe('PageCode', () => {
     await settle();
     await code.fetchNow('bookinfo');
     expect(preloads()).toEqual([
+      ['chunk-sender.js', 'low'],
       ['chunk-book.js', 'high'],
       ['chunk-shared.js', 'high'],
       ['chunk-cover.js', 'high'],
     ]);
     await code.fetchNow('bookinfo');
-    expect(preloads()).toHaveLength(3);
+    expect(preloads()).toHaveLength(4);
   });
 
   it('before the list is known (no idle moment yet, a development server), a push fetches nothing itself', async () => {

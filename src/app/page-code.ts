@@ -23,8 +23,12 @@ export const PAGE_LINKS: Readonly<Record<string, readonly string[]>> = {
   bm: ['newsinfo'],
 };
 
-/** The build's list of each page's chunks, all levels of their imports (`tools/page-chunks.mjs`). */
-export const PAGE_CHUNKS_FILE = 'page-chunks.json';
+/**
+ * The build's list of each page's chunks, all levels of their imports (`tools/page-chunks.mjs`),
+ * written by `tools/post-build.mjs` with those of `first-call-sender.ts` under `FIRST_CALL_CODE`.
+ */
+export const CODE_AHEAD_FILE = 'code-ahead.json';
+export const FIRST_CALL_CODE = 'first-call-sender';
 
 /**
  * How many of the files fetched ahead are on their way at once: on HTTP/1.1 a browser opens six
@@ -53,19 +57,19 @@ export class PageCode {
   private readonly doc = inject(DOCUMENT);
   private readonly firstCall = inject(FirstCallAhead);
   private chunks: Promise<PageChunks> | undefined;
-  /** Files already asked for, by this service or by a push. */
-  private readonly asked = new Set<string>();
-  private readonly queue: string[] = [];
+  /** Each file asked for, by this service or by a push: in once its promise resolves. */
+  private readonly files = new Map<string, Promise<void>>();
+  private readonly queue: { file: string; done: () => void }[] = [];
   private inFlight = 0;
 
   /**
    * Once each screen the router shows is up, the code of the pages it links to comes; at the
-   * first idle moment, the list of pages' files and what sends a pushed page's call ahead.
+   * first idle moment, the list of pages' files and, first of all, what sends a pushed page's
+   * call ahead (listed with the pages as `FIRST_CALL_CODE`), so that its import finds it here.
    */
   follow(router: { events: Observable<Event> }): void {
     this.whenIdle(() => {
-      void this.pageChunks();
-      void this.firstCall.load();
+      void this.fetchAhead([FIRST_CALL_CODE]).then(() => this.firstCall.load());
     });
     router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd)) return;
@@ -81,31 +85,37 @@ export class PageCode {
    */
   async fetchNow(page: string): Promise<void> {
     if (this.chunks === undefined) return;
-    const files = (await this.chunks)[page] ?? [];
-    for (const file of files) {
-      if (this.asked.has(file)) continue;
-      this.asked.add(file);
-      this.preload(file, 'high');
+    for (const file of (await this.chunks)[page] ?? []) {
+      if (!this.files.has(file)) this.files.set(file, this.preload(file, 'high'));
     }
   }
 
-  /** The files of `pages`, a few at a time and at low priority, in the pages' order. */
+  /**
+   * The files of `pages`, a few at a time and at low priority, in the pages' order; resolves
+   * once they are all in (or failed).
+   */
   async fetchAhead(pages: readonly string[]): Promise<void> {
     const chunks = await this.pageChunks();
-    for (const file of pages.flatMap((page) => chunks[page] ?? [])) {
-      if (this.asked.has(file)) continue;
-      this.asked.add(file);
-      this.queue.push(file);
-    }
+    const wanted = pages
+      .flatMap((page) => chunks[page] ?? [])
+      .map((file) => {
+        const known = this.files.get(file);
+        if (known) return known;
+        const done = new Promise<void>((resolve) => this.queue.push({ file, done: resolve }));
+        this.files.set(file, done);
+        return done;
+      });
     this.next();
+    await Promise.all(wanted);
   }
 
   private next(): void {
     while (this.inFlight < AHEAD_AT_ONCE && this.queue.length > 0) {
-      const file = this.queue.shift() as string;
+      const { file, done } = this.queue.shift() as { file: string; done: () => void };
       this.inFlight++;
-      this.preload(file, 'low').then(() => {
+      void this.preload(file, 'low').then(() => {
         this.inFlight--;
+        done();
         this.next();
       });
     }
@@ -113,7 +123,7 @@ export class PageCode {
 
   /** The build's list, fetched once; none (a development server, a failure): no page's files. */
   private pageChunks(): Promise<PageChunks> {
-    this.chunks ??= fetch(new URL(PAGE_CHUNKS_FILE, this.doc.baseURI), { priority: 'low' })
+    this.chunks ??= fetch(new URL(CODE_AHEAD_FILE, this.doc.baseURI), { priority: 'low' })
       .then((response) => (response.ok ? (response.json() as Promise<unknown>) : {}))
       .then((list) => (isPageChunks(list) ? list : {}))
       .catch(() => ({}));
