@@ -35,6 +35,7 @@ describe('PictureComponent below the fold', () => {
     const fixture = TestBed.createComponent(PictureComponent);
     fixture.componentRef.setInput('path', '/p/7.png');
     fixture.componentRef.setInput('eager', eager);
+    fixture.componentRef.setInput('alt', '晨雾');
     fixture.detectChanges();
     return fixture;
   }
@@ -45,6 +46,8 @@ describe('PictureComponent below the fold', () => {
     const host = fixture.nativeElement as HTMLElement;
     expect(host.querySelector('img')).toBeNull();
     expect(host.style.aspectRatio.replace(/\s/g, '')).toBe('4/3');
+    // Until then its text names it for screen readers (a tile's button takes its name from it).
+    expect(host.querySelector('[role=img]')?.getAttribute('aria-label')).toBe('晨雾');
     const observer = FakeObserver.made.at(-1);
     expect(observer?.watched.has(host)).toBe(true);
     // Looking beyond the screen's edge inside a scrolling list too, not only the window's.
@@ -56,6 +59,8 @@ describe('PictureComponent below the fold', () => {
     observer?.comesNear(host);
     await fixture.whenStable();
     expect(host.querySelector('img')?.getAttribute('src')).toBe('https://portal.test/p/7.png');
+    expect(host.querySelector('img')?.alt).toBe('晨雾');
+    expect(host.querySelector('[role=img]')).toBeNull();
     expect(observer?.watched.has(host)).toBe(false);
   });
 

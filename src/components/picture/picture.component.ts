@@ -71,6 +71,9 @@ function whenNear(element: Element, show: () => void): () => void {
         [attr.loading]="eager() ? null : 'lazy'"
         [attr.fetchpriority]="eager() ? 'high' : null"
       />
+    } @else if (path() && alt()) {
+      <!-- Until it comes, the picture's text names it all the same (a tile's button by it). -->
+      <span role="img" [attr.aria-label]="alt()"></span>
     }
   `,
   styles: `
@@ -79,7 +82,8 @@ function whenNear(element: Element, show: () => void): () => void {
       overflow: hidden;
       background: #f2f2f2;
     }
-    img {
+    img,
+    span {
       display: block;
       width: 100%;
       height: 100%;
