@@ -1,24 +1,5 @@
+import { FakeIntersectionObserver as FakeObserver } from '../testing/fake-intersection-observer';
 import { HomePaint } from './home-paint';
-
-type Report = (entries: Partial<IntersectionObserverEntry>[]) => void;
-
-/** IntersectionObserver as the browser drives it: the test says which boxes show. */
-class FakeObserver {
-  static last: FakeObserver | undefined;
-  readonly watched = new Set<Element>();
-  constructor(readonly report: Report) {
-    FakeObserver.last = this;
-  }
-  observe(element: Element): void {
-    this.watched.add(element);
-  }
-  unobserve(element: Element): void {
-    this.watched.delete(element);
-  }
-  disconnect(): void {
-    this.watched.clear();
-  }
-}
 
 describe('HomePaint rows', () => {
   beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
@@ -37,7 +18,7 @@ describe('HomePaint rows', () => {
       })),
       true,
     );
-    const observer = FakeObserver.last as FakeObserver;
+    const observer = FakeObserver.last() as FakeObserver;
     const boxes = [...observer.watched];
     expect(boxes).toHaveLength(3);
     const sources = () => boxes.map((box) => box.querySelector('img')?.getAttribute('src') ?? null);

@@ -1,30 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { setupApp } from '../../testing/app-test-bed';
+import { FakeIntersectionObserver as FakeObserver } from '../../testing/fake-intersection-observer';
 import { PictureComponent } from './picture.component';
-
-/** IntersectionObserver as the browser drives it: the test says when a box comes near. */
-class FakeObserver {
-  static made: FakeObserver[] = [];
-  readonly watched = new Set<Element>();
-  constructor(
-    private readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
-    readonly init: IntersectionObserverInit & { scrollMargin?: string },
-  ) {
-    FakeObserver.made.push(this);
-  }
-  observe(element: Element): void {
-    this.watched.add(element);
-  }
-  unobserve(element: Element): void {
-    this.watched.delete(element);
-  }
-  disconnect(): void {
-    this.watched.clear();
-  }
-  comesNear(element: Element, near = true): void {
-    this.report([{ target: element, isIntersecting: near }]);
-  }
-}
 
 describe('PictureComponent below the fold', () => {
   beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
@@ -48,7 +25,7 @@ describe('PictureComponent below the fold', () => {
     expect(host.style.aspectRatio.replace(/\s/g, '')).toBe('4/3');
     // Until then its text names it for screen readers (a tile's button takes its name from it).
     expect(host.querySelector('[role=img]')?.getAttribute('aria-label')).toBe('晨雾');
-    const observer = FakeObserver.made.at(-1);
+    const observer = FakeObserver.last();
     expect(observer?.watched.has(host)).toBe(true);
     // Looking beyond the screen's edge inside a scrolling list too, not only the window's.
     expect(observer?.init.scrollMargin).toBe(observer?.init.rootMargin);
