@@ -5,7 +5,8 @@
  * tap's own event to the frame that showed the pushed page's title. Beside each figure, the
  * physical limit of the tap: one round trip for the page's data, plus the transfer of the data
  * calls that answered before the title showed (the page's code is not counted: it can be on the
- * phone before the tap), and the ratio.
+ * phone before the tap), and the ratio. A title that comes with the tapped record itself (the
+ * audio player's) waits for no data: its limit is the one frame that shows it.
  *
  *   BENCH_RUNS=5 npm run bench:taps
  *
@@ -40,7 +41,12 @@ interface Tap {
   target: string;
   /** The pushed page's title, drawn with its text. */
   title: string;
+  /** Whether the title waits for the page's data; otherwise the tapped record carries it. */
+  fromData: boolean;
 }
+
+/** One frame of a 60 Hz screen: the least any tap takes to show something. */
+const FRAME_MS = 1000 / 60;
 
 const TAPS: Tap[] = [
   {
@@ -49,6 +55,7 @@ const TAPS: Tap[] = [
     ready: 'page-shuxiang app-book-grid button.book',
     target: 'page-shuxiang app-book-grid button.book',
     title: 'page-bookinfo h1.name',
+    fromData: true,
   },
   {
     name: 'article title',
@@ -56,6 +63,7 @@ const TAPS: Tap[] = [
     ready: 'page-home .news-row',
     target: 'page-home .news-row',
     title: 'page-newsinfo h1.title',
+    fromData: true,
   },
   {
     name: 'audio player title',
@@ -63,6 +71,7 @@ const TAPS: Tap[] = [
     ready: 'page-shuxiang app-media-grid button',
     target: 'page-shuxiang section:has(h2:text-is("最新听书")) app-media-grid button',
     title: 'page-audioinfo h1.track-title',
+    fromData: false,
   },
 ];
 
@@ -161,7 +170,7 @@ async function measureTap(browser: Browser, base: string, tap: Tap): Promise<Tap
     const bytes = afterTap.filter((r) => r.data).reduce((sum, r) => sum + r.bytes, 0);
     return {
       ms: Math.round(titleAt - times.tapAt),
-      limitMs: RTT_MS + (bytes / DOWN_BYTES_PER_S) * 1000,
+      limitMs: tap.fromData ? RTT_MS + (bytes / DOWN_BYTES_PER_S) * 1000 : FRAME_MS,
       fetched: afterTap,
     };
   } catch (error) {

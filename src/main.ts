@@ -12,6 +12,7 @@ import { providePlatform, runsInNativeShell } from './platform/providers';
 import { earlyStart } from './early/early-global';
 import { dropPictureOffHome } from './app/early-hand-over';
 import { yieldToMain } from './app/yield-to-main';
+import { PageCode } from './app/page-code';
 
 function showSettingsError(error: unknown): void {
   earlyStart()?.end();
@@ -49,6 +50,7 @@ async function start(settings: AppSettings): Promise<void> {
   });
   const router = app.injector.get(Router);
   dropPictureOffHome(router);
+  app.injector.get(PageCode).follow(router);
   await yieldToMain();
   router.initialNavigation();
 }

@@ -14,6 +14,7 @@ import { precompress } from './precompress.mjs';
 import { sha1 } from './worker-manifest.mjs';
 
 const root = resolve(process.argv[2] ?? 'www');
+const AHEAD_FILE = 'code-ahead.json';
 const statsPath = resolve(process.argv[3] ?? join(root, 'stats.json'));
 
 const stats = JSON.parse(readFileSync(statsPath, 'utf8'));
@@ -24,6 +25,10 @@ mangleScripts(root);
 const routes = pageRoutes();
 const { entry, chunks } = pageChunks(stats, routes);
 writeFileSync(join(root, 'page-chunks.json'), JSON.stringify(chunks));
+// What the app fetches ahead at idle time (src/app/page-code.ts): the pages' chunks and, under
+// `first-call-sender`, those of the module that sends a pushed page's first call at the tap.
+const ahead = pageChunks(stats, { 'first-call-sender': 'src/app/first-call-sender.ts' }).chunks;
+writeFileSync(join(root, AHEAD_FILE), JSON.stringify({ ...chunks, ...ahead }));
 console.log(`page-chunks: ${Object.keys(chunks).length} pages in ${root}/page-chunks.json`);
 
 for (const old of readdirSync(root).filter((f) => EARLY_FILE.test(f))) rmSync(join(root, old));
@@ -47,8 +52,14 @@ if (existsSync(manifestPath)) {
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
   const app = manifest.assetGroups.find((g) => g.name === 'app');
   if (!app) throw new Error('post-build: no "app" group in ngsw.json');
-  const own = (url) => EARLY_FILE.test(url.slice(1));
-  app.urls = [...app.urls.filter((u) => !own(u)), `/${early[0]}`, `/${loader[0]}`];
+  // The app fetches its list of code at its first idle moment to fetch pages' code ahead.
+  const own = (url) => EARLY_FILE.test(url.slice(1)) || url === `/${AHEAD_FILE}`;
+  app.urls = [
+    ...app.urls.filter((u) => !own(u)),
+    `/${early[0]}`,
+    `/${loader[0]}`,
+    `/${AHEAD_FILE}`,
+  ];
   const urls = [...Object.keys(manifest.hashTable).filter((u) => !own(u)), ...app.urls];
   manifest.hashTable = Object.fromEntries(
     [...new Set(urls)].map((url) => [url, sha1(readFileSync(join(root, url.slice(1))))]),
@@ -96,7 +107,7 @@ function checkOutput(root, built) {
       const file = join(root, url.slice(1));
       if (!existsSync(file) || sha1(readFileSync(file)) !== hash) faults.push(`ngsw.json: ${url}`);
     }
-    for (const name of [built.early, built.loader, 'index.html']) {
+    for (const name of [built.early, built.loader, 'index.html', AHEAD_FILE]) {
       if (!(`/${name}` in manifest.hashTable)) faults.push(`ngsw.json keeps no /${name}`);
     }
   }

@@ -6,6 +6,7 @@ import {
   type FetchFunction,
 } from '../api/http-reply';
 import { earlyStart } from '../early/early-global';
+import { claimEarlyReply } from '../early/early-replies';
 
 export { HttpStatusError, type FetchFunction };
 
@@ -24,7 +25,8 @@ export interface RequestOptions {
 
 /**
  * The app's HTTP client: a form-encoded POST whose JSON reply is handed back as it came.
- * It never times out or retries: on weak networks a slow reply is still a reply.
+ * It never times out or retries: on weak networks a slow reply is still a reply. A page's first
+ * call that its opener sent ahead (`FirstCallAhead`) takes that call's reply.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpInterceptor {
@@ -35,8 +37,9 @@ export class HttpInterceptor {
    * caller as it came: nothing wraps or retries it.
    */
   post(url: string, body: string, options?: Partial<RequestOptions>): Promise<unknown> {
-    const init = this.getRequestOptionArgs(options);
-    return this.fetchFn(url, { method: 'POST', headers: init.headers, body }).then((response) =>
+    const { headers } = this.getRequestOptionArgs(options);
+    const init: RequestInit = { method: 'POST', headers, body };
+    return (claimEarlyReply(url, init) ?? this.fetchFn(url, init)).then((response) =>
       replyJson(response, url),
     );
   }

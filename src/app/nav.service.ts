@@ -3,6 +3,8 @@ import { type ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NAV_ENTRY, entryOf, newEntryKey, pageState, type NavEntry } from './nav-entry';
 import { PushStacks } from './ionic-stack/push-stack';
+import { FirstCallAhead } from './first-call-ahead';
+import { PageCode } from './page-code';
 
 export type NavParams = Record<string, string | number>;
 
@@ -15,6 +17,8 @@ export class NavService {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly stacks = inject(PushStacks);
+  private readonly firstCall = inject(FirstCallAhead);
+  private readonly pageCode = inject(PageCode);
 
   /** The tab whose stack is on screen, from the URL "/tabs/<tab>/…". */
   currentTab(): TabName {
@@ -25,8 +29,12 @@ export class NavService {
   /**
    * Pushes `page` (the selector without "page-") with its named parameters and state: a new
    * page and a new history entry every time, also when a page of that kind is on the stack.
+   * The page's first call and every file of its code go out at once, in parallel: the page,
+   * once made, takes that call's reply.
    */
   push(page: string, params: NavParams = {}, state?: Record<string, unknown>): Promise<boolean> {
+    this.firstCall.send(page, params, state);
+    void this.pageCode.fetchNow(page);
     const entry: NavEntry = { key: newEntryKey(), pushed: true };
     return this.navCtrl.navigateForward(['/tabs', this.currentTab(), page], {
       queryParams: queryOf(params),

@@ -7,19 +7,20 @@ import { offerEarlyReply } from './early-replies';
 
 /**
  * Sends calls as the app's service does before the stored login is read (no platform name, no
- * token), or, given the stored login's token, as it does once it has read it; and offers each
- * reply to the app's identical call.
+ * token), or, given the login's token and platform name, as it does once it has read them; and
+ * offers each reply to the app's identical call.
  */
 export class EarlyClient implements ApiClient {
   constructor(
     private readonly ctxPath: string,
     private readonly send: FetchFunction = (input, init) => fetch(input, init),
-    private readonly memberToken?: string,
+    private readonly memberToken?: string | null,
+    private readonly platformName?: string,
   ) {}
 
   post<T = unknown>(path: string, fields: FormFields = {}): Promise<ApiReply<T>> {
     const url = this.ctxPath + path;
-    addCommonFields(fields, undefined, this.memberToken);
+    addCommonFields(fields, this.platformName, this.memberToken);
     const body = encodeForm(fields);
     const response = this.send(url, {
       method: 'POST',

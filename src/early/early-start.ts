@@ -1,7 +1,5 @@
-import { newsDetail } from '../api/articles';
 import { serverImageUrl } from '../api/client';
-import { pageOf, type ApiReply } from '../api/envelope';
-import { bookDetail } from '../api/library';
+import { pageOf } from '../api/envelope';
 import { LOGIN_RECORD_KEY } from '../api/member';
 import {
   actList,
@@ -22,6 +20,7 @@ import {
   storedRecord,
   type Owner,
 } from '../app/kept-store';
+import { FIRST_CALLS, hasFirstCall, type FirstCallPage } from '../app/first-calls';
 import type { AppSettings } from '../app/settings';
 import { DEFAULT_TAB_TITLES, keptTitles, titlesFromMenu } from '../app/tab-titles';
 import { isRecord, recordsOf } from '../app/types';
@@ -73,26 +72,13 @@ function storedLogin(): StoredLogin {
 }
 
 /**
- * Pushed pages that a start opens by their address (`tabs/<tab>/<page>?id=…`: a link someone
- * shared, a book's printed code): the call each page sends first as it opens, as it sends it,
- * and the field of its reply that names the first picture on screen. A book's detail is the
+ * A start on a pushed page's address (`tabs/<tab>/<page>?id=…`: a link someone shared, a book's
+ * printed code) sends that page's first call (`FIRST_CALLS`) at once. A book's detail is the
  * member's (whether it is on their shelf, which the server tells by the token), so its call
  * names the stored login's member and token, as the page's does once the app has read them;
  * only a call with that token takes its reply.
  */
-const EARLY_PAGES = {
-  newsinfo: {
-    send: (ctxPath: string, id: string): Promise<ApiReply> =>
-      newsDetail(new EarlyClient(ctxPath), id),
-    picture: 'cover_url_small',
-  },
-  bookinfo: {
-    send: (ctxPath: string, id: string, login: StoredLogin): Promise<ApiReply> =>
-      bookDetail(new EarlyClient(ctxPath, undefined, login.token), id, login.member ?? undefined),
-    picture: 'book_cover_small',
-  },
-};
-type EarlyPage = keyof typeof EARLY_PAGES;
+type EarlyPage = FirstCallPage;
 
 /** The pushed page a start opens by its address, if it is one of those, and its id. */
 export function opensPushedPage(
@@ -101,9 +87,9 @@ export function opensPushedPage(
 ): { page: EarlyPage; id: string } | undefined {
   const route = routeOf(location.pathname, base);
   const page = /^tabs\/[^/]+\/([a-z]+)$/.exec(route ?? '')?.[1];
-  if (page === undefined || !Object.hasOwn(EARLY_PAGES, page)) return undefined;
+  if (page === undefined || !hasFirstCall(page)) return undefined;
   const id = new URLSearchParams(location.search).get('id') || undefined;
-  return id === undefined ? undefined : { page: page as EarlyPage, id };
+  return id === undefined ? undefined : { page, id };
 }
 
 /** Local storage that may refuse (private mode, a full disk): then nothing was kept. */
@@ -201,9 +187,13 @@ function startPageEarly(doc: Document, ctxPath: string, page: EarlyPage, id: str
   const client = new EarlyClient(ctxPath);
   const ignore = (): void => undefined;
   appMenu(client).catch(ignore);
-  const { send, picture } = EARLY_PAGES[page];
-  send(ctxPath, id, storedLogin()).then((reply) => {
-    const path = isRecord(reply.data) ? reply.data[picture] : undefined;
+  const call = FIRST_CALLS[page];
+  const login = storedLogin();
+  const opened = { id, state: undefined, member: login.member ?? undefined };
+  const asker = call.members ? new EarlyClient(ctxPath, undefined, login.token) : client;
+  call.send(asker, opened)?.then((reply) => {
+    const path =
+      isRecord(reply.data) && call.picture !== undefined ? reply.data[call.picture] : undefined;
     // The page asks for it only once the app is up and has drawn it: a second or more later
     // on a weak network, and the picture is the largest thing on screen.
     if (typeof path === 'string' && path !== '') preloadPicture(doc, serverImageUrl(ctxPath, path));

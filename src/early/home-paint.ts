@@ -32,6 +32,19 @@ export class HomePaint {
   private readonly tiles: HTMLElement;
   private readonly list: HTMLElement;
   private readonly tabLabels: HTMLElement[] = [];
+  /** The rows' pictures wait until they show: more rows are drawn than a phone shows. */
+  private readonly onScreen =
+    typeof IntersectionObserver === 'undefined'
+      ? undefined
+      : new IntersectionObserver((entries) => {
+          for (const entry of entries) {
+            if (!entry.isIntersecting) continue;
+            this.onScreen?.unobserve(entry.target);
+            const img = entry.target.querySelector('img');
+            const src = img?.dataset['src'];
+            if (img && src) img.src = src;
+          }
+        });
   private listFresh = false;
   private removed = false;
 
@@ -164,7 +177,7 @@ export class HomePaint {
       ...rows.slice(0, ROWS_PAINTED).map((row) => {
         const item = this.el('div', 'news-row ep-row');
         const picture = this.el('span', 'ep-picture');
-        if (row.cover_url_small) picture.append(this.img(this.imageUrl(row.cover_url_small)));
+        if (row.cover_url_small) this.rowPicture(picture, this.imageUrl(row.cover_url_small));
         const text = this.el('span', 'ep-text');
         text.append(
           this.text('span', 'ep-row-title', row.article_title),
@@ -179,7 +192,20 @@ export class HomePaint {
 
   remove(): void {
     this.removed = true;
+    this.onScreen?.disconnect();
     this.root.remove();
+  }
+
+  /** A row's picture, fetched once its box shows (where nothing can tell, at once). */
+  private rowPicture(box: HTMLElement, src: string): void {
+    if (!this.onScreen) {
+      box.append(this.img(src));
+      return;
+    }
+    const img = this.img('');
+    img.dataset['src'] = src;
+    box.append(img);
+    this.onScreen.observe(box);
   }
 
   private el(tag: string, className: string): HTMLElement {
@@ -199,7 +225,7 @@ export class HomePaint {
     img.alt = '';
     if (width) img.width = width;
     if (height) img.height = height;
-    img.src = src;
+    if (src) img.src = src;
     return img;
   }
 

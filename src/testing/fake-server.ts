@@ -42,19 +42,25 @@ export class FakeRequest {
 
   /** Only what the app reads of a reply, so a reply settles within microtasks. */
   respondText(text: string, status = 200): void {
-    const response = {
-      status,
-      ok: status >= 200 && status <= 299,
-      json: () => new Promise<unknown>((resolve) => resolve(JSON.parse(text))),
-      text: () => Promise.resolve(text),
-    };
-    this.resolve(response as unknown as Response);
+    this.resolve(fakeResponse(text, status));
   }
 
   /** A transport failure, as fetch reports it. */
   fail(error: unknown = new TypeError('Failed to fetch')): void {
     this.reject(error);
   }
+}
+
+/** A reply with the text; a clone (a reply sent ahead, lent to its page) reads the same. */
+function fakeResponse(text: string, status: number): Response {
+  const response = {
+    status,
+    ok: status >= 200 && status <= 299,
+    json: () => new Promise<unknown>((resolve) => resolve(JSON.parse(text))),
+    text: () => Promise.resolve(text),
+    clone: () => fakeResponse(text, status),
+  };
+  return response as unknown as Response;
 }
 
 /** Records every request and lets the test answer, fail or hold each one, in any order. */

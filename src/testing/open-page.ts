@@ -142,7 +142,7 @@ export async function renderPage<P>(
  * What a page finds around it: AppService over FakeServer after `init`, the platform fakes, a
  * FakeNav with the navigation state and the query parameters. The diagnostic log is silenced.
  */
-async function pageEnvironment(options: OpenPageOptions) {
+export async function pageEnvironment(options: OpenPageOptions = {}) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const nav = new FakeNav();
   nav.pushedState = options.state;

@@ -29,6 +29,10 @@ import { PictureComponent } from '../picture/picture.component';
     :host {
       display: block;
       border-bottom: 1px solid #eee;
+      /* A list draws fifty rows at once: those off screen wait for their layout and paint, in
+         the place a row takes (padding and a 4:3 picture 112 px wide). */
+      content-visibility: auto;
+      contain-intrinsic-size: auto 109px;
     }
     .row {
       display: flex;

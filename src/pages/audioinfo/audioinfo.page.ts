@@ -25,7 +25,6 @@ import {
   repeat,
 } from 'ionicons/icons';
 import { pageOf } from '../../api/envelope';
-import { ORG_ID } from '../../api/client';
 import {
   COLLECT_TYPE_AUDIO,
   audioList,
@@ -36,6 +35,7 @@ import {
 import { AppService } from '../../app/app.service';
 import { MediaCollectService } from '../../app/media-collect.service';
 import { NavService } from '../../app/nav.service';
+import { audioRecordOf, playListParam } from '../../app/first-calls';
 import { isRecord } from '../../api/types';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
@@ -53,7 +53,7 @@ addIcons({
   repeat,
 });
 
-export const PLAY_LIST_SIZE = 100;
+export { PLAY_LIST_SIZE } from '../../app/first-calls';
 
 /**
  * The position of the track in the play list: the last entry with its id, ids compared by value
@@ -105,15 +105,10 @@ export class AudioinfoPage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('audioElement') audioElement?: ElementRef<HTMLAudioElement>;
 
   /** The record the page was pushed with; none when opened by its address. */
-  readonly record: AudioRecord | undefined = recordFrom(this.nav.state());
+  readonly record: AudioRecord | undefined = audioRecordOf(this.nav.state());
   readonly audio = signal<AudioRecord | null>(null);
   readonly audioList = signal<AudioRecord[]>([]);
-  readonly param = {
-    pageSize: PLAY_LIST_SIZE,
-    pageNum: 1,
-    cid: this.record?.audio_cat_id,
-    org_id: ORG_ID,
-  };
+  readonly param = playListParam(this.record?.audio_cat_id);
   readonly loop = signal(false);
   readonly issc = signal(false);
   readonly stop = signal(true);
@@ -236,9 +231,4 @@ export class AudioinfoPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.loop()) this.player.replay();
     else this.audioNext();
   }
-}
-
-function recordFrom(state: Record<string, unknown> | undefined): AudioRecord | undefined {
-  const item = state?.['item'];
-  return isRecord(item) && item['audio_id'] !== undefined ? (item as AudioRecord) : undefined;
 }
