@@ -62,11 +62,11 @@ export function audioCats(app: ApiClient): Promise<ApiReply<AudioCategory[]>> {
   return call(app, path.AUDIO_CATS_PATH, { org_id: String(ORG_ID) });
 }
 
+/** The query of a page of a category's tracks. */
+export type AudioListParam = MediaListParam & FieldsOf<typeof path.AUDIO_LIST_PATH>;
+
 /** One page of a category's tracks; `param` is the page's record, sent whole and as it is. */
-export function audioList(
-  app: ApiClient,
-  param: MediaListParam & FieldsOf<typeof path.AUDIO_LIST_PATH>,
-): Promise<ApiReply> {
+export function audioList(app: ApiClient, param: AudioListParam): Promise<ApiReply> {
   return call(app, path.AUDIO_LIST_PATH, param);
 }
 

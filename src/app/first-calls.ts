@@ -2,7 +2,7 @@ import { newsDetail } from '../api/articles';
 import { ORG_ID, type ApiClient } from '../api/client';
 import type { ApiReply } from '../api/envelope';
 import { bookDetail, type Id } from '../api/library';
-import { audioList, type AudioRecord, type MediaListParam } from '../api/media';
+import { audioList, type AudioListParam, type AudioRecord } from '../api/media';
 import { isRecord } from '../api/types';
 
 /** How many tracks of its category the audio player plays through. */
@@ -68,6 +68,6 @@ export function audioRecordOf(state: Record<string, unknown> | undefined): Audio
 }
 
 /** The player's request for the tracks of a category. */
-export function playListParam(cid: AudioRecord['audio_cat_id']): MediaListParam {
+export function playListParam(cid: AudioRecord['audio_cat_id']): AudioListParam {
   return { pageSize: PLAY_LIST_SIZE, pageNum: 1, cid, org_id: ORG_ID };
 }
