@@ -7,12 +7,9 @@ import { ShuxiangPage } from '../../pages/shuxiang/shuxiang.page';
 import { WenlvPage } from '../../pages/wenlv/wenlv.page';
 import { setupApp } from '../../testing/app-test-bed';
 import { settle } from '../../testing/fake-server';
-import type { PortalActions } from './portal-actions';
+import type { PortalPage } from './portal-page';
 
-/** What the title bar's buttons run on a tab page. */
-type TitleBarPage = Pick<PortalActions, 'saomaAddBook' | 'toSearch' | 'toUser'>;
-
-const TAB_PAGES: [string, new () => TitleBarPage][] = [
+const TAB_PAGES: [string, new () => PortalPage][] = [
   ['HomePage', HomePage],
   ['AboutPage', AboutPage],
   ['ContactPage', ContactPage],
@@ -20,7 +17,7 @@ const TAB_PAGES: [string, new () => TitleBarPage][] = [
   ['WenlvPage', WenlvPage],
 ];
 
-function create(Page: new () => TitleBarPage) {
+function create(Page: new () => PortalPage) {
   const nav = { push: vi.fn(), pop: vi.fn() };
   const env = setupApp({ providers: [{ provide: NavService, useValue: nav }] });
   const page = TestBed.runInInjectionContext(() => new Page());

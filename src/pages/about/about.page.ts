@@ -1,83 +1,42 @@
-import { Component, inject, signal, type OnInit } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
 import { guideList, recommendArts } from '../../api/articles';
 import { GUIDE_ROOT_CAT, type BannerArticle, type Id } from '../../api/portal';
-import { ArticleOpener } from '../../app/article-opener';
-import { CategoryTab } from '../../components/article-category-tab/article-category-tab';
-import { BANNER_TAB_IMPORTS } from '../../components/article-category-tab/article-category-tab.component';
+import {
+  ArticleCategoryTab,
+  BANNER_TAB_IMPORTS,
+  type CategoryListParam,
+} from '../../components/article-category-tab/article-category-tab';
 import { articleSlides } from '../../components/banner/banner.component';
-import { PortalActions } from '../../components/portal-title-bar/portal-actions';
 
 /** The activity guides by category; every guide opens with its sign-up button. */
 @Component({
   selector: 'page-about',
   standalone: true,
   imports: BANNER_TAB_IMPORTS,
-  template: `
-    <ion-header>
-      <app-portal-head [heading]="tab.heading()" [page]="portal" />
-      <ion-toolbar class="strip-bar"><app-category-tab-strip [tab]="tab" /></ion-toolbar>
-    </ion-header>
-    <ion-content><app-category-articles [tab]="tab" /></ion-content>
-  `,
+  templateUrl: '../../components/article-category-tab/article-category-tab.html',
 })
-export class AboutPage implements OnInit {
-  private readonly articles = inject(ArticleOpener);
-  readonly portal = new PortalActions();
+export class AboutPage extends ArticleCategoryTab {
+  protected readonly rootCategory = GUIDE_ROOT_CAT;
+  readonly tabIndex = 1;
+  override readonly stripLabel = '活动分类';
+  override readonly bannerLabel = '推荐活动';
+
   readonly pageWiper = signal<BannerArticle[]>([]);
-  readonly tab = new CategoryTab({
-    rootCategory: GUIDE_ROOT_CAT,
-    tabIndex: 1,
-    stripLabel: '活动分类',
-    list: guideList,
-    banner: {
-      label: '推荐活动',
-      call: (app, id) => recommendArts(app, id, 5),
-      show: (slides) => this.pageWiper.set(slides as BannerArticle[]),
-      slides: () => articleSlides(this.pageWiper()),
-    },
-    open: (id) => this.toNewsinfoPage(id),
-  });
-  readonly topData = this.tab.topData;
-  readonly listData = this.tab.listData;
-  readonly param = this.tab.param;
-  readonly activeCategory = this.tab.activeCategory;
-  readonly categoryEntries = this.tab.categoryEntries;
-  readonly loadFailed = this.tab.loadFailed;
-  readonly slides = this.tab.slides;
+  override readonly slides = computed(() => articleSlides(this.pageWiper()));
 
-  ngOnInit(): void {
-    this.tab.start();
+  protected list(param: CategoryListParam) {
+    return guideList(this.app, param);
   }
 
-  getlistData(id: Id): void {
-    this.tab.getlistData(id);
+  protected override bannerCall(id: Id) {
+    return recommendArts(this.app, id, 5);
   }
 
-  getTopSwiper(id: Id): void {
-    this.tab.getTopSwiper(id);
-  }
-
-  retry(): void {
-    this.tab.retry();
+  protected override showBanner(slides: Record<string, unknown>[]): void {
+    this.pageWiper.set(slides as BannerArticle[]);
   }
 
   toNewsinfoPage(id: Id | null | undefined): void {
     this.articles.open(id, 'hot');
-  }
-
-  saomaAddBook(): void {
-    this.portal.saomaAddBook();
-  }
-
-  toBookinfoPage(id: string | number): void {
-    this.portal.toBookinfoPage(id);
-  }
-
-  toSearch(): void {
-    this.portal.toSearch();
-  }
-
-  toUser(): void {
-    this.portal.toUser();
   }
 }

@@ -1,88 +1,45 @@
-import { Component, inject, signal, type OnInit } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
 import { advByCode, guideList } from '../../api/articles';
 import { HERITAGE_ADV_CODE, HERITAGE_ROOT_CAT, type AdvSlide, type Id } from '../../api/portal';
-import { ArticleOpener } from '../../app/article-opener';
-import { CategoryTab } from '../../components/article-category-tab/article-category-tab';
-import { BANNER_TAB_IMPORTS } from '../../components/article-category-tab/article-category-tab.component';
-import { PortalActions } from '../../components/portal-title-bar/portal-actions';
+import {
+  ArticleCategoryTab,
+  BANNER_TAB_IMPORTS,
+  type CategoryListParam,
+} from '../../components/article-category-tab/article-category-tab';
+import type { BannerSlide } from '../../components/banner/banner.component';
 
 /** The region's past and present by category, under one advertisement banner. */
 @Component({
   selector: 'page-contact',
   standalone: true,
   imports: BANNER_TAB_IMPORTS,
-  template: `
-    <ion-header>
-      <app-portal-head [heading]="tab.heading()" [page]="portal" />
-      <ion-toolbar class="strip-bar"><app-category-tab-strip [tab]="tab" /></ion-toolbar>
-    </ion-header>
-    <ion-content><app-category-articles [tab]="tab" /></ion-content>
-  `,
+  templateUrl: '../../components/article-category-tab/article-category-tab.html',
 })
-export class ContactPage implements OnInit {
-  private readonly articles = inject(ArticleOpener);
-  readonly portal = new PortalActions();
+export class ContactPage extends ArticleCategoryTab {
+  protected readonly rootCategory = HERITAGE_ROOT_CAT;
+  readonly tabIndex = 2;
+  override readonly stripLabel = '分类';
+  override readonly bannerLabel = '专题推荐';
+
   readonly pageWiper = signal<AdvSlide[]>([]);
-  readonly tab = new CategoryTab({
-    rootCategory: HERITAGE_ROOT_CAT,
-    tabIndex: 2,
-    stripLabel: '分类',
-    list: guideList,
-    banner: {
-      label: '专题推荐',
-      // The same for every category, and asked for again on every change.
-      call: (app) => advByCode(app, HERITAGE_ADV_CODE),
-      show: (slides) => this.pageWiper.set(slides as AdvSlide[]),
-      slides: () =>
-        this.pageWiper().map((a) => ({
-          id: a.adv_url,
-          title: a.adv_name,
-          picture: a.adv_img_small,
-        })),
-    },
-    open: (id) => this.toNewsinfoPage(id),
-  });
-  readonly topData = this.tab.topData;
-  readonly listData = this.tab.listData;
-  readonly param = this.tab.param;
-  readonly activeCategory = this.tab.activeCategory;
-  readonly categoryEntries = this.tab.categoryEntries;
-  readonly loadFailed = this.tab.loadFailed;
-  readonly slides = this.tab.slides;
+  override readonly slides = computed<BannerSlide[]>(() =>
+    this.pageWiper().map((a) => ({ id: a.adv_url, title: a.adv_name, picture: a.adv_img_small })),
+  );
 
-  ngOnInit(): void {
-    this.tab.start();
+  /** The banner is the same for every category, and is asked for again on every change. */
+  protected list(param: CategoryListParam) {
+    return guideList(this.app, param);
   }
 
-  getlistData(id: Id): void {
-    this.tab.getlistData(id);
+  protected override bannerCall() {
+    return advByCode(this.app, HERITAGE_ADV_CODE);
   }
 
-  getTopSwiper(id: Id): void {
-    this.tab.getTopSwiper(id);
-  }
-
-  retry(): void {
-    this.tab.retry();
+  protected override showBanner(slides: Record<string, unknown>[]): void {
+    this.pageWiper.set(slides as AdvSlide[]);
   }
 
   toNewsinfoPage(id: Id | null | undefined): void {
     this.articles.open(id);
-  }
-
-  saomaAddBook(): void {
-    this.portal.saomaAddBook();
-  }
-
-  toBookinfoPage(id: string | number): void {
-    this.portal.toBookinfoPage(id);
-  }
-
-  toSearch(): void {
-    this.portal.toSearch();
-  }
-
-  toUser(): void {
-    this.portal.toUser();
   }
 }
