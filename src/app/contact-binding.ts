@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, inject, signal } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { bindContact, sendValidCode, type ContactField } from '../api/profile';
 import { AppService } from './app.service';
 import { NavService } from './nav.service';
@@ -26,15 +26,14 @@ export interface ContactKind {
 
 /**
  * A contact bound by a validation code: bound mode shows it masked; otherwise the form with the
- * code button and its 60 s countdown, and "保存".
+ * code button and its 60 s countdown, and "保存". A binding page creates one (in its own
+ * injection context, so the countdown ends with the page) and hands it to `app-contact-form`.
  */
-@Directive()
-export abstract class ContactBinding implements OnDestroy {
-  protected readonly app = inject(AppService);
+export class ContactBinding {
+  private readonly app = inject(AppService);
   private readonly nav = inject(NavService);
   private readonly check = inject(ReplyCheck);
 
-  abstract readonly kind: ContactKind;
   /** The bound contact of the page's opening, unmasked; bound mode when it has a value. */
   readonly account: string | undefined;
   /** The contact field's text (masked in bound mode). */
@@ -44,14 +43,13 @@ export abstract class ContactBinding implements OnDestroy {
   readonly num = signal(0);
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(field: ContactField) {
-    const bound = this.app.LoginUserInfo?.[field];
+  constructor(readonly kind: ContactKind) {
+    const bound = this.app.LoginUserInfo?.[kind.field];
     this.account = typeof bound === 'string' && bound !== '' ? bound : undefined;
-  }
-
-  /** Called by the subclass once `kind` is set. */
-  protected start(): void {
-    if (this.account) this.contact.set(this.kind.mask(this.account));
+    if (this.account) this.contact.set(kind.mask(this.account));
+    inject(DestroyRef).onDestroy(() => {
+      if (this.timer !== null) clearTimeout(this.timer);
+    });
   }
 
   ionViewWillEnter(): void {
@@ -114,9 +112,5 @@ export abstract class ContactBinding implements OnDestroy {
       },
       () => undefined,
     );
-  }
-
-  ngOnDestroy(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
   }
 }

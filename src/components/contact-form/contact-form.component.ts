@@ -10,7 +10,7 @@ import { PageHeadComponent } from '../page-head/page-head.component';
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @let b = page();
+    @let b = binding();
     @if (b.account) {
       <div class="bound">
         <p class="bound-label">{{ b.kind.label }}</p>
@@ -76,14 +76,14 @@ import { PageHeadComponent } from '../page-head/page-head.component';
   `,
 })
 export class ContactFormComponent {
-  readonly page = input.required<ContactBinding>();
+  readonly binding = input.required<ContactBinding>();
 
   text(event: Event): string {
     return (event.target as HTMLInputElement).value;
   }
 }
 
-/** What a binding page built on `contact-binding.page.html` imports. */
+/** What a binding page imports: its own header and content, with this form inside. */
 export const CONTACT_BINDING_PAGE_IMPORTS = [
   PageHeadComponent,
   ContactFormComponent,

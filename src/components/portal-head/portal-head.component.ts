@@ -3,13 +3,14 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../back-button/back-button.component';
-import type { PortalPage } from '../portal-title-bar/portal-page';
+import type { PortalActions } from '../portal-title-bar/portal-actions';
 import { PortalTitleBarComponent } from '../portal-title-bar/portal-title-bar.component';
 
 /**
  * The title bar of the portal pages, placed inside their `ion-header`: the back control on
  * pushed pages, the title, and the scan, search and user buttons, which run the hosting page's
- * own operations (`[page]="this"`), so each page decides where what they open goes.
+ * own operations (`[page]="this"`, or the `PortalActions` it holds), so each page decides where
+ * what they open goes.
  */
 @Component({
   selector: 'app-portal-head',
@@ -79,5 +80,5 @@ export class PortalHeadComponent {
   readonly heading = input.required<string>();
   /** Pushed pages go back; the tab roots have nowhere to go back to. */
   readonly back = input(false);
-  readonly page = input.required<Pick<PortalPage, 'saomaAddBook' | 'toSearch' | 'toUser'>>();
+  readonly page = input.required<Pick<PortalActions, 'saomaAddBook' | 'toSearch' | 'toUser'>>();
 }

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { AppService } from '../../app/app.service';
-import { BookScan } from '../../app/book-scan';
 import { NavService } from '../../app/nav.service';
+import { PortalActions } from './portal-actions';
 
 /**
  * The operations of every page that shows the portal title bar. A page extends this and binds
@@ -10,24 +10,22 @@ import { NavService } from '../../app/nav.service';
 export abstract class PortalPage {
   readonly app = inject(AppService);
   protected readonly nav = inject(NavService);
-  private readonly scan = inject(BookScan);
+  private readonly portal = new PortalActions();
 
   /** Scans a book's code and opens the book it names. */
   saomaAddBook(): void {
-    this.scan.saomaAddBook((book) => {
-      if (book.book_id) this.toBookinfoPage(book.book_id);
-    });
+    this.portal.saomaAddBook();
   }
 
   toBookinfoPage(id: string | number): void {
-    void this.nav.push('bookinfo', { id });
+    this.portal.toBookinfoPage(id);
   }
 
   toSearch(): void {
-    void this.nav.push('search');
+    this.portal.toSearch();
   }
 
   toUser(): void {
-    void this.nav.push('user');
+    this.portal.toUser();
   }
 }

@@ -21,15 +21,33 @@ export const EMAIL_KIND: ContactKind = {
   selector: 'page-email',
   standalone: true,
   imports: CONTACT_BINDING_PAGE_IMPORTS,
-  templateUrl: '../../components/contact-form/contact-binding.page.html',
+  template: `
+    <ion-header><app-page-head [heading]="binding.kind.title" /></ion-header>
+    <ion-content><app-contact-form [binding]="binding" /></ion-content>
+  `,
 })
-export class EmailPage extends ContactBinding {
-  readonly kind = EMAIL_KIND;
+export class EmailPage {
+  readonly binding = new ContactBinding(EMAIL_KIND);
+  readonly account = this.binding.account;
   /** The contact field's text, by the page's own name. */
-  readonly email = this.contact;
+  readonly email = this.binding.contact;
+  readonly contact = this.binding.contact;
+  readonly code = this.binding.code;
+  readonly num = this.binding.num;
 
-  constructor() {
-    super('email');
-    this.start();
+  ionViewWillEnter(): void {
+    this.binding.ionViewWillEnter();
+  }
+
+  getCode(): void {
+    this.binding.getCode();
+  }
+
+  update_num(): void {
+    this.binding.update_num();
+  }
+
+  submit(): void {
+    this.binding.submit();
   }
 }

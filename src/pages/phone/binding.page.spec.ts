@@ -72,6 +72,21 @@ describe.each(cases)('the $name binding', (c) => {
     expect(page.num()).toBe(0);
   });
 
+  it('a countdown still running when the page is closed ends with it', async () => {
+    const { server, fixture } = await renderPage<PhonePage | EmailPage>(c.pageClass, {
+      stored: MEMBER,
+    });
+    vi.useFakeTimers();
+    fixture.componentInstance.contact.set(c.contact);
+    fixture.componentInstance.getCode();
+    server.one(SEND_VALID_CODE_PATH).reply(null);
+    await settle();
+    expect(fixture.componentInstance.num()).toBe(59);
+    fixture.destroy();
+    vi.advanceTimersByTime(5000);
+    expect(fixture.componentInstance.num()).toBe(59);
+  });
+
   it.each([
     [
       'refused',

@@ -21,15 +21,33 @@ export const PHONE_KIND: ContactKind = {
   selector: 'page-phone',
   standalone: true,
   imports: CONTACT_BINDING_PAGE_IMPORTS,
-  templateUrl: '../../components/contact-form/contact-binding.page.html',
+  template: `
+    <ion-header><app-page-head [heading]="binding.kind.title" /></ion-header>
+    <ion-content><app-contact-form [binding]="binding" /></ion-content>
+  `,
 })
-export class PhonePage extends ContactBinding {
-  readonly kind = PHONE_KIND;
+export class PhonePage {
+  readonly binding = new ContactBinding(PHONE_KIND);
+  readonly account = this.binding.account;
   /** The contact field's text, by the page's own name. */
-  readonly phone = this.contact;
+  readonly phone = this.binding.contact;
+  readonly contact = this.binding.contact;
+  readonly code = this.binding.code;
+  readonly num = this.binding.num;
 
-  constructor() {
-    super('phone');
-    this.start();
+  ionViewWillEnter(): void {
+    this.binding.ionViewWillEnter();
+  }
+
+  getCode(): void {
+    this.binding.getCode();
+  }
+
+  update_num(): void {
+    this.binding.update_num();
+  }
+
+  submit(): void {
+    this.binding.submit();
   }
 }

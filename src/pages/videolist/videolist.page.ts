@@ -1,8 +1,17 @@
-import { Component, inject } from '@angular/core';
-import { videoCats, videoList, type VideoCategory, type VideoRecord } from '../../api/media';
+import { Component, ViewChild, inject, type OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import {
+  videoCats,
+  videoList,
+  type VideoCategory,
+  type VideoRecord,
+  type MediaId,
+} from '../../api/media';
 import { MediaCollectService } from '../../app/media-collect.service';
-import { MediaListPage } from '../../components/media-list/media-list-page';
-import { MEDIA_LIST_IMPORTS } from '../../components/media-list/media-list-imports';
+import type { LoaderEvent } from '../../app/paged-list';
+import { MediaList } from '../../components/media-list/media-list';
+import { MEDIA_LIST_IMPORTS } from '../../components/media-list/media-list.component';
+import { PortalActions } from '../../components/portal-title-bar/portal-actions';
 
 export const PAGE_SIZE = 10;
 
@@ -11,26 +20,77 @@ export const PAGE_SIZE = 10;
   selector: 'page-videolist',
   standalone: true,
   imports: MEDIA_LIST_IMPORTS,
-  templateUrl: '../../components/media-list/media-list-page.html',
-  styleUrl: '../../components/media-list/media-list-page.scss',
+  template: `
+    <ion-header>
+      <app-portal-head [heading]="title" [back]="true" [page]="portal" />
+      <ion-toolbar class="strip-bar"><app-media-strip [media]="media" /></ion-toolbar>
+    </ion-header>
+    <ion-content><app-media-tiles [media]="media" /></ion-content>
+  `,
 })
-export class VideolistPage extends MediaListPage<VideoCategory, VideoRecord> {
+export class VideolistPage implements OnInit {
+  @ViewChild(IonContent) content?: Pick<IonContent, 'scrollToTop'>;
   private readonly collect = inject(MediaCollectService);
+  readonly portal = new PortalActions();
   readonly title = '视频';
-  readonly columns = 2;
-  readonly ratio = '3 / 2';
+  readonly media = new MediaList<VideoCategory, VideoRecord>({
+    title: this.title,
+    columns: 2,
+    ratio: '3 / 2',
+    cats: videoCats,
+    list: videoList,
+    pageSize: PAGE_SIZE,
+    catEntry: (cat) => ({ id: cat.video_cat_id, name: cat.video_cat_name }),
+    tile: (row) => ({ title: row.video_title ?? '', cover: row.cover_url_small }),
+    open: (row) => this.toAudioinfoPage(row),
+    scrollToTop: () => void this.content?.scrollToTop(),
+  });
+  readonly topData = this.media.topData;
+  readonly searchData = this.media.searchData;
+  readonly param = this.media.param;
+  readonly list = this.media.list;
+  readonly activeCategory = this.media.activeCategory;
+  readonly tiles = this.media.tiles;
+  readonly noCategories = this.media.noCategories;
+  readonly loadFailed = this.media.loadFailed;
 
-  constructor() {
-    super({
-      cats: videoCats,
-      list: videoList,
-      pageSize: PAGE_SIZE,
-      catEntry: (cat) => ({ id: cat.video_cat_id, name: cat.video_cat_name }),
-      tile: (row) => ({ title: row.video_title ?? '', cover: row.cover_url_small }),
-    });
+  ngOnInit(): void {
+    this.media.start();
+  }
+
+  getlistData(cid: MediaId): void {
+    this.media.getlistData(cid);
+  }
+
+  getlistDataMore(event?: LoaderEvent): void {
+    this.media.getlistDataMore(event);
+  }
+
+  retry(): void {
+    this.media.retry();
+  }
+
+  tileTapped(index: number): void {
+    this.media.tileTapped(index);
   }
 
   toAudioinfoPage(video: VideoRecord): void {
     this.collect.playVideoItem(video, true);
+  }
+
+  saomaAddBook(): void {
+    this.portal.saomaAddBook();
+  }
+
+  toBookinfoPage(id: string | number): void {
+    this.portal.toBookinfoPage(id);
+  }
+
+  toSearch(): void {
+    this.portal.toSearch();
+  }
+
+  toUser(): void {
+    this.portal.toUser();
   }
 }

@@ -1,9 +1,8 @@
-import { Directive, inject, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { collectList, type MediaId } from '../../api/media';
 import { isRecord } from '../../api/types';
 import { AppService } from '../../app/app.service';
 import { MediaCollectService } from '../../app/media-collect.service';
-import { NavService } from '../../app/nav.service';
 import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
 import { pageReplies } from './page-replies';
 
@@ -19,22 +18,23 @@ export type CollectListParam = PagedRecord & {
 /** What tells the audio favourites from the video favourites. */
 export interface CollectKind<Row> {
   type: number;
+  /** The cover's shape, as `app-book-cover` takes it. */
+  ratio: string;
   mediaId(row: Row): MediaId;
   titleOf(row: Row): string;
+  /** A tapped entry: the page's own `toAudioinfoPage`. */
+  open(row: Row): void;
 }
 
 /**
  * The member's favourites of one collect type, ten at a time, reloaded on every entry; "清除"
- * takes the loaded entries out of the list one after another.
+ * takes the loaded entries out of the list one after another. A favourites page creates one in
+ * its injection context, hands it to `app-collect-entries` and `app-collect-clear`, and runs
+ * `ionViewWillEnter` from its own.
  */
-@Directive()
-export abstract class CollectListPage<Row> {
-  readonly app = inject(AppService);
-  protected readonly nav = inject(NavService);
-  protected readonly collect = inject(MediaCollectService);
-
-  abstract readonly title: string;
-  abstract readonly ratio: string;
+export class CollectList<Row> {
+  private readonly app = inject(AppService);
+  private readonly collect = inject(MediaCollectService);
 
   readonly list: PagedList<Row, CollectListParam>;
   readonly param: CollectListParam;
@@ -42,7 +42,7 @@ export abstract class CollectListPage<Row> {
   /** The entries are being taken out: nothing more is loaded meanwhile. */
   readonly clearing = signal(false);
 
-  constructor(private readonly kind: CollectKind<Row>) {
+  constructor(readonly kind: CollectKind<Row>) {
     this.list = new PagedList<Row, CollectListParam>(
       this.app,
       pageReplies((param) => collectList(this.app, param)),
@@ -128,5 +128,7 @@ export abstract class CollectListPage<Row> {
     );
   }
 
-  abstract toAudioinfoPage(row: Row): void;
+  open(row: Row): void {
+    this.kind.open(row);
+  }
 }

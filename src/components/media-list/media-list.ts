@@ -1,15 +1,13 @@
-import { Directive, OnInit, ViewChild, computed, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { computed, inject, signal } from '@angular/core';
 import type { ApiClient } from '../../api/client';
 import type { ApiReply } from '../../api/envelope';
 import type { MediaId } from '../../api/media';
 import { isRecord } from '../../api/types';
-import { ORG_ID } from '../../app/app.service';
+import { AppService, ORG_ID } from '../../app/app.service';
 import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-list';
 import { pageReplies } from './page-replies';
 import type { CategoryEntry } from '../category-strip/category-strip.component';
 import type { MediaTile } from '../media-grid/media-grid.component';
-import { PortalPage } from '../portal-title-bar/portal-page';
 
 /** The list scrolls to its top this long after a category's first page arrived. */
 export const SCROLL_TOP_DELAY_MS = 500;
@@ -19,24 +17,30 @@ export type MediaListParam = PagedRecord & { cid: MediaId | null; org_id: number
 
 /** What tells an audio list from a video list. */
 export interface MediaListKind<Cat, Row> {
+  /** The page's title; it also names the strip and the note of an empty list. */
+  title: string;
+  columns: number;
+  /** The tiles' shape, as `app-media-grid` takes it. */
+  ratio: string;
   cats(app: ApiClient): Promise<ApiReply<Cat[]>>;
   list(app: ApiClient, param: MediaListParam): Promise<ApiReply>;
   pageSize: number;
   catEntry(cat: Cat): CategoryEntry;
   tile(row: Row): MediaTile;
+  /** A tapped tile: the page's own `toAudioinfoPage`. */
+  open(row: Row): void;
+  /** Brings the page's `ion-content` back to its top. */
+  scrollToTop(): void;
 }
 
 /**
  * The audio and the video list: the category strip and, below it, the tiles of the chosen
  * category page by page. A category's first page replaces the tiles and scrolls back to the top.
+ * A list page creates one in its injection context, runs `start` from its `ngOnInit`, and hands
+ * it to `app-media-strip` in its header and `app-media-tiles` in its content.
  */
-@Directive()
-export abstract class MediaListPage<Cat, Row> extends PortalPage implements OnInit {
-  @ViewChild(IonContent) content?: Pick<IonContent, 'scrollToTop'>;
-
-  abstract readonly title: string;
-  abstract readonly columns: number;
-  abstract readonly ratio: string;
+export class MediaList<Cat, Row> {
+  private readonly app = inject(AppService);
 
   readonly topData = signal<Cat[]>([]);
   readonly list: PagedList<Row, MediaListParam>;
@@ -52,21 +56,21 @@ export abstract class MediaListPage<Cat, Row> extends PortalPage implements OnIn
   readonly noCategories = signal(false);
   readonly loadFailed = computed(() => this.categoriesMissing() || this.list.failed());
 
-  constructor(private readonly kind: MediaListKind<Cat, Row>) {
-    super();
+  constructor(readonly kind: MediaListKind<Cat, Row>) {
     this.list = new PagedList<Row, MediaListParam>(
       this.app,
       pageReplies((param) => kind.list(this.app, param)),
       { pageSize: kind.pageSize, pageNum: 0, cid: null, total: 0, more: false, org_id: ORG_ID },
       {
-        onFirstPage: () => setTimeout(() => void this.content?.scrollToTop(), SCROLL_TOP_DELAY_MS),
+        onFirstPage: () => setTimeout(() => kind.scrollToTop(), SCROLL_TOP_DELAY_MS),
       },
     );
     this.param = this.list.param;
     this.searchData = this.list.rows;
   }
 
-  ngOnInit(): void {
+  /** On first display: the categories, then the first one's first page. */
+  start(): void {
     this.loadCategories();
   }
 
@@ -117,8 +121,6 @@ export abstract class MediaListPage<Cat, Row> extends PortalPage implements OnIn
 
   tileTapped(index: number): void {
     const row = this.searchData()[index];
-    if (row !== undefined) this.toAudioinfoPage(row);
+    if (row !== undefined) this.kind.open(row);
   }
-
-  abstract toAudioinfoPage(row: Row): void;
 }

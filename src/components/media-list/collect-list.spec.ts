@@ -6,7 +6,7 @@ import { VIDEO_PLAYER } from '../../platform/video-player';
 import { settle, type FakeRequest } from '../../testing/fake-server';
 import type { FakeVideoPlayer } from '../../testing/fake-video-player';
 import { loader, openPage, renderPage } from '../../testing/open-page';
-import { CLEAR_QUESTION } from './collect-list-page';
+import { CLEAR_QUESTION } from './collect-list';
 
 const MEMBER = { account: 'a', member_id: 11, token: 'tok-11' };
 

@@ -12,7 +12,7 @@ import { VIDEO_PLAYER } from '../../platform/video-player';
 import { settle, type FakeRequest } from '../../testing/fake-server';
 import type { FakeVideoPlayer } from '../../testing/fake-video-player';
 import { loader, openPage, renderPage } from '../../testing/open-page';
-import { SCROLL_TOP_DELAY_MS } from './media-list-page';
+import { SCROLL_TOP_DELAY_MS } from './media-list';
 
 const MEMBER = { account: 'a', member_id: 3, token: 'tok-3' };
 
