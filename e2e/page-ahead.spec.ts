@@ -47,24 +47,30 @@ test.describe('a pushed page', () => {
     expect(details).toHaveLength(1);
   });
 
-  test("once the reading hub is up, the book detail's and the audio player's code come before any tap, at low priority", async ({
+  test("once the reading hub is up, the book detail's and the audio player's code come before any tap, asked for at low priority", async ({
     page,
-    browserName,
   }) => {
-    test.skip(browserName !== 'chromium', 'priorities are read through Chromium');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    const priorities = new Map<string, string>();
-    cdp.on('Network.requestWillBeSent', (e) => {
-      priorities.set(new URL(e.request.url).pathname.slice(1), e.request.initialPriority);
-    });
+    const fetched = new Set<string>();
+    page.on('request', (r) => fetched.add(new URL(r.url()).pathname.slice(1)));
     await page.goto('/tabs/shuxiang');
     await expect(page.locator('page-shuxiang app-book-grid button.book').first()).toBeVisible();
     const wanted = [...PAGE_CHUNKS['bookinfo'], ...PAGE_CHUNKS['audioinfo']];
-    await expect.poll(() => wanted.filter((f) => !priorities.has(f))).toEqual([]);
-    // Nothing of it was asked for at the usual priority of a script the page runs.
+    await expect.poll(() => wanted.filter((f) => !fetched.has(f))).toEqual([]);
+    // What the app asks of the browser: each page's own file as a low-priority hint. (How a
+    // browser weighs the hint is its own: Chromium 158 fetches them at low priority, Debian's
+    // Chromium 150 at high.)
     const own = [PAGE_CHUNKS['bookinfo'][0], PAGE_CHUNKS['audioinfo'][0]];
-    expect(own.map((f) => priorities.get(f))).toEqual(['Low', 'Low']);
+    const hints = await page.evaluate(
+      (files) =>
+        files.map(
+          (file) =>
+            [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')]
+              .find((link) => new URL(link.href).pathname.slice(1) === file)
+              ?.getAttribute('fetchpriority') ?? null,
+        ),
+      own,
+    );
+    expect(hints).toEqual(['low', 'low']);
     await expect(page.locator('page-bookinfo')).toHaveCount(0);
   });
 });
