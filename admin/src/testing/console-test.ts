@@ -12,6 +12,15 @@ import { MATERIAL_SETTINGS } from '../app/admin.config';
 import { API_BASE, StaffApi } from '../app/api/staff-api';
 import { SessionService, type StaffMe } from '../app/session/session.service';
 
+// jsdom lays nothing out, and its ranges have no boxes at all: the rich editor's scroll to the
+// selection, which may run a moment after a test's last step, asks a range for them.
+if (typeof Range !== 'undefined' && !('getClientRects' in Range.prototype)) {
+  Object.assign(Range.prototype, {
+    getClientRects: () => [] as unknown as DOMRectList,
+    getBoundingClientRect: () => new DOMRect(),
+  });
+}
+
 export const EDITOR: StaffMe = {
   staff_id: 2,
   name: '李编辑',
