@@ -41,6 +41,7 @@ describe('logging in', () => {
       uploadsDir: `${t.dir}/up2`,
       trustProxy: ['loopback'],
       rateLimit: false,
+      now: () => now,
     });
     try {
       const res = await proxied.inject({
@@ -88,11 +89,13 @@ describe('logging in', () => {
   it('ends a session at logout, and every session of a disabled account, on every process', async () => {
     const admin = await staffSession(t, 'admin', 'chief');
     const editor = await staffSession(t, 'editor', 'writer');
-    // A second process on the same store.
+    // A second process on the same store, on the same clock as the first (this file's clock
+    // is held, and a session idle by the real clock's reckoning would be ended).
     const other = await buildApp({
       ...t.storeOptions,
       uploadsDir: `${t.dir}/up3`,
       rateLimit: false,
+      now: () => now,
     });
     try {
       const there = (cookie: string) =>
