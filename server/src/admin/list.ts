@@ -1,6 +1,6 @@
 import type { Db, Params } from '../store/db';
 
-export interface ListSpec<Sort extends string> {
+export interface ListShape<Sort extends string> {
   /** `SELECT … FROM …` with no WHERE. */
   select: string;
   from: string;
@@ -37,7 +37,7 @@ export function likeText(text: string): string {
  */
 export async function listPage<R, T, Sort extends string>(
   db: Db,
-  spec: ListSpec<Sort>,
+  shape: ListShape<Sort>,
   query: ListQuery<Sort>,
   filters: Record<string, unknown>,
   row: (stored: R) => T,
@@ -51,18 +51,18 @@ export async function listPage<R, T, Sort extends string>(
   }
   const q = query.q?.trim();
   if (q) {
-    conditions.push(`(${spec.searched.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-    args.push(...spec.searched.map(() => likeText(q)));
+    conditions.push(`(${shape.searched.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    args.push(...shape.searched.map(() => likeText(q)));
   }
   const sqlWhere = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
-  const column = spec.sorts[query.sort ?? spec.defaultSort];
+  const column = shape.sorts[query.sort ?? shape.defaultSort];
   const dir = query.order === 'asc' ? 'ASC' : 'DESC';
   const size = query.size ?? 20;
   const page = query.page ?? 1;
   const found = await db.page<R>(
-    `${spec.select} FROM ${spec.from} ${sqlWhere} ORDER BY ${column} ${dir}, ${spec.id} ${dir}
+    `${shape.select} FROM ${shape.from} ${sqlWhere} ORDER BY ${column} ${dir}, ${shape.id} ${dir}
       LIMIT ? OFFSET ?`,
-    `SELECT COUNT(*) FROM ${spec.countFrom ?? spec.from} ${sqlWhere}`,
+    `SELECT COUNT(*) FROM ${shape.countFrom ?? shape.from} ${sqlWhere}`,
     args as Params,
     { size, offset: (page - 1) * size },
   );

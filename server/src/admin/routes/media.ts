@@ -22,7 +22,7 @@ import type { Db } from '../../store/db';
 import { formatTime } from '../../time';
 import { staffOf } from '../access';
 import { badField, notFound } from '../errors';
-import { listPage, type ListSpec } from '../list';
+import { listPage, type ListShape } from '../list';
 import { mediaByUrl, uploadMedia } from '../media-files';
 import { pictureOf } from '../pictures';
 import {
@@ -69,7 +69,7 @@ const VIDEO: Kind = {
   url: 'video_url',
 };
 
-function listSpec(k: Kind): ListSpec<string> {
+function listShape(k: Kind): ListShape<string> {
   const id = `m.${k.table.id}`;
   return {
     select: `SELECT m.*, c.${k.catName}`,
@@ -101,8 +101,8 @@ function mediaRow(k: Kind, r: Row): Record<string, unknown> {
 }
 
 async function readRow(db: Db, k: Kind, id: number) {
-  const spec = listSpec(k);
-  const row = await db.one<Row>(`${spec.select} FROM ${spec.from} WHERE ${spec.id} = ?`, [id]);
+  const shape = listShape(k);
+  const row = await db.one<Row>(`${shape.select} FROM ${shape.from} WHERE ${shape.id} = ?`, [id]);
   if (!row) throw notFound(k.table.what);
   return mediaRow(k, row);
 }
@@ -160,7 +160,7 @@ function kindRoutes(
   },
 ): void {
   const write = staffWriter(app, db);
-  const spec = listSpec(k);
+  const shape = listShape(k);
   const cats = `SELECT c.${k.catId} AS cat_id, c.${k.catName} AS cat_name, c.sort,
       (SELECT COUNT(*) FROM ${k.table.name} m WHERE m.${k.catId} = c.${k.catId}) AS count
       FROM ${k.cats} c ORDER BY c.sort, c.${k.catId}`;
@@ -178,7 +178,7 @@ function kindRoutes(
   staffRoute(app, routes.list, { query: routes.query }, async ({ query }) =>
     listPage(
       db,
-      spec,
+      shape,
       query,
       { [`m.${k.catId}`]: (query as Record<string, unknown>)[k.catId] },
       (r: Row) => mediaRow(k, r),

@@ -30,7 +30,7 @@ import {
 import type { Db } from '../../store/db';
 import { audit, type Actor } from '../audit';
 import { badField, notFound } from '../errors';
-import { listPage, type ListQuery, type ListSpec } from '../list';
+import { listPage, type ListQuery, type ListShape } from '../list';
 import {
   type Row,
   type Table,
@@ -66,7 +66,7 @@ const hiddenOf = (r: Row) => ({
   hidden_reason: String(r.hidden_reason),
 });
 
-const REVIEW_LIST: ListSpec<'review_id' | 'create_time'> = {
+const REVIEW_LIST: ListShape<'review_id' | 'create_time'> = {
   select: `SELECT r.review_id, r.book_id, b.book_name, r.member_id, m.nick_name, r.pid,
            r.review_content, r.praise_count, r.create_time, r.hidden, r.hidden_reason,
            r.version, r.updated_at, r.updated_by`,
@@ -94,7 +94,7 @@ function reviewRow(r: Row): BookReviewRow {
   };
 }
 
-const COMMENT_LIST: ListSpec<'review_id' | 'create_time'> = {
+const COMMENT_LIST: ListShape<'review_id' | 'create_time'> = {
   select: `SELECT r.review_id, r.article_id, a.article_title, r.member_id,
            CASE WHEN m.member_id IS NULL THEN r.author_name ELSE m.nick_name END AS author_name,
            r.review_content, r.create_time, r.hidden, r.hidden_reason,
@@ -121,7 +121,7 @@ function commentRow(r: Row): CommentRow {
   };
 }
 
-const MEMBER_LIST: ListSpec<'member_id' | 'create_time' | 'nick_name'> = {
+const MEMBER_LIST: ListShape<'member_id' | 'create_time' | 'nick_name'> = {
   select: `SELECT m.member_id, m.account, m.nick_name, m.phone, m.email, m.icon, m.create_time,
            m.disabled, m.disabled_reason, m.version, m.updated_at, m.updated_by`,
   from: 'member m',
@@ -148,7 +148,7 @@ function memberRow(r: Row): MemberRow {
 
 // A subquery rather than a join: one row per article, which is what the page's count reads.
 const SIGNUP_COUNT = '(SELECT COUNT(*) FROM activity_reg s WHERE s.article_id = a.article_id)';
-const ACTIVITY_LIST: ListSpec<'article_id' | 'article_title' | 'publish_time' | 'signup_count'> = {
+const ACTIVITY_LIST: ListShape<'article_id' | 'article_title' | 'publish_time' | 'signup_count'> = {
   select: `SELECT a.article_id, a.article_title, a.publish_time, a.status,
            ${SIGNUP_COUNT} AS signup_count`,
   from: 'article a',
@@ -173,7 +173,7 @@ function activityRow(r: Row): ActivityRow {
   };
 }
 
-const SIGNUP_LIST: ListSpec<'reg_id' | 'create_time' | 'member_name'> = {
+const SIGNUP_LIST: ListShape<'reg_id' | 'create_time' | 'member_name'> = {
   select: `SELECT r.reg_id, r.article_id, a.article_title, r.member_id, r.member_name, r.phone,
            m.account, m.nick_name, r.create_time`,
   from: `activity_reg r JOIN article a ON a.article_id = r.article_id
@@ -200,12 +200,12 @@ function signupRow(r: Row): SignupRow {
 
 async function readOne<T>(
   db: Db,
-  spec: ListSpec<string>,
+  shape: ListShape<string>,
   table: Table,
   id: number,
   row: (r: Row) => T,
 ) {
-  const found = await db.one<Row>(`${spec.select} FROM ${spec.from} WHERE ${spec.id} = ?`, [id]);
+  const found = await db.one<Row>(`${shape.select} FROM ${shape.from} WHERE ${shape.id} = ?`, [id]);
   if (!found) throw notFound(table.what);
   return row(found);
 }
@@ -294,7 +294,7 @@ export function moderationApiRoutes(app: FastifyInstance): void {
     T,
   >(
     table: Table,
-    spec: ListSpec<'review_id' | 'create_time'>,
+    shape: ListShape<'review_id' | 'create_time'>,
     row: (r: Row) => T,
     routes: {
       list: typeof listBookReviews | typeof listComments;
@@ -308,12 +308,12 @@ export function moderationApiRoutes(app: FastifyInstance): void {
     staffRoute(app, routes.list, { query: routes.query }, async ({ query }) => {
       const q = query as Q;
       const filters = { 'r.hidden': q.hidden, 'r.member_id': q.member_id, ...about(q) };
-      return listPage(db, spec, q, filters, row);
+      return listPage(db, shape, q, filters, row);
     });
     staffRoute(app, routes.hide, { params: IdParams }, async ({ body, params, req }) =>
       write(req, async (tx, actor, now) => {
         await hide(tx, table, params.id, body, actor, now);
-        return readOne(tx, spec, table, params.id, row);
+        return readOne(tx, shape, table, params.id, row);
       }),
     );
     staffRoute(app, routes.remove, { params: IdParams }, async ({ body, params, req }) =>
