@@ -64,7 +64,7 @@ function isTestSupport(file: string): boolean {
 }
 
 interface Import {
-  spec: string;
+  specifier: string;
   names: string[];
   /** Only types: nothing of the module reaches the bundle. */
   typeOnly: boolean;
@@ -94,7 +94,7 @@ function importsOf(source: ts.SourceFile): Import[] {
         const everyType = bindings.elements.every((element) => element.isTypeOnly);
         if (bindings.elements.length > 0 && everyType && !clause?.name) typeOnly = true;
       }
-      found.push({ spec: statement.moduleSpecifier.text, names, typeOnly });
+      found.push({ specifier: statement.moduleSpecifier.text, names, typeOnly });
     }
   }
   return found;
@@ -140,10 +140,10 @@ function bringsSchemaCode(root: string, module: string, seen = new Set<string>()
   const file = existsSync(join(root, `${module}.ts`)) ? `${module}.ts` : module;
   if (seen.has(file) || !existsSync(join(root, file))) return false;
   seen.add(file);
-  return importsOf(parse(root, file)).some(({ spec, typeOnly }) => {
+  return importsOf(parse(root, file)).some(({ specifier, typeOnly }) => {
     if (typeOnly) return false;
-    if (!spec.startsWith('.')) return spec === SCHEMA_PACKAGE;
-    const target = relative(root, resolve(root, dirname(file), spec))
+    if (!specifier.startsWith('.')) return specifier === SCHEMA_PACKAGE;
+    const target = relative(root, resolve(root, dirname(file), specifier))
       .split(sep)
       .join('/');
     return bringsSchemaCode(root, target, seen);
@@ -154,9 +154,9 @@ function bringsSchemaCode(root: string, module: string, seen = new Set<string>()
 function pathModuleFaults(root: string): Fault[] {
   if (!existsSync(join(root, PATHS_DIR))) return [];
   return sourceFiles(root, PATHS_DIR).flatMap((file) =>
-    importsOf(parse(root, file)).map(({ spec }) => ({
+    importsOf(parse(root, file)).map(({ specifier }) => ({
       file,
-      text: `imports ${spec}; a path module holds plain text only`,
+      text: `imports ${specifier}; a path module holds plain text only`,
     })),
   );
 }
@@ -171,14 +171,14 @@ export function checkFloors(root: string): Fault[] {
     const source = parse(root, file);
     const own: Fault[] = [];
     const inApi = file.startsWith('src/api/');
-    for (const { spec, names, typeOnly } of importsOf(source)) {
-      if (!spec.startsWith('.')) continue;
-      const target = relative(root, resolve(root, dirname(file), spec))
+    for (const { specifier, names, typeOnly } of importsOf(source)) {
+      if (!specifier.startsWith('.')) continue;
+      const target = relative(root, resolve(root, dirname(file), specifier))
         .split(sep)
         .join('/');
       const targetFloor = floorOf(target) ?? floorOf(`${target}.ts`);
       if (floor !== undefined && targetFloor !== undefined && targetFloor > floor) {
-        own.push({ file, text: `imports ${spec}, a floor above it` });
+        own.push({ file, text: `imports ${specifier}, a floor above it` });
       }
       const pathModule = target.startsWith(`${PATHS_DIR}/`);
       if (!inApi && (target.startsWith('src/api/') || pathModule)) {
@@ -189,7 +189,7 @@ export function checkFloors(root: string): Fault[] {
       if (target.startsWith('contract/') && !typeOnly && bringsSchemaCode(root, target)) {
         own.push({
           file,
-          text: `imports ${spec} for more than types; its schemas are the server's`,
+          text: `imports ${specifier} for more than types; its schemas are the server's`,
         });
       }
     }
