@@ -11,7 +11,6 @@ import { ContactPage } from '../../pages/contact/contact.page';
 import { WenlvPage } from '../../pages/wenlv/wenlv.page';
 import { settle, type FakeServer } from '../../testing/fake-server';
 import { openPage, renderPage, type PageView } from '../../testing/open-page';
-import type { ArticleCategoryTab } from './article-category-tab';
 
 const CATS = [
   { article_cat_id: 11, article_cat_name: '一' },
@@ -19,9 +18,12 @@ const CATS = [
   { article_cat_id: 13, article_cat_name: '三' },
 ];
 
+/** The tab pages built on `CategoryTab`. */
+type TabPage = AboutPage | ContactPage | WenlvPage;
+
 interface TabCase {
   name: string;
-  page: Type<ArticleCategoryTab & { toNewsinfoPage(id: unknown): void }>;
+  page: Type<TabPage>;
   root: string;
   list: string;
   /** The banner call sent for a category, if the tab has a banner. */
@@ -320,7 +322,7 @@ describe('banner slides on screen', () => {
   ] as const)(
     '%s: a slide shows its caption and opens its article',
     async (_n, pageClass, path, slide, params) => {
-      const { view, server, nav } = await renderPage<ArticleCategoryTab>(pageClass);
+      const { view, server, nav } = await renderPage<TabPage>(pageClass);
       server.one(CATS_PATH).reply(CATS);
       await view.render();
       server.one(path).reply([slide]);

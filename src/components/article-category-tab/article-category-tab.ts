@@ -1,38 +1,14 @@
-import { Directive, computed, inject, signal, type OnInit } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
+import type { ApiClient } from '../../api/client';
 import type { ApiReply } from '../../api/envelope';
 import { pageOf } from '../../api/envelope';
 import { categories, type ArticleCategory, type ArticleListRow, type Id } from '../../api/portal';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ArticleOpener } from '../../app/article-opener';
+import { AppService } from '../../app/app.service';
 import { KeptContent, type Keeper } from '../../app/kept-content';
 import { recordsOf, type FormFields } from '../../app/types';
-import { ArticleListComponent } from '../article-list/article-list.component';
-import { BannerComponent, type BannerSlide } from '../banner/banner.component';
-import {
-  CategoryStripComponent,
-  type CategoryEntry,
-} from '../category-strip/category-strip.component';
-import { PortalHeadComponent } from '../portal-head/portal-head.component';
-import { PortalPage } from '../portal-title-bar/portal-page';
+import type { BannerSlide } from '../banner/banner.component';
+import type { CategoryEntry } from '../category-strip/category-strip.component';
 import { LatestTurn } from '../../app/latest-turn';
-
-/**
- * The pieces of the tabs that show a banner over their list; their template is
- * `article-category-tab.html` beside this file (title bar, category labels, banner, list).
- */
-export const BANNER_TAB_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonTitle,
-  IonContent,
-  PortalHeadComponent,
-  CategoryStripComponent,
-  BannerComponent,
-  ArticleListComponent,
-];
 
 /** The list record of a category tab; it goes out whole, in this field order. */
 export type CategoryListParam = FormFields & {
@@ -41,30 +17,49 @@ export type CategoryListParam = FormFields & {
   cat_id: Id | null;
 };
 
+/** What tells one category tab from another. */
+export interface CategoryTabKind {
+  /** The parent category whose sub-categories the strip shows, sent as text. */
+  rootCategory: string;
+  /** The tab's entry in `txtPage`, its live title. */
+  tabIndex: number;
+  /** The accessible name of the strip. */
+  stripLabel: string;
+  /** The list call of a category, with the page's record sent whole. */
+  list(app: ApiClient, param: CategoryListParam): Promise<ApiReply>;
+  /**
+   * The tab's banner, if it has one: its accessible name, its call for a chosen category, and
+   * where its slides go.
+   */
+  banner?: {
+    label: string;
+    call(app: ApiClient, id: Id): Promise<ApiReply>;
+    show(slides: Record<string, unknown>[]): void;
+    slides(): readonly BannerSlide[];
+  };
+  /** A tapped article or slide: the page's own `toNewsinfoPage`. */
+  open(id: Id | null | undefined): void;
+}
+
 /**
  * What the tabs that list articles by category share (activity guide, heritage,
  * culture-tourism): the categories are loaded once, behind the loading indicator, which ends as
  * soon as they are in; then the first category is chosen. Choosing sends the page's banner call
  * (if it has one) and the list call together, without the indicator; the strip marks the choice
  * at once. A list reply for a category the member has moved on from is not shown, so the list
- * always belongs to the marked entry.
+ * always belongs to the marked entry. A tab page creates one in its injection context, runs
+ * `start` from its `ngOnInit`, and hands it to the pieces in its header and content.
  */
-@Directive()
-export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
-  protected readonly articles = inject(ArticleOpener);
+export class CategoryTab {
+  private readonly app = inject(AppService);
   private readonly kept = inject(KeptContent);
 
-  /** The parent category whose sub-categories the strip shows, sent as text. */
-  protected abstract readonly rootCategory: string;
-  /** The list call of a category, with the page's record sent whole. */
-  protected abstract list(param: CategoryListParam): Promise<ApiReply>;
-  /** The tab's entry in `txtPage`, its live title. */
-  abstract readonly tabIndex: number;
-  /** The accessible names of the strip and the banner. */
-  readonly stripLabel: string = '分类';
-  readonly bannerLabel: string = '推荐';
+  constructor(readonly kind: CategoryTabKind) {}
+
+  /** The tab's live title. */
+  readonly heading = computed(() => this.app.txtPage()[this.kind.tabIndex]);
   /** The banner's slides; tabs without a banner show none. */
-  readonly slides: () => readonly BannerSlide[] = () => [];
+  readonly slides = computed(() => this.kind.banner?.slides() ?? []);
 
   readonly topData = signal<ArticleCategory[]>([]);
   readonly listData = signal<ArticleListRow[]>([]);
@@ -90,14 +85,15 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
   /** The list requests: a reply for an earlier category is late. */
   private readonly lists = new LatestTurn();
 
-  ngOnInit(): void {
+  /** On first display: the last start's first page, then today's categories. */
+  start(): void {
     this.showKept();
     this.loadCategories();
   }
 
   /** Where this tab's first page is kept: each tab has its own parent category. */
   private keptName(part: 'cats' | 'banner' | 'list'): string {
-    return `tab.${this.rootCategory}.${part}`;
+    return `tab.${this.kind.rootCategory}.${part}`;
   }
 
   /** The last start's first page (categories, the first one's banner and list) until replaced. */
@@ -112,9 +108,9 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
     this.listKept.set(rows.length > 0);
   }
 
-  /** Shows kept banner slides; tabs without a banner have none. */
-  protected showBanner(_slides: Record<string, unknown>[]): void {
-    // no banner
+  /** Shows kept or new banner slides; tabs without a banner have none. */
+  private showBanner(slides: Record<string, unknown>[]): void {
+    this.kind.banner?.show(slides);
   }
 
   private firstPageKeeper(id: Id, part: 'banner' | 'list'): Keeper {
@@ -128,7 +124,7 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
     this.listPending.set(true);
     this.app.loadingStart();
     const keepCats = this.kept.keeper(this.keptName('cats'));
-    categories(this.app, this.rootCategory, 20).then(
+    categories(this.app, this.kind.rootCategory, 20).then(
       (reply) => {
         const cats = recordsOf<ArticleCategory>(reply.data);
         this.topData.set(cats);
@@ -169,7 +165,7 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
     this.listPending.set(true);
     const latest = this.lists.begin();
     const keep = this.firstPageKeeper(id, 'list');
-    this.list(this.param).then(
+    this.kind.list(this.app, this.param).then(
       (reply) => {
         if (!latest()) return;
         this.listPending.set(false);
@@ -188,19 +184,14 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
     );
   }
 
-  /** The banner call for a chosen category; tabs without a banner have none. */
-  protected bannerCall(_id: Id): Promise<ApiReply> | null {
-    return null;
-  }
-
   /** The banner requests: a reply for an earlier category is late. */
   private readonly banners = new LatestTurn();
 
   /** Sends the banner call of a newly chosen category; a reply for an earlier choice is dropped. */
-  protected getTopSwiper(id: Id): void {
+  getTopSwiper(id: Id): void {
     const latest = this.banners.begin();
     const keep = this.firstPageKeeper(id, 'banner');
-    const call = this.bannerCall(id);
+    const call = this.kind.banner?.call(this.app, id);
     if (!call) {
       this.bannerPending.set(false);
       return;
@@ -225,5 +216,9 @@ export abstract class ArticleCategoryTab extends PortalPage implements OnInit {
     const chosen = this.param.cat_id;
     if (this.categoriesFailed() || chosen === null) this.loadCategories();
     else this.getlistData(chosen);
+  }
+
+  open(id: Id | null | undefined): void {
+    this.kind.open(id);
   }
 }

@@ -7,9 +7,12 @@ import { ShuxiangPage } from '../../pages/shuxiang/shuxiang.page';
 import { WenlvPage } from '../../pages/wenlv/wenlv.page';
 import { setupApp } from '../../testing/app-test-bed';
 import { settle } from '../../testing/fake-server';
-import type { PortalPage } from './portal-page';
+import type { PortalActions } from './portal-actions';
 
-const TAB_PAGES: [string, new () => PortalPage][] = [
+/** What the title bar's buttons run on a tab page. */
+type TitleBarPage = Pick<PortalActions, 'saomaAddBook' | 'toSearch' | 'toUser'>;
+
+const TAB_PAGES: [string, new () => TitleBarPage][] = [
   ['HomePage', HomePage],
   ['AboutPage', AboutPage],
   ['ContactPage', ContactPage],
@@ -17,7 +20,7 @@ const TAB_PAGES: [string, new () => PortalPage][] = [
   ['WenlvPage', WenlvPage],
 ];
 
-function create(Page: new () => PortalPage) {
+function create(Page: new () => TitleBarPage) {
   const nav = { push: vi.fn(), pop: vi.fn() };
   const env = setupApp({ providers: [{ provide: NavService, useValue: nav }] });
   const page = TestBed.runInInjectionContext(() => new Page());

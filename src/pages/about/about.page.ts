@@ -1,42 +1,83 @@
-import { Component, computed, signal } from '@angular/core';
+import { Component, inject, signal, type OnInit } from '@angular/core';
 import { guideList, recommendArts } from '../../api/articles';
 import { GUIDE_ROOT_CAT, type BannerArticle, type Id } from '../../api/portal';
-import {
-  ArticleCategoryTab,
-  BANNER_TAB_IMPORTS,
-  type CategoryListParam,
-} from '../../components/article-category-tab/article-category-tab';
+import { ArticleOpener } from '../../app/article-opener';
+import { CategoryTab } from '../../components/article-category-tab/article-category-tab';
+import { BANNER_TAB_IMPORTS } from '../../components/article-category-tab/article-category-tab.component';
 import { articleSlides } from '../../components/banner/banner.component';
+import { PortalActions } from '../../components/portal-title-bar/portal-actions';
 
 /** The activity guides by category; every guide opens with its sign-up button. */
 @Component({
   selector: 'page-about',
   standalone: true,
   imports: BANNER_TAB_IMPORTS,
-  templateUrl: '../../components/article-category-tab/article-category-tab.html',
+  template: `
+    <ion-header>
+      <app-portal-head [heading]="tab.heading()" [page]="portal" />
+      <ion-toolbar class="strip-bar"><app-category-tab-strip [tab]="tab" /></ion-toolbar>
+    </ion-header>
+    <ion-content><app-category-articles [tab]="tab" /></ion-content>
+  `,
 })
-export class AboutPage extends ArticleCategoryTab {
-  protected readonly rootCategory = GUIDE_ROOT_CAT;
-  readonly tabIndex = 1;
-  override readonly stripLabel = '活动分类';
-  override readonly bannerLabel = '推荐活动';
-
+export class AboutPage implements OnInit {
+  private readonly articles = inject(ArticleOpener);
+  readonly portal = new PortalActions();
   readonly pageWiper = signal<BannerArticle[]>([]);
-  override readonly slides = computed(() => articleSlides(this.pageWiper()));
+  readonly tab = new CategoryTab({
+    rootCategory: GUIDE_ROOT_CAT,
+    tabIndex: 1,
+    stripLabel: '活动分类',
+    list: guideList,
+    banner: {
+      label: '推荐活动',
+      call: (app, id) => recommendArts(app, id, 5),
+      show: (slides) => this.pageWiper.set(slides as BannerArticle[]),
+      slides: () => articleSlides(this.pageWiper()),
+    },
+    open: (id) => this.toNewsinfoPage(id),
+  });
+  readonly topData = this.tab.topData;
+  readonly listData = this.tab.listData;
+  readonly param = this.tab.param;
+  readonly activeCategory = this.tab.activeCategory;
+  readonly categoryEntries = this.tab.categoryEntries;
+  readonly loadFailed = this.tab.loadFailed;
+  readonly slides = this.tab.slides;
 
-  protected list(param: CategoryListParam) {
-    return guideList(this.app, param);
+  ngOnInit(): void {
+    this.tab.start();
   }
 
-  protected override bannerCall(id: Id) {
-    return recommendArts(this.app, id, 5);
+  getlistData(id: Id): void {
+    this.tab.getlistData(id);
   }
 
-  protected override showBanner(slides: Record<string, unknown>[]): void {
-    this.pageWiper.set(slides as BannerArticle[]);
+  getTopSwiper(id: Id): void {
+    this.tab.getTopSwiper(id);
+  }
+
+  retry(): void {
+    this.tab.retry();
   }
 
   toNewsinfoPage(id: Id | null | undefined): void {
     this.articles.open(id, 'hot');
+  }
+
+  saomaAddBook(): void {
+    this.portal.saomaAddBook();
+  }
+
+  toBookinfoPage(id: string | number): void {
+    this.portal.toBookinfoPage(id);
+  }
+
+  toSearch(): void {
+    this.portal.toSearch();
+  }
+
+  toUser(): void {
+    this.portal.toUser();
   }
 }

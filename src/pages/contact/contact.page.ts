@@ -1,45 +1,88 @@
-import { Component, computed, signal } from '@angular/core';
+import { Component, inject, signal, type OnInit } from '@angular/core';
 import { advByCode, guideList } from '../../api/articles';
 import { HERITAGE_ADV_CODE, HERITAGE_ROOT_CAT, type AdvSlide, type Id } from '../../api/portal';
-import {
-  ArticleCategoryTab,
-  BANNER_TAB_IMPORTS,
-  type CategoryListParam,
-} from '../../components/article-category-tab/article-category-tab';
-import type { BannerSlide } from '../../components/banner/banner.component';
+import { ArticleOpener } from '../../app/article-opener';
+import { CategoryTab } from '../../components/article-category-tab/article-category-tab';
+import { BANNER_TAB_IMPORTS } from '../../components/article-category-tab/article-category-tab.component';
+import { PortalActions } from '../../components/portal-title-bar/portal-actions';
 
 /** The region's past and present by category, under one advertisement banner. */
 @Component({
   selector: 'page-contact',
   standalone: true,
   imports: BANNER_TAB_IMPORTS,
-  templateUrl: '../../components/article-category-tab/article-category-tab.html',
+  template: `
+    <ion-header>
+      <app-portal-head [heading]="tab.heading()" [page]="portal" />
+      <ion-toolbar class="strip-bar"><app-category-tab-strip [tab]="tab" /></ion-toolbar>
+    </ion-header>
+    <ion-content><app-category-articles [tab]="tab" /></ion-content>
+  `,
 })
-export class ContactPage extends ArticleCategoryTab {
-  protected readonly rootCategory = HERITAGE_ROOT_CAT;
-  readonly tabIndex = 2;
-  override readonly stripLabel = '分类';
-  override readonly bannerLabel = '专题推荐';
-
+export class ContactPage implements OnInit {
+  private readonly articles = inject(ArticleOpener);
+  readonly portal = new PortalActions();
   readonly pageWiper = signal<AdvSlide[]>([]);
-  override readonly slides = computed<BannerSlide[]>(() =>
-    this.pageWiper().map((a) => ({ id: a.adv_url, title: a.adv_name, picture: a.adv_img_small })),
-  );
+  readonly tab = new CategoryTab({
+    rootCategory: HERITAGE_ROOT_CAT,
+    tabIndex: 2,
+    stripLabel: '分类',
+    list: guideList,
+    banner: {
+      label: '专题推荐',
+      // The same for every category, and asked for again on every change.
+      call: (app) => advByCode(app, HERITAGE_ADV_CODE),
+      show: (slides) => this.pageWiper.set(slides as AdvSlide[]),
+      slides: () =>
+        this.pageWiper().map((a) => ({
+          id: a.adv_url,
+          title: a.adv_name,
+          picture: a.adv_img_small,
+        })),
+    },
+    open: (id) => this.toNewsinfoPage(id),
+  });
+  readonly topData = this.tab.topData;
+  readonly listData = this.tab.listData;
+  readonly param = this.tab.param;
+  readonly activeCategory = this.tab.activeCategory;
+  readonly categoryEntries = this.tab.categoryEntries;
+  readonly loadFailed = this.tab.loadFailed;
+  readonly slides = this.tab.slides;
 
-  /** The banner is the same for every category, and is asked for again on every change. */
-  protected list(param: CategoryListParam) {
-    return guideList(this.app, param);
+  ngOnInit(): void {
+    this.tab.start();
   }
 
-  protected override bannerCall() {
-    return advByCode(this.app, HERITAGE_ADV_CODE);
+  getlistData(id: Id): void {
+    this.tab.getlistData(id);
   }
 
-  protected override showBanner(slides: Record<string, unknown>[]): void {
-    this.pageWiper.set(slides as AdvSlide[]);
+  getTopSwiper(id: Id): void {
+    this.tab.getTopSwiper(id);
+  }
+
+  retry(): void {
+    this.tab.retry();
   }
 
   toNewsinfoPage(id: Id | null | undefined): void {
     this.articles.open(id);
+  }
+
+  saomaAddBook(): void {
+    this.portal.saomaAddBook();
+  }
+
+  toBookinfoPage(id: string | number): void {
+    this.portal.toBookinfoPage(id);
+  }
+
+  toSearch(): void {
+    this.portal.toSearch();
+  }
+
+  toUser(): void {
+    this.portal.toUser();
   }
 }

@@ -1,16 +1,15 @@
-import { Component } from '@angular/core';
+import { Component, inject, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { actList, WENLV_ROOT_CAT, type Id } from '../../api/portal';
-import {
-  ArticleCategoryTab,
-  type CategoryListParam,
-} from '../../components/article-category-tab/article-category-tab';
+import { ArticleOpener } from '../../app/article-opener';
+import { CategoryTab } from '../../components/article-category-tab/article-category-tab';
 import { CategoryStripComponent } from '../../components/category-strip/category-strip.component';
 import { PictureComponent } from '../../components/picture/picture.component';
 import { ListStatusComponent } from '../../components/list-footer/list-status.component';
 import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
+import { PortalActions } from '../../components/portal-title-bar/portal-actions';
 
 /** Culture and tourism: one chip per sub-category, its articles as picture cards. */
 @Component({
@@ -28,15 +27,53 @@ import { PortalHeadComponent } from '../../components/portal-head/portal-head.co
   templateUrl: './wenlv.page.html',
   styleUrl: './wenlv.page.scss',
 })
-export class WenlvPage extends ArticleCategoryTab {
-  protected readonly rootCategory = WENLV_ROOT_CAT;
-  readonly tabIndex = 4;
+export class WenlvPage implements OnInit {
+  private readonly articles = inject(ArticleOpener);
+  readonly portal = new PortalActions();
+  readonly tab = new CategoryTab({
+    rootCategory: WENLV_ROOT_CAT,
+    tabIndex: 4,
+    stripLabel: '文旅分类',
+    list: actList,
+    open: (id) => this.toNewsinfoPage(id),
+  });
+  readonly topData = this.tab.topData;
+  readonly listData = this.tab.listData;
+  readonly param = this.tab.param;
+  readonly activeCategory = this.tab.activeCategory;
+  readonly categoryEntries = this.tab.categoryEntries;
+  readonly loadFailed = this.tab.loadFailed;
+  readonly slides = this.tab.slides;
 
-  protected list(param: CategoryListParam) {
-    return actList(this.app, param);
+  ngOnInit(): void {
+    this.tab.start();
+  }
+
+  getlistData(id: Id): void {
+    this.tab.getlistData(id);
+  }
+
+  retry(): void {
+    this.tab.retry();
   }
 
   toNewsinfoPage(id: Id | null | undefined): void {
     this.articles.open(id);
+  }
+
+  saomaAddBook(): void {
+    this.portal.saomaAddBook();
+  }
+
+  toBookinfoPage(id: string | number): void {
+    this.portal.toBookinfoPage(id);
+  }
+
+  toSearch(): void {
+    this.portal.toSearch();
+  }
+
+  toUser(): void {
+    this.portal.toUser();
   }
 }
