@@ -3,7 +3,7 @@ import { guideList, recommendArts } from '../../api/articles';
 import { GUIDE_ROOT_CAT, type BannerArticle, type Id } from '../../api/portal';
 import { ArticleOpener } from '../../app/article-opener';
 import { CategoryTab } from '../../components/article-category-tab/article-category-tab';
-import { BANNER_TAB_IMPORTS } from '../../components/article-category-tab/article-category-tab.component';
+import { BANNER_TAB_IMPORTS } from '../../components/article-category-tab/category-articles.component';
 import { articleSlides } from '../../components/banner/banner.component';
 import { PortalActions } from '../../components/portal-title-bar/portal-actions';
 

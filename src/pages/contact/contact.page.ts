@@ -3,7 +3,7 @@ import { advByCode, guideList } from '../../api/articles';
 import { HERITAGE_ADV_CODE, HERITAGE_ROOT_CAT, type AdvSlide, type Id } from '../../api/portal';
 import { ArticleOpener } from '../../app/article-opener';
 import { CategoryTab } from '../../components/article-category-tab/article-category-tab';
-import { BANNER_TAB_IMPORTS } from '../../components/article-category-tab/article-category-tab.component';
+import { BANNER_TAB_IMPORTS } from '../../components/article-category-tab/category-articles.component';
 import { PortalActions } from '../../components/portal-title-bar/portal-actions';
 
 /** The region's past and present by category, under one advertisement banner. */

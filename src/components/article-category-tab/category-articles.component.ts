@@ -4,35 +4,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ArticleListComponent } from '../article-list/article-list.component';
 import { BannerComponent } from '../banner/banner.component';
-import { CategoryStripComponent } from '../category-strip/category-strip.component';
 import { PortalHeadComponent } from '../portal-head/portal-head.component';
 import type { CategoryTab } from './article-category-tab';
-
-/** The tab's category labels, placed in the page's second title bar. */
-@Component({
-  selector: 'app-category-tab-strip',
-  standalone: true,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CategoryStripComponent],
-  template: `
-    @let t = tab();
-    <app-category-strip
-      class="labels"
-      [label]="t.kind.stripLabel"
-      [entries]="t.categoryEntries()"
-      [selected]="t.activeCategory()"
-      (choose)="t.getlistData($event)"
-    />
-  `,
-  styles: `
-    :host {
-      display: block;
-    }
-  `,
-})
-export class CategoryTabStripComponent {
-  readonly tab = input.required<CategoryTab>();
-}
+import { CategoryTabStripComponent } from './category-tab-strip.component';
 
 /** The banner over the chosen category's articles, placed inside the page's `ion-content`. */
 @Component({
