@@ -108,8 +108,8 @@ describe.each(TABS)('$name tab', (tab) => {
       ['pageNum', '1'],
       ['cat_id', '11'],
     ]);
-    expect(page.activeCategory()).toBe(11);
-    expect(page.categoryEntries()).toEqual([
+    expect(page.tab.activeCategory()).toBe(11);
+    expect(page.tab.categoryEntries()).toEqual([
       { id: 11, name: '一' },
       { id: '12', name: '二' },
       { id: 13, name: '三' },
@@ -121,7 +121,7 @@ describe.each(TABS)('$name tab', (tab) => {
     server.last(tab.list).reply({ total: 1, rows: [{ article_id: 1 }] });
     await settle();
     page.getlistData(13);
-    expect(page.activeCategory()).toBe(13);
+    expect(page.tab.activeCategory()).toBe(13);
     expect(page.listData()).toEqual([{ article_id: 1 }]);
     if (tab.banner) expect(own(server, tab.banner('13')[0])).toEqual(tab.banner('13')[1]);
     expect(own(server, tab.list)).toContainEqual(['cat_id', '13']);
@@ -138,38 +138,42 @@ describe.each(TABS)('$name tab', (tab) => {
     server.last(tab.list).reply({ total: 1, rows: [{ article_id: 12 }] });
     server.to(tab.list)[0].reply({ total: 1, rows: [{ article_id: 11 }] });
     await settle();
-    expect([page.activeCategory(), page.listData()]).toEqual(['12', [{ article_id: 12 }]]);
+    expect([page.tab.activeCategory(), page.listData()]).toEqual(['12', [{ article_id: 12 }]]);
   });
 
   it('no category reply: nothing more is sent, the indicator ends, "重试" asks again', async () => {
     const { server, page, app } = await opened();
     server.one(CATS_PATH).fail();
     await settle();
-    expect([server.paths(), app.loadingShown, page.loadFailed()]).toEqual([
+    expect([server.paths(), app.loadingShown, page.tab.loadFailed()]).toEqual([
       [CATS_PATH],
       false,
       true,
     ]);
-    page.retry();
+    page.tab.retry();
     expect(server.to(CATS_PATH)).toHaveLength(2);
     server.last(CATS_PATH).reply([]);
     await settle();
-    expect([server.paths().length, app.loadingShown, page.loadFailed()]).toEqual([2, false, false]);
+    expect([server.paths().length, app.loadingShown, page.tab.loadFailed()]).toEqual([
+      2,
+      false,
+      false,
+    ]);
   });
 
   it('a list without a reply keeps what it showed; an empty one offers "重试"', async () => {
     const { server, page } = await withCategories();
     server.last(tab.list).fail();
     await settle();
-    expect(page.loadFailed()).toBe(true);
-    page.retry();
+    expect(page.tab.loadFailed()).toBe(true);
+    page.tab.retry();
     expect(own(server, tab.list)).toContainEqual(['cat_id', '11']);
     server.last(tab.list).reply({ total: 1, rows: [{ article_id: 1 }] });
     await settle();
     page.getlistData(13);
     server.last(tab.list).fail();
     await settle();
-    expect([page.loadFailed(), page.listData()]).toEqual([false, [{ article_id: 1 }]]);
+    expect([page.tab.loadFailed(), page.listData()]).toEqual([false, [{ article_id: 1 }]]);
   });
 
   it.each([
@@ -194,11 +198,11 @@ describe('banners of the category tabs', () => {
       .one(RECOMMEND_ARTS_PATH)
       .reply([{ article_id: 4, article_title: 't', cover_url: '/p.jpg' }]);
     await settle();
-    expect(page.slides()).toEqual([{ id: 4, title: 't', picture: '/p.jpg' }]);
+    expect(page.tab.slides()).toEqual([{ id: 4, title: 't', picture: '/p.jpg' }]);
     page.getlistData(13);
     server.last(RECOMMEND_ARTS_PATH).reply([]);
     await settle();
-    expect(page.slides()).toEqual([]);
+    expect(page.tab.slides()).toEqual([]);
   });
 
   it('heritage: slides are the advertisements, each opening the article its adv_url names', async () => {
@@ -209,8 +213,8 @@ describe('banners of the category tabs', () => {
       .one(ADV_BY_CODE_PATH)
       .reply([{ adv_name: '古城', adv_img_small: '/a.jpg', adv_url: '31' }]);
     await settle();
-    expect(page.slides()).toEqual([{ id: '31', title: '古城', picture: '/a.jpg' }]);
-    page.toNewsinfoPage(page.slides()[0].id);
+    expect(page.tab.slides()).toEqual([{ id: '31', title: '古城', picture: '/a.jpg' }]);
+    page.toNewsinfoPage(page.tab.slides()[0].id);
     expect(nav.push).toHaveBeenCalledWith('newsinfo', { id: '31' });
   });
 

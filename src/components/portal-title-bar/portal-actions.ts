@@ -4,28 +4,30 @@ import { NavService } from '../../app/nav.service';
 
 /**
  * What the portal title bar's buttons do. A page creates one in its injection context, so what
- * it pushes goes onto the stack of its own tab, and hands it to `app-portal-head`.
+ * it pushes goes onto the stack of its own tab, and hands it to `app-portal-head`. The
+ * operations are bound, so a page names them as its own in one line each
+ * (`readonly toSearch = this.portal.toSearch`).
  */
 export class PortalActions {
   private readonly nav = inject(NavService);
   private readonly scan = inject(BookScan);
 
   /** Scans a book's code and opens the book it names. */
-  saomaAddBook(): void {
+  readonly saomaAddBook = (): void => {
     this.scan.saomaAddBook((book) => {
       if (book.book_id) this.toBookinfoPage(book.book_id);
     });
-  }
+  };
 
-  toBookinfoPage(id: string | number): void {
+  readonly toBookinfoPage = (id: string | number): void => {
     void this.nav.push('bookinfo', { id });
-  }
+  };
 
-  toSearch(): void {
+  readonly toSearch = (): void => {
     void this.nav.push('search');
-  }
+  };
 
-  toUser(): void {
+  readonly toUser = (): void => {
     void this.nav.push('user');
-  }
+  };
 }

@@ -23,6 +23,10 @@ import { PortalActions } from '../../components/portal-title-bar/portal-actions'
 export class AboutPage implements OnInit {
   private readonly articles = inject(ArticleOpener);
   readonly portal = new PortalActions();
+  readonly saomaAddBook = this.portal.saomaAddBook;
+  readonly toBookinfoPage = this.portal.toBookinfoPage;
+  readonly toSearch = this.portal.toSearch;
+  readonly toUser = this.portal.toUser;
   readonly pageWiper = signal<BannerArticle[]>([]);
   readonly tab = new CategoryTab({
     rootCategory: GUIDE_ROOT_CAT,
@@ -40,10 +44,6 @@ export class AboutPage implements OnInit {
   readonly topData = this.tab.topData;
   readonly listData = this.tab.listData;
   readonly param = this.tab.param;
-  readonly activeCategory = this.tab.activeCategory;
-  readonly categoryEntries = this.tab.categoryEntries;
-  readonly loadFailed = this.tab.loadFailed;
-  readonly slides = this.tab.slides;
 
   ngOnInit(): void {
     this.tab.start();
@@ -57,27 +57,7 @@ export class AboutPage implements OnInit {
     this.tab.getTopSwiper(id);
   }
 
-  retry(): void {
-    this.tab.retry();
-  }
-
   toNewsinfoPage(id: Id | null | undefined): void {
     this.articles.open(id, 'hot');
-  }
-
-  saomaAddBook(): void {
-    this.portal.saomaAddBook();
-  }
-
-  toBookinfoPage(id: string | number): void {
-    this.portal.toBookinfoPage(id);
-  }
-
-  toSearch(): void {
-    this.portal.toSearch();
-  }
-
-  toUser(): void {
-    this.portal.toUser();
   }
 }

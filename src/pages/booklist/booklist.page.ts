@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, computed, signal } from '@angular/core';
+import { Component, inject, OnInit, ViewChild, computed, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -9,8 +9,9 @@ import { PagedList, type LoaderEvent, type PagedRecord } from '../../app/paged-l
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { CategoryStripComponent } from '../../components/category-strip/category-strip.component';
 import { ListFooterComponent } from '../../components/list-footer/list-footer.component';
-import { PortalPage } from '../../components/portal-title-bar/portal-page';
+import { PortalActions } from '../../components/portal-title-bar/portal-actions';
 import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
+import { AppService } from '../../app/app.service';
 
 export const PAGE_SIZE = 15;
 /** The list scrolls to its top this long after a category's first page arrived. */
@@ -38,8 +39,14 @@ export type BookListParam = PagedRecord & {
   templateUrl: './booklist.page.html',
   styleUrl: './booklist.page.scss',
 })
-export class BooklistPage extends PortalPage implements OnInit {
+export class BooklistPage implements OnInit {
   @ViewChild(IonContent) content?: Pick<IonContent, 'scrollToTop'>;
+  private readonly app = inject(AppService);
+  readonly portal = new PortalActions();
+  readonly saomaAddBook = this.portal.saomaAddBook;
+  readonly toBookinfoPage = this.portal.toBookinfoPage;
+  readonly toSearch = this.portal.toSearch;
+  readonly toUser = this.portal.toUser;
 
   readonly topData = signal<BookCategory[]>([
     { book_cat_id: '0', book_cat_name: '热门图书' },

@@ -22,6 +22,10 @@ import { PortalActions } from '../../components/portal-title-bar/portal-actions'
 export class ContactPage implements OnInit {
   private readonly articles = inject(ArticleOpener);
   readonly portal = new PortalActions();
+  readonly saomaAddBook = this.portal.saomaAddBook;
+  readonly toBookinfoPage = this.portal.toBookinfoPage;
+  readonly toSearch = this.portal.toSearch;
+  readonly toUser = this.portal.toUser;
   readonly pageWiper = signal<AdvSlide[]>([]);
   readonly tab = new CategoryTab({
     rootCategory: HERITAGE_ROOT_CAT,
@@ -45,10 +49,6 @@ export class ContactPage implements OnInit {
   readonly topData = this.tab.topData;
   readonly listData = this.tab.listData;
   readonly param = this.tab.param;
-  readonly activeCategory = this.tab.activeCategory;
-  readonly categoryEntries = this.tab.categoryEntries;
-  readonly loadFailed = this.tab.loadFailed;
-  readonly slides = this.tab.slides;
 
   ngOnInit(): void {
     this.tab.start();
@@ -62,27 +62,7 @@ export class ContactPage implements OnInit {
     this.tab.getTopSwiper(id);
   }
 
-  retry(): void {
-    this.tab.retry();
-  }
-
   toNewsinfoPage(id: Id | null | undefined): void {
     this.articles.open(id);
-  }
-
-  saomaAddBook(): void {
-    this.portal.saomaAddBook();
-  }
-
-  toBookinfoPage(id: string | number): void {
-    this.portal.toBookinfoPage(id);
-  }
-
-  toSearch(): void {
-    this.portal.toSearch();
-  }
-
-  toUser(): void {
-    this.portal.toUser();
   }
 }

@@ -25,9 +25,11 @@ import { recordsOf } from '../../app/types';
 import { ArticleListComponent } from '../../components/article-list/article-list.component';
 import { BannerComponent, articleSlides } from '../../components/banner/banner.component';
 import { CategoryStripComponent } from '../../components/category-strip/category-strip.component';
-import { PortalPage } from '../../components/portal-title-bar/portal-page';
+import { PortalActions } from '../../components/portal-title-bar/portal-actions';
 import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
 import { LatestTurn } from '../../app/latest-turn';
+import { AppService } from '../../app/app.service';
+import { NavService } from '../../app/nav.service';
 
 /** The parts of the first page kept for the next start. */
 const KEPT = {
@@ -59,7 +61,14 @@ export const LIST_SWITCH = [
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage extends PortalPage implements OnInit {
+export class HomePage implements OnInit {
+  readonly app = inject(AppService);
+  private readonly nav = inject(NavService);
+  readonly portal = new PortalActions();
+  readonly saomaAddBook = this.portal.saomaAddBook;
+  readonly toBookinfoPage = this.portal.toBookinfoPage;
+  readonly toSearch = this.portal.toSearch;
+  readonly toUser = this.portal.toUser;
   private readonly articles = inject(ArticleOpener);
   private readonly kept = inject(KeptContent);
 
@@ -91,7 +100,6 @@ export class HomePage extends PortalPage implements OnInit {
   private readonly lists = new LatestTurn();
 
   constructor() {
-    super();
     // The picture of this tab drawn before the app was up goes once this page is on screen.
     afterRenderEffect(() => earlyStart()?.handOverHome(!this.listPending()));
   }

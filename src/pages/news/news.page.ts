@@ -9,9 +9,10 @@ import { ArticleOpener } from '../../app/article-opener';
 import type { CategoryListParam } from '../../components/article-category-tab/article-category-tab';
 import { ArticleListComponent } from '../../components/article-list/article-list.component';
 import { BannerComponent, articleSlides } from '../../components/banner/banner.component';
-import { PortalPage } from '../../components/portal-title-bar/portal-page';
+import { PortalActions } from '../../components/portal-title-bar/portal-actions';
 import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
 import { LatestTurn } from '../../app/latest-turn';
+import { AppService } from '../../app/app.service';
 
 /** The articles of one news category, under its recommended articles. */
 @Component({
@@ -20,7 +21,13 @@ import { LatestTurn } from '../../app/latest-turn';
   imports: [IonHeader, IonContent, PortalHeadComponent, BannerComponent, ArticleListComponent],
   templateUrl: './news.page.html',
 })
-export class NewsPage extends PortalPage implements OnInit {
+export class NewsPage implements OnInit {
+  private readonly app = inject(AppService);
+  readonly portal = new PortalActions();
+  readonly saomaAddBook = this.portal.saomaAddBook;
+  readonly toBookinfoPage = this.portal.toBookinfoPage;
+  readonly toSearch = this.portal.toSearch;
+  readonly toUser = this.portal.toUser;
   private readonly articles = inject(ArticleOpener);
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
 

@@ -20,9 +20,11 @@ import { isRecord } from '../../app/types';
 import { BookCoverComponent } from '../../components/book-cover/book-cover.component';
 import { BookGridComponent } from '../../components/book-grid/book-grid.component';
 import { MediaGridComponent } from '../../components/media-grid/media-grid.component';
-import { PortalPage } from '../../components/portal-title-bar/portal-page';
+import { PortalActions } from '../../components/portal-title-bar/portal-actions';
 import { ListStatusComponent } from '../../components/list-footer/list-status.component';
 import { PortalHeadComponent } from '../../components/portal-head/portal-head.component';
+import { AppService } from '../../app/app.service';
+import { NavService } from '../../app/nav.service';
 
 /** The hub's parts, in the order their requests go out. */
 const HUB_PARTS = ['banner', 'books', 'videos', 'audios'] as const;
@@ -81,7 +83,14 @@ function rowsOf<T>(data: unknown): T[] {
   templateUrl: './shuxiang.page.html',
   styleUrl: './shuxiang.page.scss',
 })
-export class ShuxiangPage extends PortalPage implements OnInit {
+export class ShuxiangPage implements OnInit {
+  readonly app = inject(AppService);
+  private readonly nav = inject(NavService);
+  readonly portal = new PortalActions();
+  readonly saomaAddBook = this.portal.saomaAddBook;
+  readonly toBookinfoPage = this.portal.toBookinfoPage;
+  readonly toSearch = this.portal.toSearch;
+  readonly toUser = this.portal.toUser;
   private readonly collect = inject(MediaCollectService);
   private readonly kept = inject(KeptContent);
 

@@ -30,6 +30,10 @@ import { PortalActions } from '../../components/portal-title-bar/portal-actions'
 export class WenlvPage implements OnInit {
   private readonly articles = inject(ArticleOpener);
   readonly portal = new PortalActions();
+  readonly saomaAddBook = this.portal.saomaAddBook;
+  readonly toBookinfoPage = this.portal.toBookinfoPage;
+  readonly toSearch = this.portal.toSearch;
+  readonly toUser = this.portal.toUser;
   readonly tab = new CategoryTab({
     rootCategory: WENLV_ROOT_CAT,
     tabIndex: 4,
@@ -40,10 +44,6 @@ export class WenlvPage implements OnInit {
   readonly topData = this.tab.topData;
   readonly listData = this.tab.listData;
   readonly param = this.tab.param;
-  readonly activeCategory = this.tab.activeCategory;
-  readonly categoryEntries = this.tab.categoryEntries;
-  readonly loadFailed = this.tab.loadFailed;
-  readonly slides = this.tab.slides;
 
   ngOnInit(): void {
     this.tab.start();
@@ -53,27 +53,7 @@ export class WenlvPage implements OnInit {
     this.tab.getlistData(id);
   }
 
-  retry(): void {
-    this.tab.retry();
-  }
-
   toNewsinfoPage(id: Id | null | undefined): void {
     this.articles.open(id);
-  }
-
-  saomaAddBook(): void {
-    this.portal.saomaAddBook();
-  }
-
-  toBookinfoPage(id: string | number): void {
-    this.portal.toBookinfoPage(id);
-  }
-
-  toSearch(): void {
-    this.portal.toSearch();
-  }
-
-  toUser(): void {
-    this.portal.toUser();
   }
 }

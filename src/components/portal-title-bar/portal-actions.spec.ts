@@ -1,15 +1,18 @@
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavService } from '../../app/nav.service';
 import { AboutPage } from '../../pages/about/about.page';
+import { BooklistPage } from '../../pages/booklist/booklist.page';
 import { ContactPage } from '../../pages/contact/contact.page';
 import { HomePage } from '../../pages/home/home.page';
+import { NewsPage } from '../../pages/news/news.page';
 import { ShuxiangPage } from '../../pages/shuxiang/shuxiang.page';
 import { WenlvPage } from '../../pages/wenlv/wenlv.page';
 import { setupApp } from '../../testing/app-test-bed';
 import { settle } from '../../testing/fake-server';
 import type { PortalActions } from './portal-actions';
 
-/** What the title bar's buttons run on a tab page. */
+/** What the title bar's buttons run on a page that shows it. */
 type TitleBarPage = Pick<PortalActions, 'saomaAddBook' | 'toSearch' | 'toUser'>;
 
 const TAB_PAGES: [string, new () => TitleBarPage][] = [
@@ -18,11 +21,20 @@ const TAB_PAGES: [string, new () => TitleBarPage][] = [
   ['ContactPage', ContactPage],
   ['ShuxiangPage', ShuxiangPage],
   ['WenlvPage', WenlvPage],
+  ['NewsPage', NewsPage],
+  ['BooklistPage', BooklistPage],
 ];
 
 function create(Page: new () => TitleBarPage) {
   const nav = { push: vi.fn(), pop: vi.fn() };
-  const env = setupApp({ providers: [{ provide: NavService, useValue: nav }] });
+  // The news page reads its category from the link it was opened with.
+  const route = { snapshot: { queryParamMap: convertToParamMap({ cid: '5', cname: '动态' }) } };
+  const env = setupApp({
+    providers: [
+      { provide: NavService, useValue: nav },
+      { provide: ActivatedRoute, useValue: route },
+    ],
+  });
   const page = TestBed.runInInjectionContext(() => new Page());
   return { ...env, nav, page };
 }
