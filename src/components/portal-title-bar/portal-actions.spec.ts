@@ -2,11 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavService } from '../../app/nav.service';
 import { AboutPage } from '../../pages/about/about.page';
+import { AudiolistPage } from '../../pages/audiolist/audiolist.page';
 import { BooklistPage } from '../../pages/booklist/booklist.page';
 import { ContactPage } from '../../pages/contact/contact.page';
 import { HomePage } from '../../pages/home/home.page';
 import { NewsPage } from '../../pages/news/news.page';
 import { ShuxiangPage } from '../../pages/shuxiang/shuxiang.page';
+import { VideolistPage } from '../../pages/videolist/videolist.page';
 import { WenlvPage } from '../../pages/wenlv/wenlv.page';
 import { setupApp } from '../../testing/app-test-bed';
 import { settle } from '../../testing/fake-server';
@@ -23,6 +25,8 @@ const TAB_PAGES: [string, new () => TitleBarPage][] = [
   ['WenlvPage', WenlvPage],
   ['NewsPage', NewsPage],
   ['BooklistPage', BooklistPage],
+  ['AudiolistPage', AudiolistPage],
+  ['VideolistPage', VideolistPage],
 ];
 
 function create(Page: new () => TitleBarPage) {

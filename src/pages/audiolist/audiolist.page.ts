@@ -32,6 +32,10 @@ export class AudiolistPage implements OnInit {
   @ViewChild(IonContent) content?: Pick<IonContent, 'scrollToTop'>;
   private readonly nav = inject(NavService);
   readonly portal = new PortalActions();
+  readonly saomaAddBook = this.portal.saomaAddBook;
+  readonly toBookinfoPage = this.portal.toBookinfoPage;
+  readonly toSearch = this.portal.toSearch;
+  readonly toUser = this.portal.toUser;
   readonly title = '听书';
   readonly media = new MediaList<AudioCategory, AudioRecord>({
     title: this.title,
@@ -76,21 +80,5 @@ export class AudiolistPage implements OnInit {
 
   toAudioinfoPage(item: AudioRecord): void {
     void this.nav.push('audioinfo', {}, { item });
-  }
-
-  saomaAddBook(): void {
-    this.portal.saomaAddBook();
-  }
-
-  toBookinfoPage(id: string | number): void {
-    this.portal.toBookinfoPage(id);
-  }
-
-  toSearch(): void {
-    this.portal.toSearch();
-  }
-
-  toUser(): void {
-    this.portal.toUser();
   }
 }

@@ -32,6 +32,10 @@ export class VideolistPage implements OnInit {
   @ViewChild(IonContent) content?: Pick<IonContent, 'scrollToTop'>;
   private readonly collect = inject(MediaCollectService);
   readonly portal = new PortalActions();
+  readonly saomaAddBook = this.portal.saomaAddBook;
+  readonly toBookinfoPage = this.portal.toBookinfoPage;
+  readonly toSearch = this.portal.toSearch;
+  readonly toUser = this.portal.toUser;
   readonly title = '视频';
   readonly media = new MediaList<VideoCategory, VideoRecord>({
     title: this.title,
@@ -76,21 +80,5 @@ export class VideolistPage implements OnInit {
 
   toAudioinfoPage(video: VideoRecord): void {
     this.collect.playVideoItem(video, true);
-  }
-
-  saomaAddBook(): void {
-    this.portal.saomaAddBook();
-  }
-
-  toBookinfoPage(id: string | number): void {
-    this.portal.toBookinfoPage(id);
-  }
-
-  toSearch(): void {
-    this.portal.toSearch();
-  }
-
-  toUser(): void {
-    this.portal.toUser();
   }
 }
