@@ -157,7 +157,8 @@ export class CategoryTab {
     );
   }
 
-  getlistData(id: Id): void {
+  /** Chooses a category (again): its banner and its list. Bound, as the pages name it as theirs. */
+  readonly getlistData = (id: Id): void => {
     this.getTopSwiper(id);
     this.param.cat_id = id;
     this.activeCategory.set(id);
@@ -182,13 +183,13 @@ export class CategoryTab {
         this.listFailed.set(this.listData().length === 0 || this.listKept());
       },
     );
-  }
+  };
 
   /** The banner requests: a reply for an earlier category is late. */
   private readonly banners = new LatestTurn();
 
   /** Sends the banner call of a newly chosen category; a reply for an earlier choice is dropped. */
-  getTopSwiper(id: Id): void {
+  readonly getTopSwiper = (id: Id): void => {
     const latest = this.banners.begin();
     const keep = this.firstPageKeeper(id, 'banner');
     const call = this.kind.banner?.call(this.app, id);
@@ -209,7 +210,7 @@ export class CategoryTab {
         if (latest()) this.bannerPending.set(false);
       },
     );
-  }
+  };
 
   /** "重试" after a request without a reply. */
   retry(): void {

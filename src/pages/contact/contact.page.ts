@@ -49,17 +49,11 @@ export class ContactPage implements OnInit {
   readonly topData = this.tab.topData;
   readonly listData = this.tab.listData;
   readonly param = this.tab.param;
+  readonly getlistData = this.tab.getlistData;
+  readonly getTopSwiper = this.tab.getTopSwiper;
 
   ngOnInit(): void {
     this.tab.start();
-  }
-
-  getlistData(id: Id): void {
-    this.tab.getlistData(id);
-  }
-
-  getTopSwiper(id: Id): void {
-    this.tab.getTopSwiper(id);
   }
 
   toNewsinfoPage(id: Id | null | undefined): void {

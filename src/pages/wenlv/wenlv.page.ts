@@ -44,13 +44,10 @@ export class WenlvPage implements OnInit {
   readonly topData = this.tab.topData;
   readonly listData = this.tab.listData;
   readonly param = this.tab.param;
+  readonly getlistData = this.tab.getlistData;
 
   ngOnInit(): void {
     this.tab.start();
-  }
-
-  getlistData(id: Id): void {
-    this.tab.getlistData(id);
   }
 
   toNewsinfoPage(id: Id | null | undefined): void {
