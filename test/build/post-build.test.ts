@@ -11,12 +11,17 @@ let base = '';
 let web = '';
 const read = (name: string) => readFileSync(join(web, name), 'utf8');
 
+// A build that prints its result and never exits (as @angular/build can) is killed and fails here
+// rather than holding the suite until CI's limit.
+const BUILD_LIMIT_MS = 480_000;
+
 beforeAll(() => {
   base = mkdtempSync(join(tmpdir(), 'post-build-'));
   web = join(base, 'browser');
   execFileSync('node_modules/.bin/ng', ['build', '--stats-json', '--output-path', base], {
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
     stdio: 'ignore',
+    timeout: BUILD_LIMIT_MS,
   });
   execFileSync(process.execPath, ['tools/post-build.mjs', web, join(base, 'stats.json')], {
     stdio: 'ignore',
