@@ -15,7 +15,7 @@
  * The phone shell's start is measured beside it: the app's files come from the phone itself
  * (no latency, as Capacitor serves them) and only the server's calls cross the weak network.
  *
- *   BENCH_RUNS=5 npm run bench:startup [-- --trace]
+ *   [SKIP_BUILD=1] BENCH_RUNS=5 npm run bench:startup [-- --trace]
  *
  * --trace records Chromium's performance trace and a CPU profile of one cold start and prints
  * where the main thread's time went up to the first home row.
@@ -443,7 +443,8 @@ function printRequests(requests: RequestFigures[]): void {
 }
 
 async function main(): Promise<void> {
-  execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
+  // SKIP_BUILD=1 measures the build in www/ as it is (as `bench:taps` does).
+  if (!process.env['SKIP_BUILD']) execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
   const executablePath = chromiumPath();
   const server = await startBenchServer();
   const { base, dataDir } = server;

@@ -103,6 +103,11 @@ function selfTimes(events: TraceEvent[]): Map<string, number> {
 export function summariseTrace(capture: TraceCapture, file: string): string[] {
   writeFileSync(file, JSON.stringify({ traceEvents: capture.events }));
   const out = [`trace of one cold start written to ${file} (opens in DevTools' Performance panel)`];
+  if (capture.profile) {
+    const profileFile = file.replace(/(\.json)?$/, '.cpuprofile');
+    writeFileSync(profileFile, JSON.stringify(capture.profile));
+    out.push(`its CPU profile written to ${profileFile}`);
+  }
   const names = capture.events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
   const mains = names.filter((e) => e.args?.name === 'CrRendererMain');
   const busiest = mains
