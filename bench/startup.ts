@@ -185,18 +185,36 @@ async function reach(
 const MARKS = { title: SERVER_TITLE, row: HOME_ROW, app: APP_ROW, fresh: FRESH_ROW } as const;
 type Mark = keyof typeof MARKS;
 
+/** A mark drawn in a page: the document's time origin, and the frame's time (ms since the epoch). */
+interface DrawnMark {
+  mark: Mark;
+  origin: number;
+  at: number;
+}
+
+const drawnMarks = new WeakMap<Page, DrawnMark[]>();
+
 /**
  * Notes in each page the frame in which each mark first appeared. A page that keeps its main
  * thread busy right after drawing would answer the bench's own checks only once it is done;
- * the frame's time is what the member saw.
+ * the frame's time is what the member saw. The page reports each mark through a binding: a wait
+ * in the page (Playwright's `waitForFunction`) would evaluate Playwright's helper script there
+ * during the start and poll it every few frames, the bench's own work counted as the app's.
  */
 async function watchFrames(context: BrowserContext): Promise<void> {
+  await context.exposeBinding(
+    'benchDrawn',
+    ({ page }: { page: Page }, mark: Mark, origin: number, at: number) => {
+      const marks = drawnMarks.get(page) ?? [];
+      marks.push({ mark, origin, at });
+      drawnMarks.set(page, marks);
+    },
+  );
   // A script's text, not a function: the bench's own compiler would add helpers to a function
   // that the page does not have.
   await context.addInitScript(`(() => {
     const marks = ${JSON.stringify(MARKS)};
     const drawn = {};
-    window.benchDrawn = drawn;
     const present = {
       title: () => (document.body ? document.body.textContent.includes(marks.title) : false),
       row: () => document.querySelector(marks.row) !== null,
@@ -206,9 +224,11 @@ async function watchFrames(context: BrowserContext): Promise<void> {
     const check = () => {
       for (const name of Object.keys(present)) {
         if (name in drawn || !present[name]()) continue;
-        drawn[name] = -1;
+        drawn[name] = true;
         // The frame's own timestamp is when it was due, not when a busy main thread drew it.
-        requestAnimationFrame(() => (drawn[name] = performance.timeOrigin + performance.now()));
+        requestAnimationFrame((t) =>
+          window.benchDrawn(name, performance.timeOrigin, performance.timeOrigin + t),
+        );
       }
     };
     new MutationObserver(check).observe(document, {
@@ -217,17 +237,20 @@ async function watchFrames(context: BrowserContext): Promise<void> {
   })()`);
 }
 
-/** When `mark` was first drawn on the page's current document, in ms since the epoch. */
-async function drawn(page: Page, mark: Mark, timeout: number): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => {
-      const at = (window as unknown as { benchDrawn?: Record<string, number> }).benchDrawn?.[name];
-      return at !== undefined && at >= 0 ? at : false;
-    },
-    mark,
-    { timeout, polling: 50 },
-  );
-  return Math.round((await handle.jsonValue()) as number);
+/**
+ * When `mark` was first drawn on the page's document that began loading after `since` (ms since
+ * the epoch, as the page's own clock gives it).
+ */
+async function drawn(page: Page, mark: Mark, timeout: number, since: number): Promise<number> {
+  const deadline = Date.now() + timeout;
+  // Node's clock and the page's may differ by a few milliseconds.
+  const after = since - 50;
+  for (;;) {
+    const hit = drawnMarks.get(page)?.find((d) => d.mark === mark && d.origin >= after);
+    if (hit) return Math.round(hit.at);
+    if (Date.now() > deadline) throw new Error(`${mark} not drawn within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /**
@@ -245,7 +268,7 @@ async function keptStart(page: Page, base: string): Promise<number | null> {
   const started = Date.now();
   try {
     await page.goto(page.url(), { waitUntil: 'commit' });
-    return (await drawn(page, 'row', KEPT_WAIT_MS)) - started;
+    return (await drawn(page, 'row', KEPT_WAIT_MS, started)) - started;
   } catch {
     return null;
   } finally {
@@ -269,9 +292,9 @@ async function measureRun(
   const started = Date.now();
   for (const r of requests) r.sentAt = started;
   await page.goto(base, { waitUntil: 'commit' });
-  const title = await reach(drawn(page, 'title', 120_000), started, requests);
-  const row = await reach(drawn(page, 'row', 30_000), started, requests);
-  const appRow = await reach(drawn(page, 'app', 30_000), started, requests);
+  const title = await reach(drawn(page, 'title', 120_000, started), started, requests);
+  const row = await reach(drawn(page, 'row', 30_000, started), started, requests);
+  const appRow = await reach(drawn(page, 'app', 30_000, started), started, requests);
   if (trace) await trace.stop(cdp, appRow ? appRow.ms : null);
   // What the app needed before it answered taps: a picture drawn earlier does not make it less.
   const readyAt = appRow ? started + appRow.ms : Infinity;
@@ -319,11 +342,11 @@ async function measureRun(
     const firstVisit = requests.length;
     const again = Date.now();
     await page.goto(base, { waitUntil: 'commit' });
-    repeatRow = await drawn(page, 'row', 30_000).then(
+    repeatRow = await drawn(page, 'row', 30_000, again).then(
       (at) => at - again,
       () => null,
     );
-    const fresh = await drawn(page, 'fresh', 30_000).then(
+    const fresh = await drawn(page, 'fresh', 30_000, again).then(
       (at) => at - again,
       () => null,
     );
@@ -422,8 +445,8 @@ async function measureShellRun(browser: Browser, base: string): Promise<ShellFig
   const requests = watchNetwork(cdp, onServer);
   const started = Date.now();
   await page.goto(`${SHELL_ORIGIN}/`, { waitUntil: 'commit' });
-  const row = await reach(drawn(page, 'row', 60_000), started, requests);
-  const appRow = await reach(drawn(page, 'app', 60_000), started, requests);
+  const row = await reach(drawn(page, 'row', 60_000, started), started, requests);
+  const appRow = await reach(drawn(page, 'app', 60_000, started), started, requests);
   const keptRow = row ? await keptStart(page, base) : null;
   await context.close();
   for (const r of requests) {
