@@ -162,31 +162,19 @@ async function measureTap(
     await settle(fetched);
     const target = page.locator(tap.target).first();
     await target.scrollIntoViewIfNeeded();
-    await armTitleWatch(page, tap.title);
+    const { titled } = await armTitleWatch(page, tap.title);
     const before = fetched.length;
     if (trace) {
       await trace.start(cdp);
       // Starting the profiler holds the main thread for a while: not in the tap's time.
       await page.waitForTimeout(1000);
     }
-    // The wait is set up before the tap, and the tap is the touch screen's own, at the target's
-    // middle: Playwright's first wait in a page evaluates its helper script there, and its tap on
-    // a locator checks the hit target in the page; neither is the app's work.
-    const titled = page
-      .waitForFunction(
-        () => {
-          const seen = (window as unknown as { benchTap?: { tapAt?: number; titleAt?: number } })
-            .benchTap;
-          return seen?.tapAt !== undefined && seen.titleAt !== undefined ? seen : false;
-        },
-        undefined,
-        { timeout: 30_000, polling: 50 },
-      )
-      .then((h) => h.jsonValue() as Promise<{ tapAt: number; titleAt: number }>);
+    // The tap is the touch screen's own, at the target's middle: Playwright's tap on a locator
+    // checks the hit target in the page, which is not the app's work.
     const box = await target.boundingBox();
     if (!box) throw new Error(`${tap.target} has no box to tap`);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const times = await titled;
+    const times = await withTimeout(titled, 30_000, `${tap.title} not shown`);
     const titleAt = times.titleAt;
     if (trace) await trace.stop(cdp, Math.round(titleAt - times.tapAt));
     const afterTap = fetched
@@ -206,29 +194,51 @@ async function measureTap(
   }
 }
 
-/** Notes the tap's event time and the frame that first shows `title` with text. */
-async function armTitleWatch(page: Page, title: string): Promise<void> {
+/**
+ * The tap's event time and the frame that first shows `title` with text, once both are known.
+ * The page reports them through a binding: a wait in the page (Playwright's `waitForFunction`)
+ * would evaluate Playwright's helper script there and poll it during the tap.
+ */
+async function armTitleWatch(page: Page, title: string): Promise<{ titled: Promise<TapTimes> }> {
+  let seen: (times: TapTimes) => void = () => undefined;
+  const times = new Promise<TapTimes>((resolve) => (seen = resolve));
+  await page.exposeBinding('benchTapSeen', (_source, tapAt: number, titleAt: number) =>
+    seen({ tapAt, titleAt }),
+  );
   // A script's text, not a function: the bench's own compiler would add helpers to a function
   // that the page does not have.
   await page.evaluate(`(() => {
     const selector = ${JSON.stringify(title)};
-    const seen = {};
-    window.benchTap = seen;
     const clock = (t) => performance.timeOrigin + t;
-    document.addEventListener('pointerdown', (e) => { seen.tapAt ??= clock(e.timeStamp); },
+    let tapAt;
+    document.addEventListener('pointerdown', (e) => { tapAt ??= clock(e.timeStamp); },
       { capture: true, once: true });
     let asked = false;
     const check = () => {
-      if (asked) return;
+      if (asked || tapAt === undefined) return;
       const heading = document.querySelector(selector);
       if (!heading || !heading.textContent.trim()) return;
       asked = true;
-      requestAnimationFrame((t) => { seen.titleAt = clock(t); });
+      requestAnimationFrame((t) => window.benchTapSeen(tapAt, clock(t)));
     };
     new MutationObserver(check).observe(document, {
       subtree: true, childList: true, characterData: true,
     });
   })()`);
+  return { titled: times };
+}
+
+interface TapTimes {
+  tapAt: number;
+  titleAt: number;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    promise,
+    new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 async function main(): Promise<void> {
