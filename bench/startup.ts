@@ -92,6 +92,8 @@ interface RunFigures {
   repeatRow: number | null;
   /** The second visit's first row of today's reply, with the limit of what it fetched. */
   repeatFresh: Milestone | null;
+  /** The second visit's own first row of the app, in ms: from then on it answers taps. */
+  repeatAppRow: number | null;
   /** JavaScript bytes the second visit took from the network rather than the worker. */
   repeatScriptBytes: number;
   requests: RequestFigures[];
@@ -306,6 +308,7 @@ async function measureRun(
   // is active; the second visit is the same phone on the same network.
   let repeatRow: number | null = null;
   let repeatFresh: Milestone | null = null;
+  let repeatAppRow: number | null = null;
   let repeatScriptBytes = 0;
   const active = await page
     .evaluate(() =>
@@ -350,6 +353,10 @@ async function measureRun(
       (at) => at - again,
       () => null,
     );
+    repeatAppRow = await drawn(page, 'app', 30_000, again).then(
+      (at) => at - again,
+      () => null,
+    );
     const second = requests.slice(firstVisit).filter((r) => !r.fromWorker);
     if (fresh !== null) {
       // Everything comes from the worker but the server's calls, which go out together: one
@@ -373,6 +380,7 @@ async function measureRun(
     scriptBodyBytes,
     repeatRow,
     repeatFresh,
+    repeatAppRow,
     repeatScriptBytes,
     requests,
   };
@@ -533,6 +541,13 @@ async function main(): Promise<void> {
       "repeat start, first home list row of today's reply",
       runs.map((r) => r.repeatFresh),
     );
+    const repeatApp = runs.map((r) => r.repeatAppRow).filter((ms): ms is number => ms !== null);
+    if (repeatApp.length > 0) {
+      console.log(
+        `repeat start, the app's own first home row: ${median(repeatApp)} ms ` +
+          `(median of ${repeatApp.length})`,
+      );
+    }
     // A document with the settings written in starts without asking for settings.json.
     const inline = (await (await fetch(base)).text()).includes('id="settings"');
     if (repeats.length > 0 && !inline) {
