@@ -52,11 +52,6 @@ async function start(settings: AppSettings): Promise<void> {
   dropPictureOffHome(router);
   app.injector.get(PageCode).follow(router);
   await yieldToMain();
-  // The first screen is drawn only once the early start's picture is on screen, with today's
-  // replies when they come soon: drawing it holds a cheap phone's browser for a while, and the
-  // picture would wait behind it. The file's evaluation and the bootstrap fill the wait for
-  // those replies where the file is there early (the phone shell, a repeat visit).
-  await earlyStart()?.ready;
   router.initialNavigation();
 }
 

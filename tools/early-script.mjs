@@ -1,10 +1,9 @@
 // Builds the early start (src/early/entry.ts) into a small script of its own, named in the built
 // document ahead of the app, so that it runs while the app's own file is still on its way: the
 // start-up calls go out and the home tab is drawn before the app is up. The app's file is then
-// preloaded (fetched and compiled, not run) and run by a loader module once it is in; the app
-// draws its first screen only once the early start is ready (main.ts): on a cheap phone drawing
-// it holds the browser for a while, and the picture and today's replies must not wait behind it,
-// while the file's evaluation and the bootstrap fill the wait for those replies.
+// preloaded (fetched and compiled, not run) and run by a loader module once the early start is
+// ready: on a cheap phone running it holds the browser for a while, and the picture and today's
+// replies must not wait behind it. Without the early script the loader runs it at once.
 import { build } from 'esbuild';
 import { sha1 } from './worker-manifest.mjs';
 
@@ -28,6 +27,7 @@ export async function earlyScripts(appFile) {
   const code = Buffer.from(result.outputFiles[0].contents);
   const loader = Buffer.from(
     `const early = window.portalEarlyStart;\n` +
+      `await early?.ready;\n` +
       // The picture takes no taps: without the app behind it, it must not stay.
       `import('./${appFile}').catch((error) => { early?.end(); throw error; });\n`,
   );

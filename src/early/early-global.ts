@@ -5,9 +5,8 @@
  */
 export interface EarlyStart {
   /**
-   * When the app may draw its first screen: the picture is on screen, with today's replies when
-   * they came soon (drawing it holds the browser for a while, and the picture would wait behind
-   * it). The app's file runs and bootstraps before, while those replies are on their way.
+   * When the app's file may run: the picture is on screen, with today's replies when they came
+   * soon (running the app holds the browser for a while, and the picture would wait behind it).
    */
   ready: Promise<void>;
   /** The reply of a start-up call already sent with this address and body, handed out once. */

@@ -32,10 +32,9 @@ import { HomePaint, paintMode } from './home-paint';
 /** How long the picture may wait for the app's page to show the rows it shows itself. */
 const HAND_OVER_WAIT_MS = 1500;
 /**
- * How long the app may hold its first screen so that the picture is drawn with today's replies
- * first: about a weak network's answer to the start-up calls. Drawing the app's first screen
- * keeps the browser busy for a while on a cheap phone, and nothing it draws in that time would
- * show.
+ * How long the app may hold its start so that the picture is drawn with today's replies first:
+ * about a weak network's answer to the start-up calls. Starting the app keeps the browser busy
+ * for a second on a cheap phone, and nothing it draws in that time would show.
  */
 export const APP_HOLD_MS = 600;
 
