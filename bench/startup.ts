@@ -17,8 +17,9 @@
  *
  *   [SKIP_BUILD=1] BENCH_RUNS=5 npm run bench:startup [-- --trace]
  *
- * --trace records Chromium's performance trace and a CPU profile of one cold start and prints
- * where the main thread's time went up to the first home row.
+ * --trace records Chromium's performance trace of each measured cold start and prints the median
+ * of the main thread's busy time up to the app's own first home row; and, with a CPU profile of
+ * the first, where its time went.
  */
 import Database from 'better-sqlite3';
 import {
@@ -43,7 +44,7 @@ import {
   WEAK_NETWORK,
   type Cdp,
 } from './shared';
-import { summariseTrace, TraceCapture } from './trace';
+import { busyMs, summariseTrace, TraceCapture } from './trace';
 
 const SERVER_TITLE = '首页·基准';
 /**
@@ -495,11 +496,15 @@ async function main(): Promise<void> {
 
     const runs: RunFigures[] = [];
     const shellRuns: ShellFigures[] = [];
-    const trace = TRACE ? new TraceCapture() : undefined;
+    // With --trace every measured start is traced, for the median of the busy time; the first
+    // is profiled too, for where its time went.
+    const traces: TraceCapture[] = [];
     // One warm-up first: the figures are of a server that has already answered once. The two
     // cases take turns, so a busy moment of the machine weighs on both alike.
     for (let run = 0; run <= RUNS; run++) {
-      const figures = await measureRun(browser, base, run === 1 ? trace : undefined);
+      const trace = TRACE && run > 0 ? new TraceCapture(run === 1) : undefined;
+      if (trace) traces.push(trace);
+      const figures = await measureRun(browser, base, trace);
       const shell = await measureShellRun(browser, base);
       if (run > 0) {
         runs.push(figures);
@@ -574,8 +579,17 @@ async function main(): Promise<void> {
         : `phone shell, start with kept content, first home list row: ${median(kept)} ms ` +
             `(median of ${kept.length}, the server's replies held back)`,
     );
-    if (trace) {
-      for (const line of summariseTrace(trace, join(tmpdir(), 'portal-startup-trace.json'))) {
+    const busy = traces.map((t) => busyMs(t)).filter((ms): ms is number => ms !== undefined);
+    if (busy.length > 0) {
+      console.log(
+        `main thread busy up to the app's own first home row: ${Math.round(median(busy))} ms ` +
+          `(median of ${busy.length}, ${Math.round(Math.min(...busy))}–` +
+          `${Math.round(Math.max(...busy))} ms)`,
+      );
+    }
+    const profiled = traces[0];
+    if (profiled) {
+      for (const line of summariseTrace(profiled, join(tmpdir(), 'portal-startup-trace.json'))) {
         console.log(line);
       }
     }

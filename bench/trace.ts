@@ -44,6 +44,9 @@ export class TraceCapture {
   /** Milliseconds from the start of the recording to the milestone, when it came. */
   untilMs: number | null = null;
 
+  /** `profiled`: a CPU profile beside the trace (it slows the page's JavaScript somewhat). */
+  constructor(private readonly profiled = true) {}
+
   async start(cdp: CDPSession): Promise<void> {
     cdp.on('Tracing.dataCollected', (e: { value: object[] }) => {
       this.events.push(...(e.value as TraceEvent[]));
@@ -52,6 +55,7 @@ export class TraceCapture {
       categories: CATEGORIES,
       transferMode: 'ReportEvents',
     });
+    if (!this.profiled) return;
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
@@ -59,8 +63,10 @@ export class TraceCapture {
 
   async stop(cdp: CDPSession, untilMs: number | null): Promise<void> {
     this.untilMs = untilMs;
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-    this.profile = profile;
+    if (this.profiled) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      this.profile = profile;
+    }
     const complete = new Promise<void>((resolve) =>
       cdp.once('Tracing.tracingComplete', () => resolve()),
     );
@@ -100,6 +106,41 @@ function selfTimes(events: TraceEvent[]): Map<string, number> {
 }
 
 /**
+ * The events of the page's main thread from the recording's start (or the first DOM event of
+ * type `fromEvent`) to the milestone; none when the trace has no main thread.
+ */
+function mainThreadWindow(
+  capture: TraceCapture,
+  fromEvent?: string,
+): { origin: number; before: TraceEvent[] } | undefined {
+  const names = capture.events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
+  const mains = names.filter((e) => e.args?.name === 'CrRendererMain');
+  const busiest = mains
+    .map((m) => ({
+      m,
+      n: capture.events.filter((e) => e.pid === m.pid && e.tid === m.tid).length,
+    }))
+    .sort((a, b) => b.n - a.n)[0]?.m;
+  if (!busiest) return undefined;
+  const thread = capture.events.filter((e) => e.pid === busiest.pid && e.tid === busiest.tid);
+  const recorded = Math.min(...thread.filter((e) => e.ts > 0).map((e) => e.ts));
+  const event = fromEvent
+    ? thread.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === fromEvent)
+    : undefined;
+  const origin = event?.ts ?? recorded;
+  const until = capture.untilMs === null ? Infinity : origin + capture.untilMs * 1000;
+  return { origin, before: thread.filter((e) => e.ts <= until && e.ts + (e.dur ?? 0) >= origin) };
+}
+
+/** Milliseconds the main thread ran tasks up to the milestone; none without a main thread. */
+export function busyMs(capture: TraceCapture, fromEvent?: string): number | undefined {
+  const before = mainThreadWindow(capture, fromEvent)?.before;
+  if (!before) return undefined;
+  const tasks = before.filter((e) => e.ph === 'X' && e.name === 'RunTask');
+  return tasks.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+}
+
+/**
  * Lines that say where the main thread's time went up to the milestone (`milestone` names it),
  * from the start of the recording or, given `fromEvent`, from the first DOM event of that type
  * (a tap's `pointerdown`); the trace is written to `file`.
@@ -117,23 +158,9 @@ export function summariseTrace(
     writeFileSync(profileFile, JSON.stringify(capture.profile));
     out.push(`its CPU profile written to ${profileFile}`);
   }
-  const names = capture.events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
-  const mains = names.filter((e) => e.args?.name === 'CrRendererMain');
-  const busiest = mains
-    .map((m) => ({
-      m,
-      n: capture.events.filter((e) => e.pid === m.pid && e.tid === m.tid).length,
-    }))
-    .sort((a, b) => b.n - a.n)[0]?.m;
-  if (!busiest) return [...out, 'no main thread found in the trace'];
-  const thread = capture.events.filter((e) => e.pid === busiest.pid && e.tid === busiest.tid);
-  const recorded = Math.min(...thread.filter((e) => e.ts > 0).map((e) => e.ts));
-  const event = fromEvent
-    ? thread.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === fromEvent)
-    : undefined;
-  const origin = event?.ts ?? recorded;
-  const until = capture.untilMs === null ? Infinity : origin + capture.untilMs * 1000;
-  const before = thread.filter((e) => e.ts <= until && e.ts + (e.dur ?? 0) >= origin);
+  const span = mainThreadWindow(capture, fromEvent);
+  if (!span) return [...out, 'no main thread found in the trace'];
+  const { origin, before } = span;
 
   const tasks = before.filter((e) => e.ph === 'X' && e.name === 'RunTask');
   const busy = tasks.reduce((sum, e) => sum + (e.dur ?? 0), 0);
@@ -170,7 +197,7 @@ export function summariseTrace(
     const selfByFn = new Map<string, number>();
     const selfByUrl = new Map<string, number>();
     // The profile's clock is the trace's.
-    const from = event ? origin : profile.startTime;
+    const from = fromEvent ? origin : profile.startTime;
     const end = capture.untilMs === null ? Infinity : from + capture.untilMs * 1000;
     let t = profile.startTime;
     profile.samples.forEach((id, i) => {
