@@ -15,10 +15,11 @@
  * The phone shell's start is measured beside it: the app's files come from the phone itself
  * (no latency, as Capacitor serves them) and only the server's calls cross the weak network.
  *
- *   BENCH_RUNS=5 npm run bench:startup [-- --trace]
+ *   [SKIP_BUILD=1] BENCH_RUNS=5 npm run bench:startup [-- --trace]
  *
- * --trace records Chromium's performance trace and a CPU profile of one cold start and prints
- * where the main thread's time went up to the first home row.
+ * --trace records Chromium's performance trace of each measured cold start and prints the median
+ * of the main thread's busy time up to the app's own first home row; and, with a CPU profile of
+ * the first, where its time went.
  */
 import Database from 'better-sqlite3';
 import {
@@ -43,7 +44,7 @@ import {
   WEAK_NETWORK,
   type Cdp,
 } from './shared';
-import { summariseTrace, TraceCapture } from './trace';
+import { busyMs, summariseTrace, TraceCapture } from './trace';
 
 const SERVER_TITLE = '首页·基准';
 /**
@@ -92,6 +93,8 @@ interface RunFigures {
   repeatRow: number | null;
   /** The second visit's first row of today's reply, with the limit of what it fetched. */
   repeatFresh: Milestone | null;
+  /** The second visit's own first row of the app, in ms: from then on it answers taps. */
+  repeatAppRow: number | null;
   /** JavaScript bytes the second visit took from the network rather than the worker. */
   repeatScriptBytes: number;
   requests: RequestFigures[];
@@ -185,18 +188,36 @@ async function reach(
 const MARKS = { title: SERVER_TITLE, row: HOME_ROW, app: APP_ROW, fresh: FRESH_ROW } as const;
 type Mark = keyof typeof MARKS;
 
+/** A mark drawn in a page: the document's time origin, and the frame's time (ms since the epoch). */
+interface DrawnMark {
+  mark: Mark;
+  origin: number;
+  at: number;
+}
+
+const drawnMarks = new WeakMap<Page, DrawnMark[]>();
+
 /**
  * Notes in each page the frame in which each mark first appeared. A page that keeps its main
  * thread busy right after drawing would answer the bench's own checks only once it is done;
- * the frame's time is what the member saw.
+ * the frame's time is what the member saw. The page reports each mark through a binding: a wait
+ * in the page (Playwright's `waitForFunction`) would evaluate Playwright's helper script there
+ * during the start and poll it every few frames, the bench's own work counted as the app's.
  */
 async function watchFrames(context: BrowserContext): Promise<void> {
+  await context.exposeBinding(
+    'benchDrawn',
+    ({ page }: { page: Page }, mark: Mark, origin: number, at: number) => {
+      const marks = drawnMarks.get(page) ?? [];
+      marks.push({ mark, origin, at });
+      drawnMarks.set(page, marks);
+    },
+  );
   // A script's text, not a function: the bench's own compiler would add helpers to a function
   // that the page does not have.
   await context.addInitScript(`(() => {
     const marks = ${JSON.stringify(MARKS)};
     const drawn = {};
-    window.benchDrawn = drawn;
     const present = {
       title: () => (document.body ? document.body.textContent.includes(marks.title) : false),
       row: () => document.querySelector(marks.row) !== null,
@@ -206,9 +227,11 @@ async function watchFrames(context: BrowserContext): Promise<void> {
     const check = () => {
       for (const name of Object.keys(present)) {
         if (name in drawn || !present[name]()) continue;
-        drawn[name] = -1;
+        drawn[name] = true;
         // The frame's own timestamp is when it was due, not when a busy main thread drew it.
-        requestAnimationFrame(() => (drawn[name] = performance.timeOrigin + performance.now()));
+        requestAnimationFrame((t) =>
+          window.benchDrawn(name, performance.timeOrigin, performance.timeOrigin + t),
+        );
       }
     };
     new MutationObserver(check).observe(document, {
@@ -217,17 +240,20 @@ async function watchFrames(context: BrowserContext): Promise<void> {
   })()`);
 }
 
-/** When `mark` was first drawn on the page's current document, in ms since the epoch. */
-async function drawn(page: Page, mark: Mark, timeout: number): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => {
-      const at = (window as unknown as { benchDrawn?: Record<string, number> }).benchDrawn?.[name];
-      return at !== undefined && at >= 0 ? at : false;
-    },
-    mark,
-    { timeout, polling: 50 },
-  );
-  return Math.round((await handle.jsonValue()) as number);
+/**
+ * When `mark` was first drawn on the page's document that began loading after `since` (ms since
+ * the epoch, as the page's own clock gives it).
+ */
+async function drawn(page: Page, mark: Mark, timeout: number, since: number): Promise<number> {
+  const deadline = Date.now() + timeout;
+  // Node's clock and the page's may differ by a few milliseconds.
+  const after = since - 50;
+  for (;;) {
+    const hit = drawnMarks.get(page)?.find((d) => d.mark === mark && d.origin >= after);
+    if (hit) return Math.round(hit.at);
+    if (Date.now() > deadline) throw new Error(`${mark} not drawn within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /**
@@ -245,7 +271,7 @@ async function keptStart(page: Page, base: string): Promise<number | null> {
   const started = Date.now();
   try {
     await page.goto(page.url(), { waitUntil: 'commit' });
-    return (await drawn(page, 'row', KEPT_WAIT_MS)) - started;
+    return (await drawn(page, 'row', KEPT_WAIT_MS, started)) - started;
   } catch {
     return null;
   } finally {
@@ -269,9 +295,9 @@ async function measureRun(
   const started = Date.now();
   for (const r of requests) r.sentAt = started;
   await page.goto(base, { waitUntil: 'commit' });
-  const title = await reach(drawn(page, 'title', 120_000), started, requests);
-  const row = await reach(drawn(page, 'row', 30_000), started, requests);
-  const appRow = await reach(drawn(page, 'app', 30_000), started, requests);
+  const title = await reach(drawn(page, 'title', 120_000, started), started, requests);
+  const row = await reach(drawn(page, 'row', 30_000, started), started, requests);
+  const appRow = await reach(drawn(page, 'app', 30_000, started), started, requests);
   if (trace) await trace.stop(cdp, appRow ? appRow.ms : null);
   // What the app needed before it answered taps: a picture drawn earlier does not make it less.
   const readyAt = appRow ? started + appRow.ms : Infinity;
@@ -283,6 +309,7 @@ async function measureRun(
   // is active; the second visit is the same phone on the same network.
   let repeatRow: number | null = null;
   let repeatFresh: Milestone | null = null;
+  let repeatAppRow: number | null = null;
   let repeatScriptBytes = 0;
   const active = await page
     .evaluate(() =>
@@ -319,11 +346,15 @@ async function measureRun(
     const firstVisit = requests.length;
     const again = Date.now();
     await page.goto(base, { waitUntil: 'commit' });
-    repeatRow = await drawn(page, 'row', 30_000).then(
+    repeatRow = await drawn(page, 'row', 30_000, again).then(
       (at) => at - again,
       () => null,
     );
-    const fresh = await drawn(page, 'fresh', 30_000).then(
+    const fresh = await drawn(page, 'fresh', 30_000, again).then(
+      (at) => at - again,
+      () => null,
+    );
+    repeatAppRow = await drawn(page, 'app', 30_000, again).then(
       (at) => at - again,
       () => null,
     );
@@ -350,6 +381,7 @@ async function measureRun(
     scriptBodyBytes,
     repeatRow,
     repeatFresh,
+    repeatAppRow,
     repeatScriptBytes,
     requests,
   };
@@ -422,8 +454,8 @@ async function measureShellRun(browser: Browser, base: string): Promise<ShellFig
   const requests = watchNetwork(cdp, onServer);
   const started = Date.now();
   await page.goto(`${SHELL_ORIGIN}/`, { waitUntil: 'commit' });
-  const row = await reach(drawn(page, 'row', 60_000), started, requests);
-  const appRow = await reach(drawn(page, 'app', 60_000), started, requests);
+  const row = await reach(drawn(page, 'row', 60_000, started), started, requests);
+  const appRow = await reach(drawn(page, 'app', 60_000, started), started, requests);
   const keptRow = row ? await keptStart(page, base) : null;
   await context.close();
   for (const r of requests) {
@@ -443,7 +475,8 @@ function printRequests(requests: RequestFigures[]): void {
 }
 
 async function main(): Promise<void> {
-  execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
+  // SKIP_BUILD=1 measures the build in www/ as it is (as `bench:taps` does).
+  if (!process.env['SKIP_BUILD']) execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
   const executablePath = chromiumPath();
   const server = await startBenchServer();
   const { base, dataDir } = server;
@@ -463,11 +496,15 @@ async function main(): Promise<void> {
 
     const runs: RunFigures[] = [];
     const shellRuns: ShellFigures[] = [];
-    const trace = TRACE ? new TraceCapture() : undefined;
+    // With --trace every measured start is traced, for the median of the busy time; the first
+    // is profiled too, for where its time went.
+    const traces: TraceCapture[] = [];
     // One warm-up first: the figures are of a server that has already answered once. The two
     // cases take turns, so a busy moment of the machine weighs on both alike.
     for (let run = 0; run <= RUNS; run++) {
-      const figures = await measureRun(browser, base, run === 1 ? trace : undefined);
+      const trace = TRACE && run > 0 ? new TraceCapture(run === 1) : undefined;
+      if (trace) traces.push(trace);
+      const figures = await measureRun(browser, base, trace);
       const shell = await measureShellRun(browser, base);
       if (run > 0) {
         runs.push(figures);
@@ -509,6 +546,13 @@ async function main(): Promise<void> {
       "repeat start, first home list row of today's reply",
       runs.map((r) => r.repeatFresh),
     );
+    const repeatApp = runs.map((r) => r.repeatAppRow).filter((ms): ms is number => ms !== null);
+    if (repeatApp.length > 0) {
+      console.log(
+        `repeat start, the app's own first home row: ${median(repeatApp)} ms ` +
+          `(median of ${repeatApp.length})`,
+      );
+    }
     // A document with the settings written in starts without asking for settings.json.
     const inline = (await (await fetch(base)).text()).includes('id="settings"');
     if (repeats.length > 0 && !inline) {
@@ -535,8 +579,17 @@ async function main(): Promise<void> {
         : `phone shell, start with kept content, first home list row: ${median(kept)} ms ` +
             `(median of ${kept.length}, the server's replies held back)`,
     );
-    if (trace) {
-      for (const line of summariseTrace(trace, join(tmpdir(), 'portal-startup-trace.json'))) {
+    const busy = traces.map((t) => busyMs(t)).filter((ms): ms is number => ms !== undefined);
+    if (busy.length > 0) {
+      console.log(
+        `main thread busy up to the app's own first home row: ${Math.round(median(busy))} ms ` +
+          `(median of ${busy.length}, ${Math.round(Math.min(...busy))}–` +
+          `${Math.round(Math.max(...busy))} ms)`,
+      );
+    }
+    const profiled = traces[0];
+    if (profiled) {
+      for (const line of summariseTrace(profiled, join(tmpdir(), 'portal-startup-trace.json'))) {
         console.log(line);
       }
     }

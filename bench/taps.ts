@@ -8,12 +8,16 @@
  * phone before the tap), and the ratio. A title that comes with the tapped record itself (the
  * audio player's) waits for no data: its limit is the one frame that shows it.
  *
- *   BENCH_RUNS=5 npm run bench:taps
+ *   [SKIP_BUILD=1] BENCH_RUNS=5 npm run bench:taps [-- --trace]
  *
- * BENCH_VERBOSE=1 lists what each first measured tap fetched.
+ * BENCH_VERBOSE=1 lists what each first measured tap fetched. --trace records Chromium's
+ * performance trace and a CPU profile of each first measured tap, from the tap to its title, and
+ * prints where the main thread's time went.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   cheapPhone,
   chromiumPath,
@@ -24,9 +28,11 @@ import {
   WEAK_NETWORK,
   type Cdp,
 } from './shared';
+import { summariseTrace, TraceCapture } from './trace';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const VERBOSE = Boolean(process.env['BENCH_VERBOSE']);
+const TRACE = process.argv.includes('--trace');
 /** The network is "settled" once nothing was in flight for this long. */
 const QUIET_MS = 1500;
 const SETTLE_LIMIT_MS = 20_000;
@@ -134,7 +140,12 @@ interface TapFigures {
  * showed with its text. Both are in the page's clock, so the bench's own round trips to the
  * browser do not count.
  */
-async function measureTap(browser: Browser, base: string, tap: Tap): Promise<TapFigures | null> {
+async function measureTap(
+  browser: Browser,
+  base: string,
+  tap: Tap,
+  trace?: TraceCapture,
+): Promise<TapFigures | null> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     hasTouch: true,
@@ -149,21 +160,23 @@ async function measureTap(browser: Browser, base: string, tap: Tap): Promise<Tap
     await page.goto(`${base}${tap.from}`, { waitUntil: 'commit' });
     await page.locator(tap.ready).first().waitFor({ timeout: 60_000 });
     await settle(fetched);
-    await armTitleWatch(page, tap.title);
+    const target = page.locator(tap.target).first();
+    await target.scrollIntoViewIfNeeded();
+    const { titled } = await armTitleWatch(page, tap.title);
     const before = fetched.length;
-    await page.locator(tap.target).first().tap();
-    const times = await page
-      .waitForFunction(
-        () => {
-          const seen = (window as unknown as { benchTap?: { tapAt?: number; titleAt?: number } })
-            .benchTap;
-          return seen?.tapAt !== undefined && seen.titleAt !== undefined ? seen : false;
-        },
-        undefined,
-        { timeout: 30_000, polling: 50 },
-      )
-      .then((h) => h.jsonValue() as Promise<{ tapAt: number; titleAt: number }>);
+    if (trace) {
+      await trace.start(cdp);
+      // Starting the profiler holds the main thread for a while: not in the tap's time.
+      await page.waitForTimeout(1000);
+    }
+    // The tap is the touch screen's own, at the target's middle: Playwright's tap on a locator
+    // checks the hit target in the page, which is not the app's work.
+    const box = await target.boundingBox();
+    if (!box) throw new Error(`${tap.target} has no box to tap`);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const times = await withTimeout(titled, 30_000, `${tap.title} not shown`);
     const titleAt = times.titleAt;
+    if (trace) await trace.stop(cdp, Math.round(titleAt - times.tapAt));
     const afterTap = fetched
       .slice(before)
       .filter((r) => r.finishedAt <= titleAt + 50 && !r.url.startsWith('data:'));
@@ -181,29 +194,51 @@ async function measureTap(browser: Browser, base: string, tap: Tap): Promise<Tap
   }
 }
 
-/** Notes the tap's event time and the frame that first shows `title` with text. */
-async function armTitleWatch(page: Page, title: string): Promise<void> {
+/**
+ * The tap's event time and the frame that first shows `title` with text, once both are known.
+ * The page reports them through a binding: a wait in the page (Playwright's `waitForFunction`)
+ * would evaluate Playwright's helper script there and poll it during the tap.
+ */
+async function armTitleWatch(page: Page, title: string): Promise<{ titled: Promise<TapTimes> }> {
+  let seen: (times: TapTimes) => void = () => undefined;
+  const times = new Promise<TapTimes>((resolve) => (seen = resolve));
+  await page.exposeBinding('benchTapSeen', (_source, tapAt: number, titleAt: number) =>
+    seen({ tapAt, titleAt }),
+  );
   // A script's text, not a function: the bench's own compiler would add helpers to a function
   // that the page does not have.
   await page.evaluate(`(() => {
     const selector = ${JSON.stringify(title)};
-    const seen = {};
-    window.benchTap = seen;
     const clock = (t) => performance.timeOrigin + t;
-    document.addEventListener('pointerdown', (e) => { seen.tapAt ??= clock(e.timeStamp); },
+    let tapAt;
+    document.addEventListener('pointerdown', (e) => { tapAt ??= clock(e.timeStamp); },
       { capture: true, once: true });
     let asked = false;
     const check = () => {
-      if (asked) return;
+      if (asked || tapAt === undefined) return;
       const heading = document.querySelector(selector);
       if (!heading || !heading.textContent.trim()) return;
       asked = true;
-      requestAnimationFrame((t) => { seen.titleAt = clock(t); });
+      requestAnimationFrame((t) => window.benchTapSeen(tapAt, clock(t)));
     };
     new MutationObserver(check).observe(document, {
       subtree: true, childList: true, characterData: true,
     });
   })()`);
+  return { titled: times };
+}
+
+interface TapTimes {
+  tapAt: number;
+  titleAt: number;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    promise,
+    new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 async function main(): Promise<void> {
@@ -217,8 +252,15 @@ async function main(): Promise<void> {
     // One warm-up round first; then the taps take turns, so a busy moment weighs on all alike.
     for (let run = 0; run <= RUNS; run++) {
       for (const tap of TAPS) {
-        const result = await measureTap(browser, server.base, tap);
+        const trace = TRACE && run === 1 ? new TraceCapture() : undefined;
+        const result = await measureTap(browser, server.base, tap, trace);
         if (run === 0 || !result) continue;
+        if (trace) {
+          const file = join(tmpdir(), `portal-tap-${tap.name.replaceAll(' ', '-')}.json`);
+          console.log(`  ${tap.name}:`);
+          for (const line of summariseTrace(trace, file, 'title', 'pointerdown'))
+            console.log(`  ${line}`);
+        }
         figures.get(tap.name)?.push(result);
         if (VERBOSE && run === 1) {
           console.log(`  ${tap.name}, fetched after the tap:`);

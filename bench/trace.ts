@@ -12,7 +12,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string } };
+  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
 }
 
 interface ProfileNode {
@@ -37,12 +37,15 @@ const CATEGORIES = [
   'loading',
 ].join(',');
 
-/** Records one start; `stop` keeps what was recorded up to the milestone. */
+/** Records one start (or one tap); `stop` keeps what was recorded up to the milestone. */
 export class TraceCapture {
   events: TraceEvent[] = [];
   profile: CpuProfile | undefined;
-  /** Milliseconds from the start of the recording to the first home row, when it came. */
+  /** Milliseconds from the start of the recording to the milestone, when it came. */
   untilMs: number | null = null;
+
+  /** `profiled`: a CPU profile beside the trace (it slows the page's JavaScript somewhat). */
+  constructor(private readonly profiled = true) {}
 
   async start(cdp: CDPSession): Promise<void> {
     cdp.on('Tracing.dataCollected', (e: { value: object[] }) => {
@@ -52,6 +55,7 @@ export class TraceCapture {
       categories: CATEGORIES,
       transferMode: 'ReportEvents',
     });
+    if (!this.profiled) return;
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
@@ -59,8 +63,10 @@ export class TraceCapture {
 
   async stop(cdp: CDPSession, untilMs: number | null): Promise<void> {
     this.untilMs = untilMs;
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-    this.profile = profile;
+    if (this.profiled) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+      this.profile = profile;
+    }
     const complete = new Promise<void>((resolve) =>
       cdp.once('Tracing.tracingComplete', () => resolve()),
     );
@@ -99,10 +105,14 @@ function selfTimes(events: TraceEvent[]): Map<string, number> {
   return self;
 }
 
-/** Lines that say where the start's main-thread time went; the trace is written to `file`. */
-export function summariseTrace(capture: TraceCapture, file: string): string[] {
-  writeFileSync(file, JSON.stringify({ traceEvents: capture.events }));
-  const out = [`trace of one cold start written to ${file} (opens in DevTools' Performance panel)`];
+/**
+ * The events of the page's main thread from the recording's start (or the first DOM event of
+ * type `fromEvent`) to the milestone; none when the trace has no main thread.
+ */
+function mainThreadWindow(
+  capture: TraceCapture,
+  fromEvent?: string,
+): { origin: number; before: TraceEvent[] } | undefined {
   const names = capture.events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
   const mains = names.filter((e) => e.args?.name === 'CrRendererMain');
   const busiest = mains
@@ -111,17 +121,52 @@ export function summariseTrace(capture: TraceCapture, file: string): string[] {
       n: capture.events.filter((e) => e.pid === m.pid && e.tid === m.tid).length,
     }))
     .sort((a, b) => b.n - a.n)[0]?.m;
-  if (!busiest) return [...out, 'no main thread found in the trace'];
+  if (!busiest) return undefined;
   const thread = capture.events.filter((e) => e.pid === busiest.pid && e.tid === busiest.tid);
-  const origin = Math.min(...thread.filter((e) => e.ts > 0).map((e) => e.ts));
+  const recorded = Math.min(...thread.filter((e) => e.ts > 0).map((e) => e.ts));
+  const event = fromEvent
+    ? thread.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === fromEvent)
+    : undefined;
+  const origin = event?.ts ?? recorded;
   const until = capture.untilMs === null ? Infinity : origin + capture.untilMs * 1000;
-  const before = thread.filter((e) => e.ts <= until);
+  return { origin, before: thread.filter((e) => e.ts <= until && e.ts + (e.dur ?? 0) >= origin) };
+}
+
+/** Milliseconds the main thread ran tasks up to the milestone; none without a main thread. */
+export function busyMs(capture: TraceCapture, fromEvent?: string): number | undefined {
+  const before = mainThreadWindow(capture, fromEvent)?.before;
+  if (!before) return undefined;
+  const tasks = before.filter((e) => e.ph === 'X' && e.name === 'RunTask');
+  return tasks.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+}
+
+/**
+ * Lines that say where the main thread's time went up to the milestone (`milestone` names it),
+ * from the start of the recording or, given `fromEvent`, from the first DOM event of that type
+ * (a tap's `pointerdown`); the trace is written to `file`.
+ */
+export function summariseTrace(
+  capture: TraceCapture,
+  file: string,
+  milestone = 'first home row',
+  fromEvent?: string,
+): string[] {
+  writeFileSync(file, JSON.stringify({ traceEvents: capture.events }));
+  const out = [`trace written to ${file} (opens in DevTools' Performance panel)`];
+  if (capture.profile) {
+    const profileFile = file.replace(/(\.json)?$/, '.cpuprofile');
+    writeFileSync(profileFile, JSON.stringify(capture.profile));
+    out.push(`its CPU profile written to ${profileFile}`);
+  }
+  const span = mainThreadWindow(capture, fromEvent);
+  if (!span) return [...out, 'no main thread found in the trace'];
+  const { origin, before } = span;
 
   const tasks = before.filter((e) => e.ph === 'X' && e.name === 'RunTask');
   const busy = tasks.reduce((sum, e) => sum + (e.dur ?? 0), 0);
   out.push(
-    `main thread busy up to the first home row: ${ms(busy).trim()} in ${tasks.length} tasks` +
-      (capture.untilMs === null ? '' : ` (row at ${capture.untilMs} ms)`),
+    `main thread busy up to the ${milestone}: ${ms(busy).trim()} in ${tasks.length} tasks` +
+      (capture.untilMs === null ? '' : ` (at ${capture.untilMs} ms)`),
   );
   out.push('  by kind of work (self time):');
   const kinds = [...selfTimes(before)].filter(([name]) => name !== 'RunTask');
@@ -151,12 +196,14 @@ export function summariseTrace(capture: TraceCapture, file: string): string[] {
     const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
     const selfByFn = new Map<string, number>();
     const selfByUrl = new Map<string, number>();
-    const end = capture.untilMs === null ? Infinity : profile.startTime + capture.untilMs * 1000;
+    // The profile's clock is the trace's.
+    const from = fromEvent ? origin : profile.startTime;
+    const end = capture.untilMs === null ? Infinity : from + capture.untilMs * 1000;
     let t = profile.startTime;
     profile.samples.forEach((id, i) => {
       const delta = profile.timeDeltas?.[i + 1] ?? 0;
       t += profile.timeDeltas?.[i] ?? 0;
-      if (t > end) return;
+      if (t > end || t < from) return;
       const frame = byNode.get(id)?.callFrame;
       if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
       const where = `${shortUrl(frame.url)}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
