@@ -4,7 +4,7 @@
  * network has been quiet for a while (a member reads before tapping), then a tap, timed from the
  * tap's own event to the frame that showed the pushed page's title. Beside each figure, the
  * physical limit of the tap: one round trip for the page's data, plus the transfer of the data
- * calls that answered before the title showed (the page's code is not counted: it can be on the
+ * calls that answered before the title showed (up at the uplink's speed, down at the downlink's) (the page's code is not counted: it can be on the
  * phone before the tap), and the ratio. A title that comes with the tapped record itself (the
  * audio player's) waits for no data: its limit is the one frame that shows it.
  *
@@ -25,6 +25,7 @@ import {
   median,
   RTT_MS,
   startBenchServer,
+  UP_BYTES_PER_S,
   WEAK_NETWORK,
   type Cdp,
 } from './shared';
@@ -86,24 +87,62 @@ interface Fetched {
   sentAt: number;
   finishedAt: number;
   bytes: number;
+  /** The request as it went up: its line, its headers and its body. */
+  upBytes: number;
   /** A call for data (fetch), not a file of the app. */
   data: boolean;
+}
+
+/** The size of a request on the wire: its line, its headers and its body, as bytes. */
+function requestBytes(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): number {
+  const { pathname, search } = new URL(url);
+  const head =
+    `${method} ${pathname}${search} HTTP/1.1\r\n` +
+    Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('') +
+    '\r\n';
+  return Buffer.byteLength(head) + Buffer.byteLength(body);
 }
 
 /** Every request of the page, with when it went out and came in (ms since the epoch). */
 function watch(cdp: Cdp): Fetched[] {
   const byId = new Map<string, Fetched>();
   const all: Fetched[] = [];
+  // The headers the browser really sent (cookies and all) come in an event of their own, before
+  // or after the request's; until then the page's own headers stand in for them.
+  const sentHeaders = new Map<string, Record<string, string>>();
+  const bodies = new Map<string, { method: string; body: string }>();
+  const measureUp = (requestId: string, headers: Record<string, string>) => {
+    const entry = byId.get(requestId);
+    const sent = bodies.get(requestId);
+    if (entry && sent) entry.upBytes = requestBytes(sent.method, entry.url, headers, sent.body);
+  };
   cdp.on('Network.requestWillBeSent', (e) => {
     const entry = {
       url: e.request.url,
       sentAt: Date.now(),
       finishedAt: Infinity,
       bytes: 0,
+      upBytes: 0,
       data: e.type === 'Fetch' || e.type === 'XHR',
     };
     byId.set(e.requestId, entry);
     all.push(entry);
+    const body = (e.request.postDataEntries ?? [])
+      .map((part) => (part.bytes ? Buffer.from(part.bytes, 'base64').toString('latin1') : ''))
+      .join('');
+    bodies.set(e.requestId, { method: e.request.method, body });
+    measureUp(e.requestId, sentHeaders.get(e.requestId) ?? e.request.headers);
+  });
+  cdp.on('Network.requestWillBeSentExtraInfo', (e) => {
+    sentHeaders.set(e.requestId, e.headers);
+    measureUp(e.requestId, e.headers);
   });
   const finish = (requestId: string, bytes: number) => {
     const entry = byId.get(requestId);
@@ -180,10 +219,15 @@ async function measureTap(
     const afterTap = fetched
       .slice(before)
       .filter((r) => r.finishedAt <= titleAt + 50 && !r.url.startsWith('data:'));
-    const bytes = afterTap.filter((r) => r.data).reduce((sum, r) => sum + r.bytes, 0);
+    const calls = afterTap.filter((r) => r.data);
+    const down = calls.reduce((sum, r) => sum + r.bytes, 0);
+    const up = calls.reduce((sum, r) => sum + r.upBytes, 0);
     return {
       ms: Math.round(titleAt - times.tapAt),
-      limitMs: tap.fromData ? RTT_MS + (bytes / DOWN_BYTES_PER_S) * 1000 : FRAME_MS,
+      // The calls go up the slower uplink before their replies come down.
+      limitMs: tap.fromData
+        ? RTT_MS + (up / UP_BYTES_PER_S) * 1000 + (down / DOWN_BYTES_PER_S) * 1000
+        : FRAME_MS,
       fetched: afterTap,
     };
   } catch (error) {
@@ -266,7 +310,8 @@ async function main(): Promise<void> {
           console.log(`  ${tap.name}, fetched after the tap:`);
           for (const r of result.fetched) {
             console.log(
-              `    ${(r.bytes / 1024).toFixed(1)} KB  ${r.data ? 'data' : 'file'}  ${r.url}`,
+              `    ${(r.upBytes / 1024).toFixed(1)} KB up, ${(r.bytes / 1024).toFixed(1)} KB down  ` +
+                `${r.data ? 'data' : 'file'}  ${r.url}`,
             );
           }
         }
