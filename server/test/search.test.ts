@@ -19,8 +19,12 @@ beforeAll(async () => {
       [name, author],
     );
   }
-  // A renamed book is found under its new title only.
+  // A renamed book is found under its new title only; a removed one not at all.
   await t.sql.run("UPDATE book SET book_name = '改名后的书' WHERE book_id = 2");
+  await t.sql.run(
+    `INSERT INTO book (book_cat_id, book_name, book_author, create_time) VALUES (1, '删去之书', '删者', '2024-01-01 00:00:00')`,
+  );
+  await t.sql.run("DELETE FROM book WHERE book_name = '删去之书'");
 });
 afterAll(async () => {
   await t.close();
@@ -83,6 +87,11 @@ describe('book search', () => {
     '空 格',
     ' 格 ',
     '改名后',
+    '改名',
+    '删去',
+    '删',
+    'hA',
+    'É',
     '石巷往事之外',
     '없는',
   ])('finds for %j exactly what LIKE finds', async (text) => {
