@@ -1,8 +1,9 @@
 // The server under test, in a process of its own: production logger (one JSON line per
 // request to stdout, which the bench discards), rate limits off, a constant route beside the
-// real ones. Reports its port to the parent over IPC. The data is the demo seed, multiplied
-// by BENCH_SCALE, built in a SQLite file; on PostgreSQL (BENCH_DATABASE_URL, a fresh database
-// of the bench's own) it is that file copied over, so both stores serve the same rows.
+// real ones. Reports its port, and how long the data took to build, to the parent over IPC. The
+// data is the demo seed, multiplied by BENCH_SCALE, built in a SQLite file; on PostgreSQL
+// (BENCH_DATABASE_URL, a fresh database of the bench's own) it is that file copied over, so both
+// stores serve the same rows.
 // BENCH_WORKERS=N (PostgreSQL): N worker processes on one port, as `WORKERS=N npm start` runs.
 // BENCH_STAFF_PASSWORD: adds the admin "bench" with that password, a year of audit entries and a
 // picture limit of BENCH_PICTURE_BYTES, and answers { rss } to a "memory" message.
@@ -24,7 +25,9 @@ if (!dir || !process.send) throw new Error('run by server/bench/server.ts');
 const dbPath = join(dir, 'portal.db');
 const send = process.send.bind(process);
 
-async function prepare(): Promise<void> {
+/** Builds the data; answers how long it took, in ms. */
+async function prepare(): Promise<number> {
+  const start = performance.now();
   const file = openDb(dbPath);
   seedAll(file);
   scaleData(file, scale);
@@ -41,6 +44,7 @@ async function prepare(): Promise<void> {
     }
   }
   file.close();
+  return performance.now() - start;
 }
 
 const constant = { code: 0, message: 'success', data: { book_id: 1, book_name: '常量' } };
@@ -78,11 +82,14 @@ async function serve(): Promise<number> {
 if (isWorker()) {
   await serve();
 } else {
-  await prepare();
+  const seedMs = await prepare();
   if (workers <= 1) {
-    send({ port: await serve() });
+    send({ port: await serve(), seedMs });
   } else {
-    const primary = runPrimary({ count: workers, onListening: ({ port }) => send({ port }) });
+    const primary = runPrimary({
+      count: workers,
+      onListening: ({ port }) => send({ port, seedMs }),
+    });
     process.on('disconnect', primary.stop);
     process.exit(await primary.finished);
   }

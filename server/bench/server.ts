@@ -36,6 +36,12 @@ const CROWD_CONNECTIONS = 4000;
 const CROWD_S = 15;
 /** autocannon's own: a call unanswered this long counts as a time-out. */
 const CROWD_TIMEOUT_S = 10;
+/** The targets: the data built within this, … */
+const SEED_LIMIT_S = 180;
+/** … every hot path at least this share of the ceiling on PostgreSQL, … */
+const RATIO_FLOOR = 0.5;
+/** … and the book search's p99 below this, on either store. */
+const SEARCH_P99_LIMIT_MS = 50;
 
 const args = process.argv.slice(2);
 const scaleAt = args.indexOf('--scale');
@@ -169,6 +175,7 @@ interface Crowd {
   slowest: number;
 }
 interface Measured {
+  seedMs: number;
   paths: Map<string, Result>;
   crowd: Crowd;
 }
@@ -195,11 +202,14 @@ async function benchStore({ store, workers }: Run, adminUrl: string): Promise<Me
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   try {
-    const port = await new Promise<number>((resolve, reject) => {
-      child.once('message', (m) => resolve((m as { port: number }).port));
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    });
-    return await measure(`http://127.0.0.1:${port}`, { store, workers });
+    const { port, seedMs } = await new Promise<{ port: number; seedMs: number }>(
+      (resolve, reject) => {
+        child.once('message', (m) => resolve(m as { port: number; seedMs: number }));
+        child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+      },
+    );
+    console.log(`${runName({ store, workers })} seeding s: ${(seedMs / 1000).toFixed(1)}`);
+    return { seedMs, ...(await measure(`http://127.0.0.1:${port}`, { store, workers })) };
   } finally {
     if (child.connected) child.disconnect();
     if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
@@ -238,7 +248,7 @@ function load(base: string, target: Target, seconds: number, connections = CONNE
   });
 }
 
-async function measure(base: string, run: Run): Promise<Measured> {
+async function measure(base: string, run: Run): Promise<Omit<Measured, 'seedMs'>> {
   for (const target of targets) {
     const res = await fetch(base + target.path, {
       method: 'POST',
@@ -350,6 +360,39 @@ async function mixed(base: string, mark: string): Promise<void> {
   );
 }
 
+const isSearch = (name: string) => name.startsWith('search');
+
+/**
+ * One line per store's seeding and per hot path against the targets, each PASS or FAIL, and
+ * the verdict; answers whether every target was met.
+ */
+function printVerdict(all: Map<Run, Measured>): boolean {
+  console.log('');
+  let met = true;
+  const line = (ok: boolean, text: string) => {
+    met &&= ok;
+    console.log(`${ok ? 'PASS' : 'FAIL'} ${text}`);
+  };
+  for (const [run, { seedMs, paths }] of all) {
+    const name = runName(run);
+    const seedS = seedMs / 1000;
+    line(seedS < SEED_LIMIT_S, `${name} seeding: ${seedS.toFixed(1)} s, limit ${SEED_LIMIT_S} s`);
+    for (const [path, r] of paths) {
+      const ratio = r.requests / r.ceiling;
+      // The ratio is a target on PostgreSQL; on SQLite it is shown beside it.
+      const floor = run.store === 'postgres' ? RATIO_FLOOR : 0;
+      const ratioText = `ratio ${ratio.toFixed(2)}${floor ? `, floor ${floor}` : ''}`;
+      const p99Text = `p99 ${r.p99} ms${isSearch(path) ? `, limit ${SEARCH_P99_LIMIT_MS} ms` : ''}`;
+      line(
+        ratio >= floor && (!isSearch(path) || r.p99 < SEARCH_P99_LIMIT_MS),
+        `${name} ${path}: ${ratioText}; ${p99Text}`,
+      );
+    }
+  }
+  console.log(met ? 'PASS: every target met' : 'FAIL: a target missed');
+  return met;
+}
+
 function printTables(all: Map<Run, Measured>): void {
   if (!crowdOnly) printPathTables(all);
   printCrowdTable(all);
@@ -458,6 +501,7 @@ try {
     all.set(run, await benchStore(run, adminUrl));
   }
   if (!staffOnly && !mixedOnly) printTables(all);
+  const met = staffOnly || crowdOnly || mixedOnly || printVerdict(all);
   console.log('store: sqlite, staff');
   await benchStaff(scaleAt >= 0 ? scale : 100);
   console.log('');
@@ -466,6 +510,7 @@ try {
       .map((n) => n.toFixed(1))
       .join(' ')}`,
   );
+  if (!met) process.exitCode = 1;
 } finally {
   await cluster?.dispose();
 }

@@ -27,7 +27,7 @@ function kind(type: string): string {
 // process keeps in its memory or its folder instead, since several processes share it.
 const OWN_TABLES: Record<'sqlite' | 'postgres', string[]> = {
   sqlite: ['book_search'],
-  postgres: ['book_gram', 'rate_limit', 'stored_file', 'stored_file_chunk', 'write_allowance'],
+  postgres: ['rate_limit', 'stored_file', 'stored_file_chunk', 'write_allowance'],
 };
 
 /** The full-text index's own tables, which SQLite makes beside it. */

@@ -5,31 +5,38 @@ let t: TestApp;
 beforeAll(async () => {
   t = await makeTestApp();
   // Titles that put the search's edges to the test: case, wildcards, quotes, blanks.
-  for (const [name, author] of [
+  for (const [name, author, cat] of [
     ['Harbour Lights', 'ANNA Lee'],
     ['harbour nights', 'anna lee'],
     ['ÉTÉ à la mer', 'Émile'],
     ['été au port', 'émile'],
     ['100% 海风', '下划_线'],
     ['"引号" 之书', '某人'],
-    ['空 格 书', '无名'],
-  ]) {
+    // In a category of its own among these: a search in category 1 counts without it.
+    ['空 格 书', '无名', 2],
+  ] as const) {
     await t.sql.run(
-      `INSERT INTO book (book_cat_id, book_name, book_author, create_time) VALUES (1, ?, ?, '2024-01-01 00:00:00')`,
-      [name, author],
+      `INSERT INTO book (book_cat_id, book_name, book_author, create_time) VALUES (?, ?, ?, '2024-01-01 00:00:00')`,
+      [cat ?? 1, name, author],
     );
   }
-  // A renamed book is found under its new title only.
+  // A renamed book is found under its new title only; a removed one not at all.
   await t.sql.run("UPDATE book SET book_name = '改名后的书' WHERE book_id = 2");
+  await t.sql.run(
+    `INSERT INTO book (book_cat_id, book_name, book_author, create_time) VALUES (1, '删去之书', '删者', '2024-01-01 00:00:00')`,
+  );
+  await t.sql.run("DELETE FROM book WHERE book_name = '删去之书'");
 });
 afterAll(async () => {
   await t.close();
 });
 
-async function search(text: string): Promise<number[]> {
+/** Every book the list finds for `text` (all of them when empty), page by page, in its order. */
+async function search(text: string, fields: Record<string, number> = {}): Promise<number[]> {
   const ids: number[] = [];
   for (let page = 1; ; page++) {
     const r = await form(t.app, '/v2/api/book/getList', {
+      ...fields,
       searchText: text,
       pageSize: 100,
       pageNum: page,
@@ -83,6 +90,11 @@ describe('book search', () => {
     '空 格',
     ' 格 ',
     '改名后',
+    '改名',
+    '删去',
+    '删',
+    'hA',
+    'É',
     '石巷往事之外',
     '없는',
   ])('finds for %j exactly what LIKE finds', async (text) => {
@@ -95,6 +107,21 @@ describe('book search', () => {
       expect((await search(text)).length, text).toBeGreaterThan(0);
     }
     expect(await search('改名前')).toEqual([]);
+  });
+
+  // The most read, the newest, one category: each list searched holds the books LIKE finds, in
+  // the order the same list has unsearched.
+  it.each([
+    ['黄昏', 0],
+    ['石', -1],
+    ['书', 1],
+    ['"', 1],
+  ])("finds for %j in list %i what LIKE finds, in the list's order", async (text, list) => {
+    const found = new Set(await byLike(text));
+    const all = await search('', { book_cat_id: list });
+    const expected = all.filter((id) => found.has(id));
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await search(text, { book_cat_id: list })).toEqual(expected);
   });
 
   it('answers a page past the end with the full count', async () => {

@@ -3,7 +3,7 @@ import type pg from 'pg';
 
 // Not data of the organisation: each store keeps its own migration record, the write
 // allowances and the limits per address are minutes-long state, and the search's pieces of
-// the titles are PostgreSQL's own, kept by triggers as the books are copied. Stored files come
+// the titles are each store's own, kept by triggers as the books are copied. Stored files come
 // from the uploads folder, not from a table of the file (see copy-to-postgres).
 const NOT_COPIED = new Set([
   'schema_migrations',

@@ -80,23 +80,58 @@ function asciiLower(sql: string): string {
 }
 
 /**
+ * A text of one or two characters, which trigrams cannot narrow, is looked up among the pieces
+ * of the titles and authors (migrations 205 and 208), folded as the LIKE folds (`folded`, the
+ * store's A–Z folding of the one parameter): those are every folded piece of one and two
+ * characters, so the books found are the ones the LIKE finds, and no LIKE has to read them again.
+ */
+function shortTextFilter(
+  text: string,
+  folded: string,
+  byCat: boolean,
+  order: BookOrder,
+  narrowFirst: string,
+): TextFilter {
+  // The search page's own list (no category, by id) walks the pieces' key in the list's order
+  // and stops at the page's end; the length is counted in that key alone.
+  if (!byCat && order === 'id') {
+    return {
+      shape: 'gram-by-id',
+      from: 'book_gram g JOIN book b ON b.book_id = g.book_id',
+      total: `(SELECT COUNT(*) FROM book_gram WHERE gram = ${folded})`,
+      totalArgs: [text],
+      where: `g.gram = ${folded}`,
+      args: [text],
+    };
+  }
+  return {
+    shape: 'gram',
+    from: `(SELECT b.* FROM book_gram g JOIN book b ON b.book_id = g.book_id
+               WHERE g.gram = ${folded} ${narrowFirst}) b`,
+    fromArgs: [text],
+    where: '',
+    args: [],
+  };
+}
+
+/**
  * How each store finds a text in the titles and authors, with the same answers (the parity
- * tests compare them). SQLite: a term of three characters or more is first narrowed by the
- * FTS5 trigram index, then LIKE decides. PostgreSQL: ILIKE lets the pg_trgm indexes narrow the
- * rows, but it folds more than A–Z (É and é, Σ and σ); a LIKE on the ASCII-folded texts
- * decides. A term of one or two characters, which trigrams cannot narrow, is looked up among
- * the pieces of the titles and authors (migration 205), folded as the LIKE folds: those are
- * every folded piece of one and two characters, so the books found are the ones the LIKE
- * finds, and no LIKE has to read them again.
+ * tests compare them). A text of one or two characters: `shortTextFilter`. SQLite: a term of
+ * three characters or more is first narrowed by the FTS5 trigram index, then LIKE decides.
+ * PostgreSQL: ILIKE lets the pg_trgm indexes narrow the rows, but it folds more than A–Z (É and
+ * é, Σ and σ); a LIKE on the ASCII-folded texts decides.
  */
 const TEXT_FILTER: Record<
   StoreKind,
   (text: string, byCat: boolean, order: BookOrder) => TextFilter
 > = {
-  sqlite(text) {
+  sqlite(text, byCat, order) {
     const pattern = likePattern(text);
-    if (codePoints(text) < 3)
-      return { shape: 'like', where: LIKE_EITHER, args: [pattern, pattern] };
+    const length = codePoints(text);
+    // SQLite's lower() folds A–Z only, as its LIKE does. The pieces are few per text: the
+    // planner may read them first or look each book of the list's order up among them.
+    if (length >= 1 && length <= 2) return shortTextFilter(text, 'lower(?)', byCat, order, '');
+    if (length < 3) return { shape: 'like', where: LIKE_EITHER, args: [pattern, pattern] };
     return {
       shape: 'trigram',
       where: `b.book_id IN (SELECT rowid FROM book_search WHERE book_search MATCH ?) AND ${LIKE_EITHER}`,
@@ -110,28 +145,9 @@ const TEXT_FILTER: Record<
     const folded = asciiLower('?');
     const length = codePoints(text);
     if (length >= 1 && length <= 2) {
-      // The search page's own list (no category, by id) walks the pieces' key in the list's
-      // order and stops at the page's end; the length is counted in that key alone.
-      if (!byCat && order === 'id') {
-        return {
-          shape: 'gram-by-id',
-          from: 'book_gram g JOIN book b ON b.book_id = g.book_id',
-          total: `(SELECT COUNT(*) FROM book_gram WHERE gram = ${folded})`,
-          totalArgs: [text],
-          where: `g.gram = ${folded}`,
-          args: [text],
-        };
-      }
-      return {
-        shape: 'gram',
-        // OFFSET 0 keeps the pieces' lookup first: the planner would rather walk the whole
-        // list's order (the most read first) and look each book up among the pieces.
-        from: `(SELECT b.* FROM book_gram g JOIN book b ON b.book_id = g.book_id
-                   WHERE g.gram = ${folded} OFFSET 0) b`,
-        fromArgs: [text],
-        where: '',
-        args: [],
-      };
+      // OFFSET 0 keeps the pieces' lookup first: the planner would rather walk the whole list's
+      // order (the most read first) and look each book up among the pieces.
+      return shortTextFilter(text, folded, byCat, order, 'OFFSET 0');
     }
     return {
       shape: 'ilike',
