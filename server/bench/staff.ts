@@ -207,8 +207,13 @@ export async function benchStaff(scale: number): Promise<void> {
         autocannon({ url: base + list.path, headers, connections: STAFF, duration });
       await run(WARMUP_S);
       const r = await run(DURATION_S);
+      // A list that fails under load is a finding, not the end of the run: the others and the
+      // uploads are still measured, and the run exits with 1.
       if (r.errors > 0 || r.non2xx > 0) {
-        throw new Error(`${list.name}: ${r.errors} errors, ${r.non2xx} non-2xx replies`);
+        console.log(
+          `FAIL: ${list.name}: ${r.errors} errors (${r.timeouts} time-outs), ${r.non2xx} non-2xx replies`,
+        );
+        process.exitCode = 1;
       }
       console.log(`${list.name} requests/s: ${r.requests.average.toFixed(0)}`);
       console.log(`${list.name} p99 latency ms: ${r.latency.p99}`);
