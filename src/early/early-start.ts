@@ -222,7 +222,7 @@ function preloadPicture(doc: Document, url: string, priority?: 'high'): void {
  * The address of the first picture of server HTML, as the page will ask for it (relative ones
  * against the content server); read in a document that loads nothing.
  */
-export function firstBodyPicture(html: string, ctxPath: string): string | undefined {
+function firstBodyPicture(html: string, ctxPath: string): string | undefined {
   const src = new DOMParser()
     .parseFromString(html, 'text/html')
     .querySelector('img')
