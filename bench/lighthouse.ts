@@ -1,11 +1,14 @@
 /**
- * Lighthouse's mobile performance audit (simulated throttling) of the home tab, a book detail
- * and a news article, served by `npm start` on a free port and loaded in the system Chromium.
- * Prints, per page, the median of several runs: the performance score, layout shift, total
- * blocking time, and the first and largest contentful paint, with Lighthouse's benchmark index of
- * the machine (the blocking time is the time measured here times four, so it moves with it).
+ * Lighthouse's mobile performance audit of the home tab, a book detail and a news article,
+ * served by `npm start` on a free port and loaded in the system Chromium. Prints, per page, the
+ * median of several runs: the performance score, layout shift, total blocking time, the first
+ * and largest contentful paint and the requests the page sent before its largest paint, with
+ * Lighthouse's benchmark index of the machine (the blocking time is the time measured here times
+ * four, so it moves with it), and which throttling the figures were taken with.
  *
- *   BENCH_RUNS=5 npm run bench:lighthouse
+ *   BENCH_RUNS=5 npm run bench:lighthouse                     simulated throttling (the default)
+ *   BENCH_RUNS=5 npm run bench:lighthouse -- --preset=perf    DevTools throttling: the page is
+ *     loaded on the throttled network and CPU themselves, as Lighthouse's own `--preset=perf`
  *   LIGHTHOUSE_REPORTS=dir npm run bench:lighthouse   also keeps each page's last report there
  */
 import Database from 'better-sqlite3';
@@ -18,6 +21,23 @@ import { chromiumPath, freePort, median, waitFor } from './shared';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const REPORTS = process.env['LIGHTHOUSE_REPORTS'];
 
+type Throttling = 'simulate' | 'devtools';
+
+/** `--preset=perf` (or `--preset perf`), as Lighthouse's command line names DevTools throttling. */
+function throttlingFrom(argv: readonly string[]): Throttling {
+  const at = argv.findIndex((arg) => arg === '--preset' || arg.startsWith('--preset='));
+  if (at < 0) return 'simulate';
+  const preset = argv[at].includes('=') ? argv[at].split('=')[1] : argv[at + 1];
+  if (preset !== 'perf') throw new Error(`unknown --preset ${preset ?? ''}: only perf is known`);
+  return 'devtools';
+}
+
+const THROTTLING = throttlingFrom(process.argv.slice(2));
+const THROTTLING_NAME: Record<Throttling, string> = {
+  simulate: 'simulated throttling',
+  devtools: 'DevTools throttling (--preset=perf)',
+};
+
 interface Figures {
   /** Lighthouse's measure of this machine's speed at the time: the blocking time scales with it. */
   benchmark: number;
@@ -26,10 +46,16 @@ interface Figures {
   tbt: number;
   fcp: number;
   lcp: number;
+  /** Requests over the network (no data URIs) sent before the largest paint, as observed. */
+  requests: number;
 }
 
 interface Audit {
   numericValue?: number;
+  details?: {
+    items?: Record<string, unknown>[];
+    debugData?: { networkStartTimeTs?: number };
+  };
 }
 
 interface LighthouseResult {
@@ -43,7 +69,12 @@ interface LighthouseResult {
 
 type Lighthouse = (
   url: string,
-  flags: { port: number; logLevel: 'error'; onlyCategories: string[] },
+  flags: {
+    port: number;
+    logLevel: 'error';
+    onlyCategories: string[];
+    throttlingMethod: Throttling;
+  },
 ) => Promise<LighthouseResult | undefined>;
 
 async function startChromium(port: number, profile: string): Promise<ChildProcess> {
@@ -71,6 +102,26 @@ function value(result: LighthouseResult, audit: string): number {
   return result.lhr.audits[audit]?.numericValue ?? NaN;
 }
 
+/**
+ * The requests the page sent before its largest paint, on the run's own clock (with simulated
+ * throttling, the unthrottled load Lighthouse observed; with DevTools throttling, the throttled
+ * one). Pictures written into a stylesheet as data URIs are not requests.
+ */
+function requestsBeforeLargestPaint(result: LighthouseResult): number {
+  const network = result.lhr.audits['network-requests']?.details;
+  const metrics = result.lhr.audits['metrics']?.details?.items?.[0];
+  const start = network?.debugData?.networkStartTimeTs;
+  const paint = metrics?.['observedLargestContentfulPaintTs'];
+  if (!network?.items || start === undefined || typeof paint !== 'number') return NaN;
+  const paintMs = (paint - start) / 1000;
+  return network.items.filter(
+    (item) =>
+      item['protocol'] !== 'data' &&
+      typeof item['networkRequestTime'] === 'number' &&
+      item['networkRequestTime'] <= paintMs,
+  ).length;
+}
+
 /** One audit; a recording that failed (a busy machine can lose a trace) is tried again. */
 async function audit(lighthouse: Lighthouse, url: string, port: number): Promise<LighthouseResult> {
   let failure = '';
@@ -79,6 +130,7 @@ async function audit(lighthouse: Lighthouse, url: string, port: number): Promise
       port,
       logLevel: 'error',
       onlyCategories: ['performance'],
+      throttlingMethod: THROTTLING,
     });
     if (result && !result.lhr.runtimeError) return result;
     failure = result?.lhr.runtimeError?.message ?? 'no result';
@@ -130,19 +182,23 @@ async function main(): Promise<void> {
           tbt: value(result, 'total-blocking-time'),
           fcp: value(result, 'first-contentful-paint'),
           lcp: value(result, 'largest-contentful-paint'),
+          requests: requestsBeforeLargestPaint(result),
         });
       }
       if (REPORTS && last) {
         mkdirSync(REPORTS, { recursive: true });
-        writeFileSync(join(REPORTS, `${name.replace(/ /g, '-')}.json`), JSON.stringify(last.lhr));
+        const file = `${name.replace(/ /g, '-')}-${THROTTLING}.json`;
+        writeFileSync(join(REPORTS, file), JSON.stringify(last.lhr));
       }
       const m = (key: keyof Figures): number => median(runs.map((r) => r[key]));
       console.log(
         `${name}: performance ${Math.round(m('score'))} ` +
           `(runs ${runs.map((r) => Math.round(r.score)).join(', ')}), ` +
           `CLS ${m('cls').toFixed(3)}, TBT ${Math.round(m('tbt'))} ms, ` +
-          `FCP ${Math.round(m('fcp'))} ms, LCP ${Math.round(m('lcp'))} ms ` +
-          `(median of ${runs.length}; this machine's benchmark index ${Math.round(m('benchmark'))})`,
+          `FCP ${Math.round(m('fcp'))} ms, LCP ${Math.round(m('lcp'))} ms, ` +
+          `${m('requests')} requests before LCP ` +
+          `(median of ${runs.length}; ${THROTTLING_NAME[THROTTLING]}; ` +
+          `this machine's benchmark index ${Math.round(m('benchmark'))})`,
       );
     }
   } finally {

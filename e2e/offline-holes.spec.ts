@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { waitForLogin } from './fixtures/books';
+import { shownIcon } from './fixtures/icons';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -34,11 +35,11 @@ test('offline, the tab icons and the default avatar are the installed app’s ow
   const second = page.locator('ion-tab-button').nth(1);
   await second.tap();
   await expect(page).toHaveURL(/\/tabs\/about$/);
-  const icon = second.locator('img.tab-icon');
-  await expect(icon).toHaveAttribute('src', /fotb_r\.png$/);
-  await expect.poll(() => drawn(icon)).toBe(true);
-  for (const img of await page.locator('ion-tab-bar img.tab-icon').all()) {
-    await expect.poll(() => drawn(img)).toBe(true);
+  await expect.poll(() => shownIcon(second.locator('.tab-icon'))).toBe('fotb_r');
+  const icons = page.locator('ion-tab-bar .tab-icon');
+  await expect(icons).toHaveCount(5);
+  for (const [i, name] of ['fota', 'fotb_r', 'fotc', 'fotd', 'fote'].entries()) {
+    await expect.poll(() => shownIcon(icons.nth(i))).toBe(name);
   }
 
   await page.goto('/tabs/home/user');

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { shownIcon } from './fixtures/icons';
 
 const REGISTER = '/v2/api/mobile/registe';
 const LOGIN = '/v2/api/mobile/login';
@@ -153,12 +154,11 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/tabs\/home\/search/);
   });
 
-  test('a page opened by its address makes the tab bar, and fetches its icons, only back on the tab root', async ({
+  test('a page opened by its address makes the tab bar, and shows its icons, only back on the tab root', async ({
     page,
   }) => {
-    // The page's own pictures only: a full browser also fetches the document's icon for its
-    // window tab (the same file as the first tab's selected icon), which no phone's web view
-    // and no headless shell does. That one the member sees, in the browser's tab strip.
+    // The icons come with the stylesheet, never as files: a full browser fetches only the
+    // document's icon for its window tab, which no phone's web view and no headless shell does.
     const icons: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'image' && /\/assets\/icon\/fot/.test(request.url())) {
@@ -179,6 +179,10 @@ test.describe('start-up', () => {
     await expect(tabBar.locator('ion-tab-button')).toHaveCount(5);
     // The bar chose its tab before its buttons were made: they show it all the same.
     await expect(tabBar.locator('ion-tab-button.tab-selected')).toHaveText('活动指南');
-    await expect.poll(() => icons.length).toBe(5);
+    const shown = tabBar.locator('.tab-icon');
+    for (const [i, name] of ['fota', 'fotb_r', 'fotc', 'fotd', 'fote'].entries()) {
+      await expect.poll(() => shownIcon(shown.nth(i))).toBe(name);
+    }
+    expect(icons).toEqual([]);
   });
 });

@@ -7,7 +7,8 @@ single flat colour on a transparent background.  Output is deterministic.
 
 Usage:  python3 tools/draw-icons.py
 Writes into src/assets/icon/ (relative to the repository root): the tab and title-bar icons,
-and app-192.png / app-512.png, the home-screen icons of the web app manifest.
+and app-192.png / app-512.png, the home-screen icons of the web app manifest; then
+`npx tsx tools/icon-styles.ts` writes the tab and title-bar icons into the global stylesheet.
 
         python3 tools/draw-icons.py native
 Writes into resources/ the source pictures of the phone projects' icons and splash screens

@@ -29,6 +29,8 @@ export interface PageOpening {
 interface FirstCall {
   send(client: ApiClient, opening: PageOpening): Promise<ApiReply> | undefined;
   picture?: string;
+  /** The field of its reply with the page's HTML body, whose first picture may be on screen too. */
+  body?: string;
   /**
    * The reply is the member's (a book's detail says whether it is on their shelf): the call
    * names the member's token, and only a call with that token takes its reply.
@@ -42,6 +44,7 @@ export const FIRST_CALLS: Record<FirstCallPage, FirstCall> = {
   newsinfo: {
     send: (client, { id }) => (id === undefined ? undefined : newsDetail(client, id)),
     picture: 'cover_url_small',
+    body: 'article_content',
   },
   bookinfo: {
     send: (client, { id, member }) =>

@@ -172,15 +172,42 @@ describe('startEarly', () => {
     expect(opensPushedPage({ pathname: `/portal${pathname}`, search }, '/portal/')).toEqual(opened);
   });
 
+  /** A start on an article's address: its calls, as the early start and the page send them. */
+  const ARTICLE = {
+    address: '/tabs/home/newsinfo?id=7',
+    member: null,
+    path: '/api/qmvo/newsdetail',
+    early: `article_id=7&${COMMON}`,
+    app: `article_id=7&org_id=296&token_type=weixin&member_token=t1&client_type=QY`,
+  };
+
   it.each([
     {
-      address: '/tabs/home/newsinfo?id=7',
-      member: null,
-      path: '/api/qmvo/newsdetail',
-      early: `article_id=7&${COMMON}`,
-      app: `article_id=7&org_id=296&token_type=weixin&member_token=t1&client_type=QY`,
+      ...ARTICLE,
       picture: { cover_url_small: '/static/a7-s.jpg' },
       preloaded: [`${CTX}/static/a7-s.jpg`],
+    },
+    {
+      ...ARTICLE,
+      picture: {
+        cover_url_small: '',
+        article_content:
+          '<p>一</p><p><img src=" upload/a&amp;b.jpg" alt="图"></p><img src="/c.jpg">',
+      },
+      preloaded: [`${CTX}/upload/a&b.jpg`],
+    },
+    {
+      ...ARTICLE,
+      picture: {
+        cover_url_small: '/static/a7-s.jpg',
+        article_content: '<p><img src="https://pictures.example/p.jpg"></p>',
+      },
+      preloaded: [`${CTX}/static/a7-s.jpg`, 'https://pictures.example/p.jpg'],
+    },
+    {
+      ...ARTICLE,
+      picture: { article_content: '<p><img src="javascript:alert(1)"><img></p><img src="/x.jpg">' },
+      preloaded: [],
     },
     {
       address: '/tabs/home/bookinfo?id=7',

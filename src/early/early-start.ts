@@ -192,23 +192,48 @@ function startPageEarly(doc: Document, ctxPath: string, page: EarlyPage, id: str
   const opened = { id, state: undefined, member: login.member ?? undefined };
   const asker = call.members ? new EarlyClient(ctxPath, undefined, login.token) : client;
   call.send(asker, opened)?.then((reply) => {
-    const path =
-      isRecord(reply.data) && call.picture !== undefined ? reply.data[call.picture] : undefined;
+    if (!isRecord(reply.data)) return;
+    const path = call.picture !== undefined ? reply.data[call.picture] : undefined;
     // The page asks for it only once the app is up and has drawn it: a second or more later
     // on a weak network, and the picture is the largest thing on screen.
-    if (typeof path === 'string' && path !== '') preloadPicture(doc, serverImageUrl(ctxPath, path));
+    if (typeof path === 'string' && path !== '') {
+      preloadPicture(doc, serverImageUrl(ctxPath, path), 'high');
+    }
+    // An article's first picture in its body is often on the first screen too, and larger: it
+    // comes at the browser's own priority for a picture, raised once it shows.
+    const body = call.body !== undefined ? reply.data[call.body] : undefined;
+    const first = typeof body === 'string' ? firstBodyPicture(body, ctxPath) : undefined;
+    if (first !== undefined) preloadPicture(doc, first);
   }, ignore);
   return { ready: Promise.resolve(), claim: claimEarlyReply, handOverHome: ignore, end: ignore };
 }
 
 /** Has the browser fetch a picture the page is about to show, as the page's own would. */
-function preloadPicture(doc: Document, url: string): void {
+function preloadPicture(doc: Document, url: string, priority?: 'high'): void {
   const link = doc.createElement('link');
   link.rel = 'preload';
   link.setAttribute('as', 'image');
-  link.setAttribute('fetchpriority', 'high');
+  if (priority) link.setAttribute('fetchpriority', priority);
   link.href = url;
   doc.head.append(link);
+}
+
+/**
+ * The address of the first picture of server HTML, as the page will ask for it (relative ones
+ * against the content server); read in a document that loads nothing.
+ */
+function firstBodyPicture(html: string, ctxPath: string): string | undefined {
+  const src = new DOMParser()
+    .parseFromString(html, 'text/html')
+    .querySelector('img')
+    ?.getAttribute('src');
+  if (!src) return undefined;
+  try {
+    const url = new URL(src.trim(), ctxPath.endsWith('/') ? ctxPath : `${ctxPath}/`);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Resolves once the browser has drawn a frame with what is in the page now. */

@@ -15,6 +15,7 @@ box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 
 .ep-title{flex:1;min-width:0;padding:0 20px;font-size:20px;font-weight:500;letter-spacing:.25px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .ep-buttons{display:flex;padding-inline-end:4px}
 .ep-button{display:flex;align-items:center;justify-content:center;width:48px;height:48px}
+.ep-button .inline-icon{display:block;width:24px;height:24px}
 .ios .ep-head{height:50px;padding:3px 4px;box-shadow:inset 0 -.55px 0 rgba(0,0,0,.2)}
 .ios .ep-title{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;padding:0 140px;font-size:17px;font-weight:600;letter-spacing:normal}
 .ios .ep-title span{overflow:hidden;text-overflow:ellipsis}
@@ -44,7 +45,7 @@ color:#fff;font-size:16px;font-weight:600;line-height:1.4;overflow-wrap:anywhere
 .ep-sub{font-size:12px;color:#666}
 .ep-tabs{flex:none;display:flex;height:57px;border-top:1px solid rgba(0,0,0,.07);background:#fff}
 .ep-tab{flex:1;min-width:0;display:flex;flex-direction:column;justify-content:center;align-items:center;color:#595959}
-.ep-tab img{display:block;height:20px;width:auto;margin:0 auto 2px}
+.ep-tab .inline-icon{display:block;width:20px;height:20px;margin:0 auto 2px}
 .ep-tab-label{display:block;max-width:100%;min-height:11px;margin:0 0 6px;font-size:11px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .ep-tab.ep-selected{color:#c0392b}
 .ios .ep-tabs{height:51px;border-top-color:rgba(0,0,0,.2);background:#f7f7f7}

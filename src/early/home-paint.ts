@@ -65,7 +65,7 @@ export class HomePaint {
     const buttons = this.el('span', 'ep-buttons');
     for (const icon of ['saoma', 'search', 'user']) {
       const button = this.el('span', 'ep-button');
-      button.append(this.img(`assets/icon/${icon}.png`, 24, 24));
+      button.append(this.el('span', `inline-icon icon-${icon}`));
       buttons.append(button);
     }
     head.append(this.title, buttons);
@@ -88,7 +88,7 @@ export class HomePaint {
     TAB_ICONS.forEach((icon, i) => {
       const tab = this.el('span', i === 0 ? 'ep-tab ep-selected' : 'ep-tab');
       const label = this.el('span', 'ep-tab-label');
-      tab.append(this.img(`assets/icon/${icon}${i === 0 ? '_r' : ''}.png`, 20, 20), label);
+      tab.append(this.el('span', `inline-icon icon-${icon}${i === 0 ? '_r' : ''}`), label);
       this.tabLabels.push(label);
       tabs.append(tab);
     });
@@ -220,11 +220,9 @@ export class HomePaint {
     return element;
   }
 
-  private img(src: string, width?: number, height?: number): HTMLImageElement {
+  private img(src: string): HTMLImageElement {
     const img = this.doc.createElement('img');
     img.alt = '';
-    if (width) img.width = width;
-    if (height) img.height = height;
     if (src) img.src = src;
     return img;
   }

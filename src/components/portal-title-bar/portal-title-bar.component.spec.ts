@@ -11,12 +11,12 @@ describe('PortalTitleBarComponent', () => {
     expect(
       buttons.map((b) => [
         b.getAttribute('aria-label'),
-        b.querySelector('img')?.getAttribute('src'),
+        b.querySelector('.inline-icon')?.className,
       ]),
     ).toEqual([
-      ['扫一扫', 'assets/icon/saoma.png'],
-      ['搜索', 'assets/icon/search.png'],
-      ['个人中心', 'assets/icon/user.png'],
+      ['扫一扫', 'inline-icon icon-saoma'],
+      ['搜索', 'inline-icon icon-search'],
+      ['个人中心', 'inline-icon icon-user'],
     ]);
   });
 

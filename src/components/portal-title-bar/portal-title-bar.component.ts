@@ -11,14 +11,14 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   template: `
     @if (!userOnly()) {
       <button type="button" class="bar-button" aria-label="扫一扫" (click)="saomaAddBook.emit()">
-        <img src="assets/icon/saoma.png" alt="" width="24" height="24" />
+        <span class="inline-icon icon-saoma"></span>
       </button>
       <button type="button" class="bar-button" aria-label="搜索" (click)="toSearch.emit()">
-        <img src="assets/icon/search.png" alt="" width="24" height="24" />
+        <span class="inline-icon icon-search"></span>
       </button>
     }
     <button type="button" class="bar-button" aria-label="个人中心" (click)="toUser.emit()">
-      <img src="assets/icon/user.png" alt="" width="24" height="24" />
+      <span class="inline-icon icon-user"></span>
     </button>
   `,
   styles: `
@@ -54,11 +54,11 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
       outline: 2px solid var(--ion-color-primary, #c0392b);
       outline-offset: -2px;
     }
-    img {
+    /* Its picture comes with the global stylesheet (src/theme/_icons.scss), not as a file. */
+    .inline-icon {
       display: block;
       width: 24px;
       height: 24px;
-      object-fit: contain;
     }
   `,
 })
