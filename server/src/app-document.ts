@@ -120,9 +120,11 @@ const CHUNK_NAME = /^chunk-[\w-]+\.js$/;
  * browser fetch the page's chunks with the document, rather than once the app's script has run
  * and asked for them. Only pushed pages are named there: the home tab's code is in that script.
  * At low priority, as the app's own script: nothing is drawn with them before the app is up, so
- * the start's calls and the first picture go ahead of them on a weak network.
+ * the start's calls and the first picture go ahead of them on a weak network. The document's
+ * early script (`early`, when it is a file of its own) is named first, at high priority: it sends
+ * the page's first call, and would otherwise wait behind the chunks for a connection.
  */
-export function pageLinkHeaders(text: string | undefined): Map<string, string> {
+export function pageLinkHeaders(text: string | undefined, early?: string): Map<string, string> {
   const links = new Map<string, string>();
   let parsed: unknown;
   try {
@@ -134,8 +136,10 @@ export function pageLinkHeaders(text: string | undefined): Map<string, string> {
   for (const [page, chunks] of Object.entries(parsed as Record<string, unknown>)) {
     if (!Array.isArray(chunks)) continue;
     const names = chunks.filter((c): c is string => typeof c === 'string' && CHUNK_NAME.test(c));
-    if (names.length > 0)
-      links.set(page, names.map((c) => `</${c}>; rel=modulepreload; fetchpriority=low`).join(', '));
+    if (names.length === 0) continue;
+    const chunkLinks = names.map((c) => `</${c}>; rel=modulepreload; fetchpriority=low`);
+    const earlyLink = early ? [`</${early}>; rel=preload; as=script; fetchpriority=high`] : [];
+    links.set(page, [...earlyLink, ...chunkLinks].join(', '));
   }
   return links;
 }
@@ -163,6 +167,7 @@ export class AppDocuments {
       const chunks = join(this.webDir, 'page-chunks.json');
       this.preloads = pageLinkHeaders(
         existsSync(chunks) ? readFileSync(chunks, 'utf8') : undefined,
+        EARLY_SCRIPT.exec(this.html)?.[1],
       );
     }
     return this.html;

@@ -5,7 +5,12 @@ import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { settingsBlock, withPhoneSettings, withSettings } from '../src/app-document';
+import {
+  pageLinkHeaders,
+  settingsBlock,
+  withPhoneSettings,
+  withSettings,
+} from '../src/app-document';
 import { makeTestApp, type TestApp } from './helpers';
 
 const script = `console.log(${JSON.stringify('澜屿'.repeat(800))});\n`;
@@ -213,6 +218,15 @@ describe('the document with its settings written in', () => {
       expect(res.headers.link).toBe(link);
     },
   );
+
+  it('names the early script of the document ahead of the page chunks, at high priority', () => {
+    const chunks = JSON.stringify({ bookinfo: ['chunk-A.js'], newsinfo: [] });
+    expect(Object.fromEntries(pageLinkHeaders(chunks, 'early-0123ABCD.js'))).toEqual({
+      bookinfo:
+        '</early-0123ABCD.js>; rel=preload; as=script; fetchpriority=high, ' +
+        '</chunk-A.js>; rel=modulepreload; fetchpriority=low',
+    });
+  });
 
   it('answers a document the browser already holds with 304', async () => {
     const first = await get('/', 'br', { host: 'localhost:8100' });
