@@ -8,7 +8,7 @@
  *
  *   BENCH_RUNS=5 npm run bench:lighthouse                     simulated throttling (the default)
  *   BENCH_RUNS=5 npm run bench:lighthouse -- --preset=perf    DevTools throttling: the page is
- *     loaded on the throttled network and CPU themselves, as Lighthouse's own `--preset=perf`
+ *     loaded on the throttled network and CPU themselves, performance only
  *   LIGHTHOUSE_REPORTS=dir npm run bench:lighthouse   also keeps each page's last report there
  */
 import Database from 'better-sqlite3';
@@ -23,7 +23,7 @@ const REPORTS = process.env['LIGHTHOUSE_REPORTS'];
 
 type Throttling = 'simulate' | 'devtools';
 
-/** `--preset=perf` (or `--preset perf`), as Lighthouse's command line names DevTools throttling. */
+/** `--preset=perf` (or `--preset perf`): the performance audit alone, with DevTools throttling. */
 function throttlingFrom(argv: readonly string[]): Throttling {
   const at = argv.findIndex((arg) => arg === '--preset' || arg.startsWith('--preset='));
   if (at < 0) return 'simulate';
