@@ -2,12 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { holdAppScript } from './fixtures/early';
 import { shownIcon } from './fixtures/icons';
 
-/** The paths of the icon files the page has asked the network for, from now on. */
+/**
+ * The paths of the icon files the page has asked the network for, from now on: its own pictures
+ * only. `fota_r.png` is also the document's window icon, which some builds of Chromium (Debian's)
+ * fetch on every address change, as the browser's request, not the page's.
+ */
 function iconFetches(page: Page): string[] {
   const fetched: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.startsWith('/assets/icon/')) fetched.push(path);
+    if (request.resourceType() === 'image' && path.startsWith('/assets/icon/')) fetched.push(path);
   });
   return fetched;
 }
