@@ -26,6 +26,18 @@ export const LINK_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'ma
 /** Attributes that fetch what they name. */
 export const SOURCE_ATTRIBUTES = ['src', 'poster'];
 
+/**
+ * An address of a body (`href`, `src`, `poster`) as the app fetches it: a relative one against
+ * the content server (`base`), not against the app; null when it is not an address.
+ */
+export function bodyAddress(value: string, base: string): URL | null {
+  try {
+    return new URL(value.trim(), base.endsWith('/') ? base : `${base}/`);
+  } catch {
+    return null;
+  }
+}
+
 /** Whether a fetched address (`src`, `poster`) of `tagName` may stay, given its scheme. */
 export function sourceAllowed(tagName: string, scheme: string | null, value: string): boolean {
   return (

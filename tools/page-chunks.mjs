@@ -23,9 +23,9 @@ export function pageRoutes(routesFile = 'src/app/page-routes.ts') {
     if (ts.isObjectLiteralExpression(node)) {
       const path = propertyOf(node, 'path');
       const load = propertyOf(node, 'loadComponent');
-      const spec = load && importedBy(load);
-      if (path && ts.isStringLiteralLike(path) && spec) {
-        const file = join(dirname(routesFile), `${spec}.ts`);
+      const specifier = load && importedBy(load);
+      if (path && ts.isStringLiteralLike(path) && specifier) {
+        const file = join(dirname(routesFile), `${specifier}.ts`);
         routes[path.text] = relative('.', file).split('\\').join('/');
       }
     }
@@ -44,7 +44,7 @@ function propertyOf(object, name) {
 
 /** The module a `() => import('…')…` expression loads. */
 function importedBy(node) {
-  let spec;
+  let specifier;
   const visit = (n) => {
     if (
       ts.isCallExpression(n) &&
@@ -52,12 +52,12 @@ function importedBy(node) {
       n.arguments[0] &&
       ts.isStringLiteralLike(n.arguments[0])
     ) {
-      spec = n.arguments[0].text;
+      specifier = n.arguments[0].text;
     }
     n.forEachChild(visit);
   };
   visit(node);
-  return spec;
+  return specifier;
 }
 
 /**

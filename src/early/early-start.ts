@@ -1,3 +1,4 @@
+import { bodyAddress } from '../../contract/html-rules';
 import { serverImageUrl } from '../api/client';
 import { pageOf } from '../api/envelope';
 import { LOGIN_RECORD_KEY } from '../api/member';
@@ -228,12 +229,8 @@ function firstBodyPicture(html: string, ctxPath: string): string | undefined {
     .querySelector('img')
     ?.getAttribute('src');
   if (!src) return undefined;
-  try {
-    const url = new URL(src.trim(), ctxPath.endsWith('/') ? ctxPath : `${ctxPath}/`);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  const url = bodyAddress(src, ctxPath);
+  return url?.protocol === 'https:' || url?.protocol === 'http:' ? url.href : undefined;
 }
 
 /** Resolves once the browser has drawn a frame with what is in the page now. */

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 import {
+  bodyAddress,
   FORBIDDEN_ATTRIBUTES,
   FORBIDDEN_TAGS,
   LINK_SCHEMES,
@@ -15,14 +16,6 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
-function resolve(value: string, base: string): URL | null {
-  try {
-    return new URL(value.trim(), base);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Makes server HTML safe to show inside the app: no scripts, event handlers, forms or frames;
  * links only to the web, mail or phone, opened outside the app; relative addresses resolved
@@ -30,13 +23,12 @@ function resolve(value: string, base: string): URL | null {
  * that could run code or pin a box over the app. Returns a fragment ready to insert.
  */
 export function sanitizeHtml(html: string, base: string): DocumentFragment {
-  const baseUrl = base.endsWith('/') ? base : `${base}/`;
   const purify = DOMPurify(window);
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
     const href = node.getAttribute('href');
     if (href !== null) {
-      const url = resolve(href, baseUrl);
+      const url = bodyAddress(href, base);
       if (url && LINK_SCHEMES.has(url.protocol)) {
         node.setAttribute('href', url.href);
         if (node.tagName === 'A') {
@@ -50,7 +42,7 @@ export function sanitizeHtml(html: string, base: string): DocumentFragment {
     for (const name of SOURCE_ATTRIBUTES) {
       const value = node.getAttribute(name);
       if (value === null) continue;
-      const url = resolve(value, baseUrl);
+      const url = bodyAddress(value, base);
       const allowed = url !== null && sourceAllowed(node.tagName, url.protocol, url.href);
       if (allowed) node.setAttribute(name, url.href);
       else node.removeAttribute(name);
